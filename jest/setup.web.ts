@@ -1,0 +1,2 @@
+// Web tests run in jsdom; nothing native to stand in for yet.
+export {};

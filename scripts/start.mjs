@@ -1,0 +1,20 @@
+// `npm start`: install if needed, build the web app if stale, then serve everything on one port.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureDeps, root } from './ensure_deps.mjs';
+
+ensureDeps();
+const { buildWeb } = await import('./build_web.mjs');
+buildWeb();
+
+const child = spawn(
+  process.execPath,
+  [
+    join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    join(root, 'server', 'src', 'main.ts'),
+    ...process.argv.slice(2),
+  ],
+  { cwd: root, stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));

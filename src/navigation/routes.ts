@@ -1,0 +1,23 @@
+/**
+ * Every route of the stack navigator with its parameters. Names and types only:
+ * the screens are bound to these names where the navigator is built.
+ */
+export type RootStackParamList = {
+  Index: undefined;
+  Login: undefined;
+  RegisterMember: undefined;
+  FindPwd: undefined;
+  StationDetail: { id: string; title: string };
+  StationList: { type: string };
+  StationOrder: undefined;
+  ActivityAndCourseDetail: { id: string; title: string };
+  CustomViderPlayer: { videoUrl: string };
+  Examine: { classId: string };
+  ExamineResult: { resultJson: string };
+  FuNeng: { title: string; subject: string };
+  Assessment: { title: string; scaleId: string };
+  ScoreList: { type: string };
+  WebView: { title: string; url: string };
+};
+
+export type RouteName = keyof RootStackParamList;
