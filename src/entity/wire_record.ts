@@ -1,0 +1,167 @@
+// A record is declared once as its wire table (key → kind, in the order toJson writes them); reading,
+// writing, field names and field types all follow from that table.
+import {
+  asJsonMap,
+  codeKind,
+  integerKind,
+  isNone,
+  type JsonObject,
+  type Kind,
+  listKind,
+  realKind,
+  recordKind,
+  textKind,
+  textOrIntegerKind,
+  type Readable,
+} from './json_reader';
+
+type Written = 'null' | 'omit' | 'never';
+
+interface FieldOptions<T> {
+  /** Wire key read instead of the table key (the table key is still the one written). */
+  readonly readKey?: string;
+  /** How a field is written: null when none, left out when none, or never. */
+  readonly written: Written;
+  readonly fallback?: () => T;
+}
+
+/** One column of a wire table. `Optional` is false only for a field with a fallback. */
+export class Field<T, Optional extends boolean = true> {
+  readonly stored = true;
+
+  constructor(
+    readonly kind: Kind<T>,
+    readonly optional: Optional,
+    readonly options: FieldOptions<T> = { written: 'null' },
+  ) {}
+
+  private with(options: Partial<FieldOptions<T>>): Field<T, Optional> {
+    return new Field(this.kind, this.optional, { ...this.options, ...options });
+  }
+
+  /** Type-checked but not kept. */
+  notStored(): Unstored {
+    return new Unstored(this.kind);
+  }
+
+  from(readKey: string): Field<T, Optional> {
+    return this.with({ readKey });
+  }
+
+  omittedWhenNone(): Field<T, Optional> {
+    return this.with({ written: 'omit' });
+  }
+
+  notWritten(): Field<T, Optional> {
+    return this.with({ written: 'never' });
+  }
+
+  orElse(fallback: () => T): Field<T, false> {
+    return new Field(this.kind, false, { ...this.options, fallback });
+  }
+}
+
+/** A key whose value is type-checked but not kept. */
+export class Unstored {
+  readonly stored = false;
+
+  constructor(readonly kind: Kind<unknown>) {}
+}
+
+function field<T>(kind: Kind<T>): Field<T> {
+  return new Field(kind, true);
+}
+
+export const text = field(textKind);
+export const integer = field(integerKind);
+export const real = field(realKind);
+export const textOrInteger = field(textOrIntegerKind);
+export const texts = field(listKind(textKind));
+
+export function code<T extends { readonly value: string }>(make: new (value: string) => T): Field<T> {
+  return field(codeKind(make));
+}
+
+export function record<T extends { toJson(): JsonObject }>(type: Readable<T>, name: string): Field<T> {
+  return field(recordKind(type, name));
+}
+
+export function records<T extends { toJson(): JsonObject }>(
+  type: Readable<T>,
+  name: string,
+): Field<readonly T[]> {
+  return field(listKind(recordKind(type, name)));
+}
+
+type AnyField = Field<unknown, boolean> | Unstored;
+export type Shape = Readonly<Record<string, AnyField>>;
+
+type Camel<K extends string> = K extends `${infer Head}_${infer Tail}`
+  ? `${Head}${Capitalize<Camel<Tail>>}`
+  : K;
+type ValueOf<F> =
+  F extends Field<infer T, infer Optional> ? (Optional extends false ? T : T | undefined) : never;
+
+/** The fields a table gives its record: snake_case keys in camelCase, unstored keys left out. */
+export type Values<S extends Shape> = {
+  readonly [K in keyof S as S[K] extends Unstored ? never : Camel<K & string>]: ValueOf<S[K]>;
+};
+/** What a record is built from; a field left out is none (or its fallback). */
+export type FieldsInput<S extends Shape> = { readonly [K in keyof Values<S>]?: Values<S>[K] };
+
+function camel(key: string): string {
+  return key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+}
+
+interface Column {
+  readonly key: string;
+  readonly field: string;
+  readonly spec: Field<unknown, boolean> | Unstored;
+}
+
+export interface WireRecordClass<S extends Shape> {
+  new (fields: FieldsInput<S>): Values<S> & { toJson(): JsonObject };
+  /** Reads one wire object into the fields of this record. */
+  read(json: unknown): FieldsInput<S>;
+}
+
+export function wireRecord<S extends Shape>(name: string, shape: S): WireRecordClass<S> {
+  const columns: Column[] = Object.entries(shape).map(([key, spec]) => ({
+    key,
+    field: camel(key),
+    spec: spec as Field<unknown, boolean> | Unstored,
+  }));
+  const stored = columns.flatMap((c) => (c.spec instanceof Field ? [{ ...c, spec: c.spec }] : []));
+
+  class WireRecord {
+    constructor(fields: Readonly<Record<string, unknown>>) {
+      const self = this as unknown as Record<string, unknown>;
+      for (const { field, spec } of stored) self[field] = fields[field] ?? spec.options.fallback?.();
+      Object.freeze(this);
+    }
+
+    static read(json: unknown): Record<string, unknown> {
+      const map = asJsonMap(json, name);
+      const fields: Record<string, unknown> = {};
+      for (const { key, field, spec } of columns) {
+        const value = map[(spec instanceof Field && spec.options.readKey) || key];
+        const read = isNone(value) ? undefined : spec.kind.read(value, `${name}.${key}`);
+        if (spec.stored) fields[field] = read;
+      }
+      return fields;
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as Record<string, unknown>;
+      const json: JsonObject = {};
+      for (const { key, field, spec } of stored) {
+        const value = self[field];
+        if (spec.options.written === 'never') continue;
+        if (value !== undefined) json[key] = spec.kind.write(value);
+        else if (spec.options.written === 'null') json[key] = null;
+      }
+      return json;
+    }
+  }
+  return WireRecord as unknown as WireRecordClass<S>;
+}
