@@ -1,0 +1,88 @@
+// Renders the app's pictures from their SVG sources in assets/src/ into assets/images/.
+// Output is deterministic: same sources and resvg version give the same bytes.
+import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
+import { Buffer } from 'node:buffer';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = join(root, 'assets', 'src');
+const outDir = join(root, 'assets', 'images');
+
+// name → pixel width of the output (about 3× the size it is shown at).
+const PICTURES = {
+  'tabs1.png': 60,
+  'tabs2.png': 60,
+  'tabs3.png': 60,
+  'tabs4.png': 60,
+  'person_outline.png': 60,
+  'four1.png': 132,
+  'four2.png': 132,
+  'four3.png': 132,
+  'four4.png': 132,
+  'five1.png': 120,
+  'five2.png': 120,
+  'five3.png': 120,
+  'five4.png': 120,
+  'five5.png': 120,
+  'station_address.png': 72,
+  'station_phone.png': 72,
+  'me1.png': 75,
+  'me3.png': 75,
+  'me5.png': 75,
+  'person_avatar_default.png': 180,
+  'network_error.png': 453,
+  'icon_success.jpg': 150,
+  'icon_fail.jpg': 150,
+  'logo.png': 360,
+  'login_text.png': 720,
+  'first_top_bg.png': 1125,
+  'qkl_bg.png': 1035,
+  'splash_bg.png': 720,
+  'login_bg.png': 720,
+};
+
+function render(svg, width) {
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    // Pictures carry no text, so no system fonts are needed (keeps output machine-independent).
+    font: { loadSystemFonts: false },
+  });
+  return resvg.render();
+}
+
+// JPEG has no alpha: flatten onto white before encoding.
+function toJpeg(image) {
+  const { width, height } = image;
+  const rgba = Buffer.from(image.pixels);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3] / 255;
+    for (let c = 0; c < 3; c++) rgba[i + c] = Math.round(rgba[i + c] * a + 255 * (1 - a));
+    rgba[i + 3] = 255;
+  }
+  return jpeg.encode({ data: rgba, width, height }, 92).data;
+}
+
+export function drawAll(only) {
+  mkdirSync(outDir, { recursive: true });
+  const written = [];
+  for (const [name, width] of Object.entries(PICTURES)) {
+    if (only && !only.includes(name)) continue;
+    const base = name.replace(/\.(png|jpg)$/, '');
+    const svg = readFileSync(join(srcDir, `${base}.svg`), 'utf8');
+    const image = render(svg, width);
+    const bytes = name.endsWith('.jpg') ? toJpeg(image) : image.asPng();
+    writeFileSync(join(outDir, name), bytes);
+    written.push({ name, width: image.width, height: image.height, bytes: bytes.length });
+  }
+  return written;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const only = process.argv.slice(2);
+  for (const w of drawAll(only.length ? only : undefined)) {
+    console.log(`${w.name.padEnd(28)} ${w.width}×${w.height}  ${(w.bytes / 1024).toFixed(1)} KB`);
+  }
+}
