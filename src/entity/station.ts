@@ -1,0 +1,109 @@
+import { asJsonMap, textKind } from './json_reader';
+import { code, integer, real, records, text, wireRecord } from './wire_record';
+import { StationDetailDateKind, StationKind } from './value_objects';
+
+// The service's category codes are not the kinds the app sends back: "4" and "1" trade places.
+const kindOfCode: Readonly<Record<string, string>> = { '4': '1', '2': '2', '3': '3', '1': '4' };
+
+function byCode(a: StationType, b: StationType): number {
+  if (a.code === b.code) return 0;
+  if (a.code === undefined) return 1;
+  if (b.code === undefined) return -1;
+  // Code unit order, not the locale's.
+  return a.code < b.code ? -1 : 1;
+}
+
+/** A service category of stations. */
+export class StationType {
+  constructor(
+    readonly kind: StationKind,
+    readonly code: string | undefined,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Turns one object of category name → code into the categories, sorted by code. */
+  static fromJson(json: unknown): StationType[] {
+    const map = asJsonMap(json, 'StationType');
+    return Object.entries(map)
+      .map(([name, value]) => {
+        const code = value === null ? undefined : textKind.read(value, `StationType.${name}`);
+        return new StationType(new StationKind(kindOfCode[code ?? ''] ?? '1'), code, name);
+      })
+      .sort(byCode);
+  }
+}
+
+/** One station in a list. */
+export class StationListInfo extends wireRecord('StationListInfo', {
+  id: text,
+  name: text,
+  address: text,
+}) {
+  static fromJson(json: unknown): StationListInfo {
+    return new StationListInfo(StationListInfo.read(json));
+  }
+}
+
+/** One bookable period of a station. */
+export class StationDetailDate extends wireRecord('StationDetailDate', {
+  type: code(StationDetailDateKind),
+  startTime: text,
+  endTime: text,
+  reDateId: text,
+}) {
+  static fromJson(json: unknown): StationDetailDate {
+    return new StationDetailDate(StationDetailDate.read(json));
+  }
+}
+
+/** A point on the map, BD09LL: x is the latitude, y the longitude. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One station in full. */
+export class StationDetailInfo extends wireRecord('StationDetailInfo', {
+  list: records(StationDetailDate, 'StationDetailDate').orElse(() => []),
+  id: text,
+  name: text,
+  content: text.notStored(),
+  classSubject: text.notStored(),
+  address: text,
+  telephone: text,
+  contactPerson: text,
+  serviceTime: text.notStored(),
+  lon: real,
+  lat: real,
+  reservationStatus: text.notStored(),
+  timea: text.notStored(),
+  timeb: text.notStored(),
+  score: integer,
+}) {
+  static fromJson(json: unknown): StationDetailInfo {
+    return new StationDetailInfo(StationDetailInfo.read(json));
+  }
+
+  get location(): Point | undefined {
+    if (this.lat === undefined || this.lon === undefined) return undefined;
+    return { x: this.lat, y: this.lon };
+  }
+}
+
+/** A booking of the user. */
+export class ReservationEntity extends wireRecord('ReservationEntity', {
+  createTime: text,
+  id: text,
+  refId: text,
+  refName: text,
+  serviceTime: text,
+  type: text,
+  userId: text,
+  startTime: text,
+}) {
+  static fromJson(json: unknown): ReservationEntity {
+    return new ReservationEntity(ReservationEntity.read(json));
+  }
+}
