@@ -1,0 +1,79 @@
+import { integer, records, text, wireRecord } from './wire_record';
+
+// The keys a course has both in a list and in full, in the service's order.
+const courseHead = {
+  chapterNum: text,
+  classImage: text,
+  classInfo: text,
+  classOnline: text,
+  classPerson: text,
+};
+const courseTail = {
+  id: text,
+  name: text,
+  progressState: text,
+  startDate: text,
+  status: text,
+  teacherSource: text,
+  integral: text,
+  integralDouble: text,
+};
+
+/** A course or activity in a list. */
+export class ClassEntity extends wireRecord('ClassEntity', {
+  ...courseHead,
+  classStartEnd: text,
+  classTime: integer,
+  classTitle: text,
+  classType: text,
+  createTime: text,
+  endDate: text,
+  ...courseTail,
+}) {
+  static fromJson(json: unknown): ClassEntity {
+    return new ClassEntity(ClassEntity.read(json));
+  }
+}
+
+/** One chapter video of a course. */
+export class Video extends wireRecord('Video', {
+  classId: text,
+  className: text,
+  classTime: integer,
+  classTitle: text,
+  videoUrl: text,
+}) {
+  static fromJson(json: unknown): Video {
+    return new Video(Video.read(json));
+  }
+}
+
+/** A course or activity in full. The service sends its creation time as "createDate". */
+export class ClassDetail extends wireRecord('ClassDetail', {
+  ...courseHead,
+  classSubject: text,
+  classTitle: text,
+  classType: text,
+  createTime: text.from('createDate'),
+  endDate: text.notWritten(),
+  ...courseTail,
+  videoList: records(Video, 'Video').omittedWhenNone(),
+}) {
+  static fromJson(json: unknown): ClassDetail {
+    return new ClassDetail(ClassDetail.read(json));
+  }
+}
+
+/** A course the user has joined. */
+export class PersonClassInfo extends wireRecord('PersonClassInfo', {
+  id: text.notStored(),
+  userId: text.notStored(),
+  className: text,
+  classId: text,
+  learningProgress: text.notStored(),
+  createTime: text,
+}) {
+  static fromJson(json: unknown): PersonClassInfo {
+    return new PersonClassInfo(PersonClassInfo.read(json));
+  }
+}
