@@ -1,0 +1,88 @@
+import { integer, record, records, text, textOrInteger, wireRecord } from './wire_record';
+
+/** An assessment that can be taken. */
+export class AssessmentItemEntity extends wireRecord('AssessmentItemEntity', {
+  answer_note: text,
+  created_at: text,
+  expected_duration: text,
+  id: integer,
+  introduction: text,
+  name: text,
+  report_note: text,
+  suitable_age: text,
+}) {
+  static fromJson(json: unknown): AssessmentItemEntity {
+    return new AssessmentItemEntity(AssessmentItemEntity.read(json));
+  }
+}
+
+/** An assessment run just started. */
+export class AssessmentCreateEntity extends wireRecord('AssessmentCreateEntity', {
+  age: text,
+  birthday_date: text,
+  created_at: text,
+  no: text,
+  scale_id: integer,
+  status: integer,
+  user_code: text,
+  user_name: text,
+}) {
+  static fromJson(json: unknown): AssessmentCreateEntity {
+    return new AssessmentCreateEntity(AssessmentCreateEntity.read(json));
+  }
+}
+
+/** One answer option of a question; the service sends its id as text or as an integer. */
+export class Options extends wireRecord('Options', {
+  id: textOrInteger,
+  option: text,
+  createdAt: text,
+}) {
+  static fromJson(json: unknown): Options {
+    return new Options(Options.read(json));
+  }
+}
+
+/** One question of an assessment. */
+export class TopicEntity extends wireRecord('TopicEntity', {
+  id: integer,
+  stem: text,
+  createdAt: text,
+  options: records(Options, 'Options').omittedWhenNone(),
+}) {
+  static fromJson(json: unknown): TopicEntity {
+    return new TopicEntity(TopicEntity.read(json));
+  }
+}
+
+/** The assessment of a finished run. */
+export class AssessmentListScaleInfo extends wireRecord('AssessmentListScaleInfo', {
+  id: integer.notStored(),
+  name: text,
+  introduction: text.notStored(),
+  answer_note: text.notStored(),
+  report_note: text.notStored(),
+  suitable_age: text.notStored(),
+  expected_duration: text.notStored(),
+  created_at: text,
+}) {
+  static fromJson(json: unknown): AssessmentListScaleInfo {
+    return new AssessmentListScaleInfo(AssessmentListScaleInfo.read(json));
+  }
+}
+
+/** A finished assessment of the user. */
+export class AssessmentListInfo extends wireRecord('AssessmentListInfo', {
+  no: text,
+  scale_id: integer.notStored(),
+  user_code: text.notStored(),
+  user_name: text.notStored(),
+  birthday_date: text.notStored(),
+  age: text.notStored(),
+  created_at: text,
+  scale: record(AssessmentListScaleInfo, 'AssessmentListScaleInfo'),
+}) {
+  static fromJson(json: unknown): AssessmentListInfo {
+    return new AssessmentListInfo(AssessmentListInfo.read(json));
+  }
+}
