@@ -1,0 +1,42 @@
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { BaiduMapView } from '../../platform/baidu_map_view';
+import type { BaiduMapController, MapPoint } from '../../platform/baidu_map_view.types';
+
+const MARKER = require('../../../assets/images/station_address.png');
+
+export interface StationMapProps {
+  /** The station's coordinate (BD09LL). */
+  location: MapPoint;
+}
+
+/** A small map centred on the station with one marker on it. */
+export function StationMap({ location }: StationMapProps) {
+  const { latitude, longitude } = location;
+  const _onBMFMapCreated = useCallback(
+    (controller: BaiduMapController) => {
+      controller.addMarker({ position: { latitude, longitude }, icon: MARKER });
+    },
+    [latitude, longitude],
+  );
+  return (
+    <BaiduMapView
+      style={styles.map}
+      mapType="standard"
+      center={location}
+      zoomLevel={16}
+      zoomEnabled={false}
+      zoomEnabledWithTap={false}
+      baiduHeatMapEnabled={false}
+      forceTouchEnabled={false}
+      showIndoorMapPoi
+      logoPosition="LeftBottom"
+      claimsGestures
+      onMapCreated={_onBMFMapCreated}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { height: 170 },
+});

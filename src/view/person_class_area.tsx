@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PersonClassInfo } from '../entity';
+import { CardListView } from '../widget/card_list_view';
+
+export interface PersonClassAreaProps {
+  classes: readonly PersonClassInfo[];
+  onItemTap: (entry: PersonClassInfo) => void;
+}
+
+/** "我的赋能计划": the classes the user has joined. */
+export function PersonClassArea({ classes, onItemTap }: PersonClassAreaProps) {
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.title}>我的赋能计划</Text>
+    </View>
+  );
+  const items = classes.map((entry, i) => (
+    <Pressable
+      key={`${entry.classId ?? ''}-${i}`}
+      style={styles.item}
+      onPress={() => onItemTap(entry)}
+      accessibilityRole="button"
+      accessibilityLabel={entry.className ?? ''}
+    >
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {entry.className ?? ''}
+      </Text>
+      <Text style={styles.time}>{entry.createTime ?? '--'}</Text>
+    </Pressable>
+  ));
+  return CardListView.divided(header, 60, items, { testID: 'person-classes' });
+}
+
+const styles = StyleSheet.create({
+  header: { height: 48, justifyContent: 'center', paddingHorizontal: 15 },
+  title: { fontSize: 16, fontWeight: '600', color: '#333333' },
+  item: { flex: 1, justifyContent: 'center', paddingHorizontal: 15 },
+  name: { fontSize: 14, color: '#333333' },
+  time: { fontSize: 12, color: '#9E9E9E', marginTop: 6 },
+});

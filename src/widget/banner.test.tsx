@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BannerView } from './banner';
+
+const banners = ['a.png', 'b.png', 'c.png'];
+
+function shown(): number | undefined {
+  return screen.getByTestId('banner').props.accessibilityValue.now;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('BannerView', () => {
+  it('turns every 4 seconds and loops back to the first page', () => {
+    render(
+      <BannerView
+        items={banners}
+        imageOf={(b) => `https://x/${b}`}
+        aspectRatio={2.6785714285714284}
+        radius={8}
+      />,
+    );
+    fireEvent(screen.getByTestId('banner'), 'layout', {
+      nativeEvent: { layout: { width: 351, height: 131 } },
+    });
+    expect(shown()).toBe(1);
+    act(() => jest.advanceTimersByTime(3999));
+    expect(shown()).toBe(1);
+    const pages: (number | undefined)[] = [];
+    for (let i = 0; i < 4; i++) {
+      act(() => jest.advanceTimersByTime(4000));
+      pages.push(shown());
+    }
+    expect(pages).toEqual([2, 3, 1, 2]);
+  });
+
+  it('shows an empty box without items', () => {
+    render(<BannerView items={[]} imageOf={() => undefined} aspectRatio={2} radius={8} />);
+    expect(screen.queryByTestId('banner')).toBeNull();
+    expect(screen.getByTestId('banner-empty')).toBeTruthy();
+  });
+});

@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+const TURN_EVERY_MS = 4000;
+const SLIDE_MS = 800;
+const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+const PRIMARY = '#2196F3';
+
+export interface BannerViewProps<T> {
+  items: readonly T[];
+  imageOf: (item: T) => string | undefined;
+  aspectRatio: number;
+  radius: number;
+}
+
+/**
+ * A carousel of pictures, one page per item, turning to the next page every 4 seconds and
+ * looping from the last back to the first.
+ */
+export function BannerView<T>({ items, imageOf, aspectRatio, radius }: BannerViewProps<T>) {
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const count = items.length;
+
+  useEffect(() => {
+    if (count < 2 || width === 0) return;
+    let current = 0;
+    const timer = setInterval(() => {
+      const next = current + 1;
+      // The strip ends with a copy of the first page, so the loop slides forward too.
+      Animated.timing(offset, {
+        toValue: -next * width,
+        duration: SLIDE_MS,
+        easing: FAST_OUT_SLOW_IN,
+        useNativeDriver: false,
+      }).start(() => {
+        if (next === count) offset.setValue(0);
+      });
+      current = next === count ? 0 : next;
+      setPage(current);
+    }, TURN_EVERY_MS);
+    return () => {
+      clearInterval(timer);
+      offset.stopAnimation();
+    };
+  }, [count, width, offset]);
+
+  if (count === 0) return <View testID="banner-empty" />;
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const pages = count > 1 ? [...items, items[0]] : items;
+  return (
+    <View
+      style={[styles.box, { aspectRatio, borderRadius: radius }]}
+      onLayout={onLayout}
+      testID="banner"
+      accessibilityRole="image"
+      accessibilityValue={{ min: 1, max: count, now: page + 1 }}
+    >
+      <Animated.View
+        style={[styles.strip, { width: width * pages.length, transform: [{ translateX: offset }] }]}
+      >
+        {pages.map((item, i) => (
+          <BannerPicture key={i} uri={imageOf(item)} width={width} radius={radius} />
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+function BannerPicture({ uri, width, radius }: { uri: string | undefined; width: number; radius: number }) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <View style={[styles.page, { width, borderRadius: radius }]}>
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onLoadEnd={() => setLoading(false)}
+        />
+      ) : null}
+      {loading ? <ActivityIndicator style={styles.spinner} color={PRIMARY} size={50} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 12, overflow: 'hidden' },
+  strip: { flexDirection: 'row', height: '100%' },
+  page: { height: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 50, height: 50 },
+});
