@@ -1,0 +1,70 @@
+// Finds Debian's Chromium (never a downloaded browser) and starts it for playwright-core or Lighthouse.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromePath } from './chrome_path.mjs';
+
+// Root in a container has no usable sandbox.
+const SANDBOX_FLAGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: [...SANDBOX_FLAGS, '--disable-gpu', '--disable-dev-shm-usage'],
+  });
+}
+
+/**
+ * Starts a headless Chromium with a DevTools port for Lighthouse.
+ * @returns {Promise<{ port: number, kill: () => Promise<void> }>}
+ */
+export function launchDebuggableChrome() {
+  const profile = mkdtempSync(join(tmpdir(), 'corvanta-bench-chrome-'));
+  const child = spawn(
+    chromePath(),
+    [
+      '--headless=new',
+      ...SANDBOX_FLAGS,
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      '--no-first-run',
+      '--no-default-browser-check',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-address=127.0.0.1',
+      '--remote-debugging-port=0',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const kill = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return new Promise((resolve, reject) => {
+    let log = '';
+    const timer = setTimeout(() => {
+      kill();
+      reject(new Error(`chromium gave no DevTools port:\n${log}`));
+    }, 20000);
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk) => {
+      log += chunk;
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(log);
+      if (match) {
+        clearTimeout(timer);
+        child.stderr.removeAllListeners('data');
+        child.stderr.resume();
+        resolve({ port: Number(match[1]), kill });
+      }
+    });
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+}
