@@ -1,0 +1,39 @@
+import type { Migration } from '../../store/db';
+
+export const accountsMigrations: Migration[] = [
+  {
+    version: 1,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL UNIQUE,
+          id_card TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          code TEXT NOT NULL,
+          birthday_date TEXT NOT NULL,
+          password_hash TEXT NOT NULL,
+          create_time TEXT NOT NULL
+        );
+        -- Only the SHA-256 of a token is kept; the token itself is shown once, at login.
+        CREATE TABLE sessions (
+          token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX sessions_user ON sessions (user_id);
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          purpose TEXT NOT NULL CHECK (purpose IN ('1', '2')),
+          salt TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          failures INTEGER NOT NULL DEFAULT 0,
+          used INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id);
+      `),
+  },
+];

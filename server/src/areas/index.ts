@@ -1,0 +1,9 @@
+// Every area of the service, in migration order (an area's tables may refer to those above it).
+// A new area adds one line here.
+import type { Area } from '../context';
+import { accounts } from './accounts';
+import { points } from './points';
+import { stations } from './stations';
+import { bookings } from './bookings';
+
+export const areas: Area[] = [accounts, points, stations, bookings];

@@ -1,0 +1,11 @@
+import type { Area } from '../../context';
+import { stationsMigrations } from './migrations';
+import { stationsRoutes } from './routes';
+import { seedStations } from './seed';
+
+export const stations: Area = {
+  name: 'stations',
+  migrations: stationsMigrations,
+  routes: stationsRoutes,
+  seed: seedStations,
+};

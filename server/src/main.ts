@@ -1,0 +1,51 @@
+// Starts the reference centre service: the app's web build at "/", the JSON service under
+// "/appReq/", H5 pages under "/h5/" and media under "/media/", all on one port.
+import { resolve } from 'node:path';
+import { buildApp, DEFAULT_SETTINGS } from './app';
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const env = process.env;
+  const port = Number(env.PORT ?? 8080);
+  const host = env.HOST ?? '127.0.0.1';
+  const dataDir = resolve(env.CORVANTA_DATA_DIR ?? 'data');
+  const demo = !args.includes('--no-demo');
+  const demoAccount = {
+    ...DEFAULT_SETTINGS.demoAccount,
+    phone: env.CORVANTA_DEMO_PHONE ?? DEFAULT_SETTINGS.demoAccount.phone,
+    password: env.CORVANTA_DEMO_PASSWORD ?? DEFAULT_SETTINGS.demoAccount.password,
+  };
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
+
+  const service = await buildApp({
+    dataDir,
+    demo,
+    demoAccount,
+    publicBaseUrl: env.CORVANTA_PUBLIC_URL,
+    logBodies: env.CORVANTA_LOG_BODIES === '1',
+  });
+  const address = await service.app.listen({ port, host });
+  console.log(`Corvanta service listening on ${address}/ (data: ${dataDir})`);
+  if (demo) {
+    console.log(`Demo account: phone ${demoAccount.phone}, password ${demoAccount.password}`);
+  } else {
+    console.log('Started without demo data (--no-demo).');
+  }
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

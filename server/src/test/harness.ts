@@ -1,0 +1,169 @@
+// Test helpers: a real service on 127.0.0.1 (port 0) over a temporary SQLite file, and an
+// HTTP client that encodes like the app (form bodies under "text/html", bare keys for nulls).
+import { Agent, request as httpRequest } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildApp, type BuildOptions, type Service } from '../app';
+import { issueToken } from '../http/auth';
+import { silentLog } from '../http/log';
+import { immediate } from '../store/db';
+import { formatDateTime } from '../store/time';
+import { insertUser } from '../areas/accounts/store';
+import { OUTBOX_FILE } from '../areas/accounts/sms_sender';
+import type { ServiceContext } from '../context';
+
+/** A cheap scrypt cost for tests (the hash format is the same). */
+export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
+
+export type Envelope = { code: number; msg: string; body: unknown; count?: number };
+export type Answer = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  json: Envelope;
+};
+
+export type TestService = {
+  service: Service;
+  ctx: ServiceContext;
+  dataDir: string;
+  baseUrl: string;
+  call: (method: string, path: string, options?: CallOptions) => Promise<Answer>;
+  close: () => Promise<void>;
+};
+
+export type CallOptions = {
+  query?: Record<string, unknown>;
+  body?: Record<string, unknown>;
+  /** A raw body sent as it is (for broken input). */
+  rawBody?: string;
+  token?: string;
+  headers?: Record<string, string>;
+};
+
+type FormInput = unknown;
+
+function pairs(key: string, value: FormInput, out: string[]): void {
+  if (value === null || value === undefined) {
+    out.push(encodeURIComponent(key));
+  } else if (Array.isArray(value)) {
+    value.forEach((item, index) => {
+      const nested = item !== null && typeof item === 'object';
+      pairs(`${key}[${nested ? index : ''}]`, item, out);
+    });
+  } else if (typeof value === 'object') {
+    for (const [inner, v] of Object.entries(value as Record<string, unknown>))
+      pairs(`${key}[${inner}]`, v, out);
+  } else {
+    out.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value)).replace(/%20/g, '+')}`);
+  }
+}
+
+/** The app's form encoding: "a=1&b&list%5B0%5D%5Bid%5D=3". */
+export function encodeForm(map: Record<string, unknown>): string {
+  const out: string[] = [];
+  for (const [key, value] of Object.entries(map)) pairs(key, value, out);
+  return out.join('&');
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+
+export function send(
+  baseUrl: string,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const query = options.query ? encodeForm(options.query) : '';
+  const body = options.rawBody ?? (options.body ? encodeForm(options.body) : undefined);
+  const url = new URL(path + (query ? `?${query}` : ''), baseUrl);
+  const headers: Record<string, string> = {
+    'user-agent': 'okhttp-okgo/quillaby',
+    'content-type': 'text/html',
+    ...(options.token ? { token: options.token } : {}),
+    ...options.headers,
+  };
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: Envelope;
+        try {
+          json = JSON.parse(text) as Envelope;
+        } catch {
+          json = { code: Number.NaN, msg: 'not json', body: text };
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+      });
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+export async function startService(options: Partial<BuildOptions> = {}): Promise<TestService> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvanta-test-'));
+  const service = await buildApp({ log: silentLog(), scrypt: TEST_SCRYPT, ...options, dataDir });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = service.app.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  return {
+    service,
+    ctx: service.ctx,
+    dataDir,
+    baseUrl,
+    call: (method, path, callOptions) => send(baseUrl, method, path, callOptions),
+    close: async () => {
+      await service.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let phoneCounter = 0;
+
+/** A user made straight in the store (fast), with a token; points = the welcome grant. */
+export function makeUser(
+  ctx: ServiceContext,
+  options: { phone?: string; name?: string; points?: number } = {},
+): { id: number; phone: string; token: string } {
+  phoneCounter += 1;
+  const phone =
+    options.phone ??
+    `139${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`;
+  const idCard = `4401011990${String(phoneCounter % 10000).padStart(4, '0')}${String(process.pid % 10000).padStart(4, '0')}`;
+  const time = formatDateTime(ctx.now());
+  return immediate(ctx.db, () => {
+    const id = insertUser(
+      ctx.db,
+      { phone, idCard, name: options.name ?? `用户${phoneCounter}`, passwordHash: 'scrypt$1$1$1$AA==$AA==' },
+      time,
+      options.points ?? ctx.settings.welcomePoints,
+    );
+    return { id, phone, token: issueToken(ctx.db, id, time) };
+  });
+}
+
+/** The codes the development SMS sender wrote, oldest first. */
+export function outbox(dataDir: string): { phone: string; code: string }[] {
+  const file = join(dataDir, OUTBOX_FILE);
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const [phone, code] = line.split(' ');
+      return { phone, code };
+    });
+}
+
+export function lastCode(dataDir: string, phone: string): string {
+  const mine = outbox(dataDir).filter((entry) => entry.phone === phone);
+  if (mine.length === 0) throw new Error(`no code sent to ${phone}`);
+  return mine[mine.length - 1].code;
+}
