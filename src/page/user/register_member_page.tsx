@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showToast } from '../../platform/toast';
+import { commonPost, getVerifyCode, registerURL } from '../../utils/http';
+import { useBaseState } from '../../widget/base_state';
+import { BlueButton } from '../../widget/blue_button';
+import { CountDownBtn } from '../../widget/count_down_btn';
+import {
+  AccountField,
+  CONFIRM_DIFFERS,
+  hasErrors,
+  phoneForCode,
+  validate,
+  type FieldErrors,
+} from './account_form';
+
+export interface RegisterForm {
+  name: string;
+  idCard: string;
+  phone: string;
+  code: string;
+  password: string;
+  confirm: string;
+}
+
+const EMPTY: RegisterForm = { name: '', idCard: '', phone: '', code: '', password: '', confirm: '' };
+
+/** The registration fields in the service's order. */
+export function getRequestBody(form: RegisterForm): Record<string, string> {
+  return {
+    idCard: form.idCard,
+    phone: form.phone,
+    verifyCode: form.code,
+    passWord: form.password,
+    name: form.name,
+  };
+}
+
+/** Creates a worker's account; closes itself after success, back to the login screen. */
+export function RegisterMemberPage() {
+  const base = useBaseState();
+  const [form, setForm] = useState<RegisterForm>(EMPTY);
+  const [errors, setErrors] = useState<FieldErrors<keyof RegisterForm>>({});
+  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
+  const [confirmError, setConfirmError] = useState<string | undefined>(undefined);
+
+  const field = (key: keyof RegisterForm) => ({
+    value: form[key],
+    onChangeText: (text: string) => setForm((current) => ({ ...current, [key]: text })),
+  });
+
+  const sendCode = (): boolean => {
+    const message = phoneForCode(form.phone);
+    if (message !== undefined) {
+      setPhoneError(message);
+      return false;
+    }
+    // The client has shown any failure already; the count-down runs regardless.
+    getVerifyCode(form.phone, '1').catch(() => undefined);
+    if (phoneError !== undefined) setPhoneError(undefined);
+    return true;
+  };
+
+  const submit = async () => {
+    const found = validate(form);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    if (form.password !== form.confirm) {
+      setConfirmError(CONFIRM_DIFFERS);
+      return;
+    }
+    setConfirmError(undefined);
+    try {
+      await commonPost(registerURL, base.closeLoading, base.showLoading, {
+        requestBody: getRequestBody(form),
+      });
+    } catch {
+      // Shown by the account client; the form stays as typed.
+      return;
+    }
+    if (base.isDisposed()) return;
+    showToast('注册成功');
+    base.navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      {base.appBar('注册')}
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <AccountField label="姓名" hint="姓名" error={errors.name} {...field('name')} />
+        <AccountField label="身份证" hint="身份证号" error={errors.idCard} {...field('idCard')} />
+        <AccountField
+          label="手机号"
+          hint="手机号码"
+          keyboardType="numeric"
+          error={errors.phone ?? phoneError}
+          {...field('phone')}
+        />
+        <AccountField
+          label="验证码"
+          hint="验证码"
+          keyboardType="numeric"
+          error={errors.code}
+          trailing={<CountDownBtn onTap={sendCode} />}
+          {...field('code')}
+        />
+        <AccountField
+          label="密码"
+          hint="登录密码必须..."
+          keyboardType="numeric"
+          secure
+          error={errors.password}
+          {...field('password')}
+        />
+        <AccountField
+          label="确认密码"
+          hint="与上方密码保持一致..."
+          keyboardType="numeric"
+          secure
+          error={errors.confirm ?? confirmError}
+          {...field('confirm')}
+        />
+        <View style={styles.agreement}>
+          <Text style={styles.agree}>同意</Text>
+          {/* The agreement has no page of its own yet. */}
+          <Text style={styles.agreementTitle}>{'<<职工赋能平台使用协议>>'}</Text>
+        </View>
+        <View style={styles.submit}>
+          <BlueButton text="同意协议并提交" onPressed={() => void submit()} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 30 },
+  agreement: { flexDirection: 'row', marginHorizontal: 10, marginTop: 15 },
+  agree: { color: '#000000', fontSize: 14 },
+  agreementTitle: { color: '#2196F3', fontSize: 14 },
+  submit: { marginTop: 10, alignItems: 'center' },
+});

@@ -1,0 +1,214 @@
+/**
+ * The account client: registration, SMS verification codes and the password change.
+ * A second, small client of the JSON service with its own axios instance, its own hooks and
+ * its own error toasts; it does not go through `Backend`.
+ */
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+  create,
+} from 'axios';
+
+import { settings } from '../config/settings';
+import { showToast } from '../platform/toast';
+import { UserManager } from '../user/user_manager';
+import { Logger } from './logger';
+import { appendQuery, decodeAnswer, formEncode } from './network/encoding';
+
+export const registerURL = 'appReq/union-users/insert';
+export const changePWDURL = 'appReq/union-users/updatePwd';
+export const addUnionVerifyCodeURL = 'appReq/union-users/getCode';
+
+/** The API base URL, ending in "/"; read from the settings at every call. */
+export function host(): string {
+  return settings().apiBaseUrl;
+}
+
+export function getURL(path: string): string {
+  return host() + path;
+}
+
+export function baseOptions(): CreateAxiosDefaults {
+  return {
+    headers: {
+      'user-agent': 'okhttp-okgo/quillaby',
+      'content-type': 'text/html',
+    },
+    paramsSerializer: { serialize: (params) => formEncode(params as Record<string, unknown>) },
+    transformRequest: [(data: unknown) => (isMap(data) ? formEncode(data) : data)],
+    // The service's answers are JSON only when they say so; anything else stays text.
+    responseType: 'text',
+    transformResponse: [
+      (data: unknown, headers: AxiosHeaders) => decodeAnswer(data, headerText(headers.get('content-type'))),
+    ],
+  };
+}
+
+export type Fields = Record<string, string | number | null | undefined>;
+
+export interface PostOptions {
+  queryParameters?: Fields;
+  requestBody?: Fields;
+}
+
+/** One POST to `getURL(url)`; completes with the whole decoded envelope. */
+export async function commonPost(
+  url: string,
+  closeLoading?: () => void,
+  showLoading?: () => void,
+  { queryParameters, requestBody }: PostOptions = {},
+): Promise<unknown> {
+  log(`url ${url}, requestBody ${describe(requestBody ?? null)}`);
+  showLoading?.();
+  let answer: AxiosResponse<unknown>;
+  try {
+    answer = await client().post<unknown>(getURL(url), requestBody, { params: queryParameters });
+  } catch (error) {
+    // The hooks have shown their toast already.
+    closeLoading?.();
+    throw error;
+  }
+  log(`url ${url}, response ${describe(answer.data)}`);
+  closeLoading?.();
+  return answer.data;
+}
+
+/** Asks the service to send an SMS code: `type` "1" for registration, "2" for the password change. */
+export async function getVerifyCode(phone: string, type: string): Promise<void> {
+  const answer = await client().get<unknown>(getURL(addUnionVerifyCodeURL), {
+    params: { phone, type },
+  });
+  log(`addUnionVerifyCode ${describe(answer.data)}`);
+}
+
+// ---- the client and its hooks ----
+
+let shared: AxiosInstance | undefined;
+
+function client(): AxiosInstance {
+  if (shared) return shared;
+  const instance = create(baseOptions());
+  // axios runs request hooks last-added first: the logger goes in first so that it sees
+  // the token the token hook has set.
+  instance.interceptors.request.use(logRequest);
+  instance.interceptors.request.use(onRequest);
+  instance.interceptors.response.use(onAnswer);
+  instance.interceptors.response.use(undefined, onTransportError);
+  instance.interceptors.response.use(logResponse, logError);
+  shared = instance;
+  return instance;
+}
+
+async function onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const users = UserManager.signal();
+  if (await users.isLogin()) {
+    const token = users.user?.token;
+    if (token !== undefined && token !== null) options.headers.set('token', token);
+  }
+  return options;
+}
+
+function onAnswer(answer: AxiosResponse<unknown>): AxiosResponse<unknown> {
+  const data = answer.data;
+  if (!isMap(data)) return answer;
+  const code = data.code;
+  if (code === undefined || code === null || code === 0) return answer;
+  if (typeof code !== 'number' || !Number.isInteger(code)) {
+    throw new TypeError(`code is not an integer: ${describe(code)}`);
+  }
+  if (typeof data.msg === 'string' && data.msg !== '') {
+    showToast(data.msg, { style: 'error' });
+  }
+  // Reaches the error hook as a transport error without an answer, carrying this as its cause.
+  const cause = new Error(`请求出错 ${describe(data)}`);
+  const error = new AxiosError(cause.message, 'ERR_SERVICE_REFUSED', answer.config, answer.request);
+  error.cause = cause;
+  throw error;
+}
+
+function onTransportError(error: unknown): Promise<never> {
+  if (error instanceof AxiosError) {
+    const answer = error.response;
+    if (!answer) {
+      log(`${describe(options(error.config))}\n${error.message}`);
+    } else {
+      const head = answer.status ? String(answer.status) : String(error.cause ?? error.message);
+      showToast(`${head} ${answer.statusText ?? ''}`, { style: 'error' });
+      log(describe(answer.data));
+      log(describe(plainHeaders(answer.headers)));
+      log(describe(options(error.config)));
+    }
+  }
+  return Promise.reject(error);
+}
+
+// The client's own console logger: request line and headers, answer headers and errors; no bodies.
+
+function logRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  log(`--> ${(options.method ?? 'get').toUpperCase()} ${fullUrl(options)}`);
+  log(`headers: ${describe(plainHeaders(options.headers))}`);
+  return options;
+}
+
+function logResponse(answer: AxiosResponse<unknown>): AxiosResponse<unknown> {
+  log(`<-- ${answer.status} ${fullUrl(answer.config)}`);
+  log(`headers: ${describe(plainHeaders(answer.headers))}`);
+  return answer;
+}
+
+function logError(error: unknown): Promise<never> {
+  if (error instanceof AxiosError) {
+    log(`<-- error ${error.config ? fullUrl(error.config) : ''}: ${error.message}`);
+  } else {
+    log(`<-- error: ${String(error)}`);
+  }
+  return Promise.reject(error);
+}
+
+// ---- helpers ----
+
+function headerText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function fullUrl(options: InternalAxiosRequestConfig): string {
+  return appendQuery(options.url ?? '', options.params as Record<string, unknown> | undefined);
+}
+
+// Every console line goes through the logger, which masks the token, passwords and codes.
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function plainHeaders(headers: unknown): Record<string, unknown> {
+  if (headers instanceof AxiosHeaders) return headers.toJSON() as Record<string, unknown>;
+  return isMap(headers) ? headers : {};
+}
+
+function options(config: InternalAxiosRequestConfig | undefined): Record<string, unknown> | null {
+  if (!config) return null;
+  return {
+    method: config.method,
+    url: config.url,
+    queryParameters: config.params as unknown,
+    headers: plainHeaders(config.headers),
+    data: config.data as unknown,
+  };
+}
+
+function log(text: string): void {
+  Logger.debug(text);
+}
