@@ -1,7 +1,9 @@
+import { StationDetailDateKind, StationDetailInfo } from '../../entity';
 import { DateFormatError, parseDateTime, slotStateOf, StationDateModel } from './station_model';
 
 // A stand-in for the wire record; the model only reads these four fields.
-const kind = (value: string | undefined) => ({ value });
+const kind = (value: string | undefined) =>
+  value === undefined ? undefined : new StationDetailDateKind(value);
 const entry = (type: string | undefined, day: number, from: number, to: number, id = `${day}-${from}`) => ({
   type: kind(type),
   startTime: `2021-03-${String(day).padStart(2, '0')} ${String(from).padStart(2, '0')}:00:00`,
@@ -42,6 +44,26 @@ describe('StationDateModel.from', () => {
     ]);
     expect(slots.map((s) => s?.reDateId)).toEqual(['5-9', '5-14', '6-9', '6-14', '7-9', '7-14']);
     expect([0, 1, 2, 3, 4, 5].map((i) => model.slotAt(i))).toEqual(slots);
+  });
+
+  it('reads a station detail as the service sends it', () => {
+    const station = StationDetailInfo.fromJson({
+      id: 's1',
+      list: [
+        { type: '1', startTime: '2021-03-05 09:00:00', endTime: '2021-03-05 12:00:00', reDateId: 'a' },
+        { startTime: '2021-03-05T14:00:00', endTime: '2021-03-05T17:00:00', reDateId: 'b' },
+      ],
+    });
+    const model = StationDateModel.from(station);
+    expect([model.firstDay, model.first1?.time, model.first2?.time]).toEqual([
+      '今天',
+      '09:00-12:00',
+      '14:00-17:00',
+    ]);
+    expect([slotStateOf(model.first1?.kind), slotStateOf(model.first2?.kind)]).toEqual([
+      'free',
+      'unavailable',
+    ]);
   });
 
   it.each([
@@ -97,7 +119,7 @@ describe('StationDateModel.from', () => {
   it.each([['3'], ['4'], ['0'], [''], [undefined]])('a kind %p cannot be booked', (code) => {
     const model = StationDateModel.from({ list: [entry(code, 5, 9, 12), entry('1', 5, 14, 17)] });
     expect(slotStateOf(model.first1?.kind)).toBe('unavailable');
-    expect(model.first1?.kind).toEqual(kind(code));
+    expect(model.first1?.kind.value).toBe(code ?? '');
   });
 
   it('fails on an unreadable date of a used entry and ignores unused entries', () => {

@@ -1,27 +1,25 @@
+import { StationDetailDateKind } from '../../entity';
+
 // The booking calendar of a station: up to three days of two slots each, built anew from
 // every answer of the station detail.
 
-/** The code of a slot's state, as the station detail sends it. */
-interface KindLike {
-  readonly value: string | undefined;
-}
-
-/** One bookable period of a station, as read from the wire. */
-export interface StationDetailDateLike<K extends KindLike = KindLike> {
-  readonly type: K;
+/** One bookable period as the model reads it (a `StationDetailDate`). */
+export interface StationDetailDateLike {
+  readonly type: StationDetailDateKind | undefined;
   readonly startTime: string | undefined;
   readonly endTime: string | undefined;
   readonly reDateId: string | undefined;
 }
 
-export interface StationWithDates<K extends KindLike = KindLike> {
-  readonly list: readonly StationDetailDateLike<K>[];
+/** What the model reads of a station (a `StationDetailInfo`). */
+export interface StationWithDates {
+  readonly list: readonly StationDetailDateLike[];
 }
 
 export type SlotState = 'free' | 'mine' | 'unavailable';
 
 /** Only two codes mean something to the app; everything else cannot be booked. */
-export function slotStateOf(kind: KindLike | undefined): SlotState {
+export function slotStateOf(kind: StationDetailDateKind | undefined): SlotState {
   if (kind?.value === '1') return 'free';
   if (kind?.value === '2') return 'mine';
   return 'unavailable';
@@ -98,40 +96,43 @@ function _dateToString2(start: Date, end: Date): string {
 }
 
 /** One slot of a day. */
-export class StationTimeModel<K extends KindLike = KindLike> {
+export class StationTimeModel {
   constructor(
-    readonly kind: K,
+    readonly kind: StationDetailDateKind,
     readonly time: string,
     readonly reDateId: string | undefined,
   ) {
     Object.freeze(this);
   }
 
-  static from<K extends KindLike>(entry: StationDetailDateLike<K>, time: string): StationTimeModel<K> {
-    return new StationTimeModel(entry.type, time, entry.reDateId);
+  static from(entry: StationDetailDateLike, time: string): StationTimeModel {
+    // An absent type is a kind without value: the slot cannot be booked.
+    return new StationTimeModel(entry.type ?? NO_KIND, time, entry.reDateId);
   }
 }
 
-export interface StationDay<K extends KindLike = KindLike> {
+export interface StationDay {
   readonly title: string;
-  readonly slots: readonly [StationTimeModel<K>, StationTimeModel<K>];
+  readonly slots: readonly [StationTimeModel, StationTimeModel];
 }
+
+const NO_KIND = new StationDetailDateKind('');
 
 const TITLES = ['今天', '明天', '后天'] as const;
 
 /** The calendar of one station. A day is present exactly when its title is. */
-export class StationDateModel<K extends KindLike = KindLike> {
+export class StationDateModel {
   readonly firstDay: string | undefined;
-  readonly first1: StationTimeModel<K> | undefined;
-  readonly first2: StationTimeModel<K> | undefined;
+  readonly first1: StationTimeModel | undefined;
+  readonly first2: StationTimeModel | undefined;
   readonly secondDay: string | undefined;
-  readonly second1: StationTimeModel<K> | undefined;
-  readonly second2: StationTimeModel<K> | undefined;
+  readonly second1: StationTimeModel | undefined;
+  readonly second2: StationTimeModel | undefined;
   readonly thirdDay: string | undefined;
-  readonly third1: StationTimeModel<K> | undefined;
-  readonly third2: StationTimeModel<K> | undefined;
+  readonly third1: StationTimeModel | undefined;
+  readonly third2: StationTimeModel | undefined;
 
-  private constructor(readonly days: readonly StationDay<K>[]) {
+  private constructor(readonly days: readonly StationDay[]) {
     [this.firstDay, this.secondDay, this.thirdDay] = [0, 1, 2].map((d) => days[d]?.title);
     [this.first1, this.first2] = days[0]?.slots ?? [];
     [this.second1, this.second2] = days[1]?.slots ?? [];
@@ -139,11 +140,11 @@ export class StationDateModel<K extends KindLike = KindLike> {
     Object.freeze(this);
   }
 
-  static from<K extends KindLike>(station: StationWithDates<K>): StationDateModel<K> {
+  static from(station: StationWithDates): StationDateModel {
     const list = station.list;
     const count = Math.min(3, Math.floor(list.length / 2));
     const today = _today();
-    const days: StationDay<K>[] = [];
+    const days: StationDay[] = [];
     for (let d = 0; d < count; d++) {
       const a = list[2 * d];
       const b = list[2 * d + 1];
@@ -164,7 +165,7 @@ export class StationDateModel<K extends KindLike = KindLike> {
   }
 
   /** The slot named by an index 0 to 5 (day × 2 + slot); none for any other number. */
-  slotAt(index: number | undefined): StationTimeModel<K> | undefined {
+  slotAt(index: number | undefined): StationTimeModel | undefined {
     if (index === undefined || !Number.isInteger(index) || index < 0) return undefined;
     return this.days[Math.floor(index / 2)]?.slots[index % 2];
   }

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { StationDetailDateKind } from '../../entity';
 import { onToast } from '../../platform/toast';
 import { StationDateModel } from './station_model';
 import { StationOrderArea } from './station_order_area';
 
 const entry = (type: string, day: number, from: number) => ({
-  type: { value: type },
+  type: new StationDetailDateKind(type),
   startTime: `2021-03-0${day} ${from}:00:00`,
   endTime: `2021-03-0${day} ${from + 3}:00:00`,
   reDateId: `${day}-${from}`,
