@@ -1,0 +1,212 @@
+/** The request layers of the service client: client set-up, token, URL, encoding, envelope and error display. */
+import { create as createClient, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { Environment, type Configuration } from '../../config/configuration';
+import { settings } from '../../config/settings';
+import { showToast } from '../../platform/toast';
+import { responseCacheStore } from '../../platform/response_cache_store';
+import { UserManager } from '../../user/user_manager';
+import { Logger } from '../logger';
+import { cacheInterceptor, ResponseCache } from './cache';
+import { loggerInterceptor } from './curl_log';
+import { appendQuery, decodeAnswer, formEncode } from './encoding';
+import {
+  AppException,
+  applyEnvelope,
+  bodyAs,
+  type BodyShape,
+  type BodyShapes,
+  type Envelope,
+} from './envelope';
+import { installInterceptors } from './interceptors';
+import { RequestMeta } from './request_meta';
+
+/** The base URL of an environment; there is one, the setting `apiBaseUrl`. */
+export function _baseUrl(environment: Environment): string {
+  switch (environment) {
+    case Environment.TEST:
+      return settings().apiBaseUrl;
+  }
+}
+
+/** Forced refresh with 60 seconds: always asked, the stored answer only stands in after a failure. */
+const REQUEST_CACHE = { maxAgeMs: 60_000, forceRefresh: true } as const;
+
+export type Params = Readonly<Record<string, unknown>>;
+
+export interface RequestOptions {
+  data?: Params;
+  method?: string;
+  parameters?: Params;
+  useCache?: boolean;
+}
+
+export interface ApiOptions<S extends BodyShape> {
+  method?: string;
+  /** The form-encoded body. */
+  parameters?: Params;
+  /** The URL query. */
+  query?: Params;
+  /** `true` leaves the response cache out of this request. */
+  useCache?: boolean;
+  /** What `body` must be; anything else is a type error. */
+  expect?: S;
+}
+
+async function signedInUser(): Promise<string> {
+  const manager = UserManager.signal();
+  if (!(await manager.isLogin())) return '';
+  const user = manager.user;
+  return user?.id ?? user?.phone ?? user?.token ?? '?';
+}
+
+function originOf(url: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url);
+  return match ? match[0] : url.replace(/\/+$/, '');
+}
+
+export class BackendPipeline {
+  /** Shared by every request of the app. */
+  readonly client: AxiosInstance;
+  private readonly cache = new ResponseCache(responseCacheStore);
+
+  constructor(readonly configuration: Configuration) {
+    this.client = createClient({
+      // In a browser the user agent cannot be set from script; the browser sends its own.
+      headers: { 'user-agent': 'okhttp-okgo/quillaby', 'content-type': 'text/html' },
+      // Bodies are encoded here and answers decoded here, by the service's rules, not axios's.
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+    });
+    // The fixed headers and nothing else.
+    delete this.client.defaults.headers.common.Accept;
+    installInterceptors(this.client, [
+      loggerInterceptor,
+      cacheInterceptor(this.cache, signedInUser),
+      { onRequest: (config) => this._onRequest(config) },
+    ]);
+    void this.cache.sweep().catch((error: unknown) => Logger.debug(`response cache: ${String(error)}`));
+  }
+
+  /** The API base URL, ending in "/". */
+  get baseUrl(): string {
+    return _baseUrl(this.configuration.environment);
+  }
+
+  /** A token sets the base header "token"; none removes it. */
+  setToken(token: string | null | undefined): void {
+    const headers = this.client.defaults.headers as unknown as Record<string, unknown>;
+    delete headers.token;
+    if (token !== null && token !== undefined) headers.token = token;
+  }
+
+  /** The token hook: a signed-in user's token goes on every request. */
+  async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const manager = UserManager.signal();
+    if (await manager.isLogin()) {
+      const token = manager.user?.token;
+      if (token !== undefined) config.headers.set('token', token);
+    }
+    return config;
+  }
+
+  /** One exchange with a full URL; answers are decoded from JSON only when they say they are JSON. */
+  async request(
+    url: string,
+    { data, method, parameters, useCache = false }: RequestOptions = {},
+  ): Promise<unknown> {
+    const verb = (method ?? 'GET').toUpperCase();
+    const meta = new RequestMeta(url, verb, parameters, data, useCache === true ? undefined : REQUEST_CACHE);
+    const response = await this.client.request<unknown>({
+      url: appendQuery(url, parameters),
+      method: verb,
+      // An empty text rather than no body, so that the fixed content type is sent on every request.
+      data: data === undefined ? '' : formEncode(data),
+      corvanta: meta,
+    });
+    const contentType = response.headers['content-type'] as unknown;
+    return decodeAnswer(response.data, typeof contentType === 'string' ? contentType : undefined);
+  }
+
+  /** The whole envelope of a service path, after the envelope rule. */
+  async apiRawRequest(
+    path: string,
+    { method, parameters, query, useCache = false }: ApiOptions<BodyShape> = {},
+  ): Promise<Envelope> {
+    const answer = await this.request(`${originOf(this.baseUrl)}${path}`, {
+      data: parameters,
+      method,
+      parameters: query,
+      useCache,
+    });
+    return applyEnvelope(answer);
+  }
+
+  /** The envelope's `body`, of the shape asked for. */
+  async apiRequest<S extends BodyShape = 'any'>(
+    path: string,
+    options: ApiOptions<S> = {},
+  ): Promise<BodyShapes[S] | null> {
+    const envelope = await this.apiRawRequest(path, options);
+    return bodyAs(envelope.body, options.expect ?? ('any' as S));
+  }
+
+  apiPost<S extends BodyShape = 'any'>(
+    path: string,
+    options: Omit<ApiOptions<S>, 'method'> = {},
+  ): Promise<BodyShapes[S] | null> {
+    return this.apiRequest(path, { ...options, method: 'POST' });
+  }
+
+  apiGet<S extends BodyShape = 'any'>(
+    path: string,
+    { query, expect }: Pick<ApiOptions<S>, 'query' | 'expect'> = {},
+  ): Promise<BodyShapes[S] | null> {
+    return this.apiRequest(path, { method: 'GET', query, expect, useCache: false });
+  }
+
+  /** The same future; a failure is shown first (app errors only when `showAppErrors` is not false). */
+  static catchErrors<T>(future: Promise<T>, showAppErrors?: boolean | null): Promise<T> {
+    return future.catch((error: unknown) => BackendPipeline._showError(error, showAppErrors ?? true));
+  }
+
+  /** Shows a failure to the user and throws it again. Type errors are never shown. */
+  static _showError(error: unknown, showAppErrors: boolean): never {
+    if (isAxiosError(error)) {
+      const answer = error.response;
+      const cause: unknown = error.cause;
+      const head = answer ? String(answer.status) : cause !== undefined ? String(cause) : error.message;
+      BackendPipeline._showMessage(`${head} ${answer?.statusText ?? ''}`);
+      Logger.debug(answer ? describe(answer.data) : 'null');
+      Logger.debug(answer ? describe(answer.headers) : 'null');
+      Logger.debug(answer ? describe(requestOptions(answer.config)) : 'null');
+    } else if (error instanceof AppException) {
+      if (showAppErrors) BackendPipeline._showMessage(error.message);
+    }
+    throw error;
+  }
+
+  /** The red error toast. */
+  static _showMessage(text: string): void {
+    showToast(text, { style: 'error' });
+  }
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function requestOptions(config: InternalAxiosRequestConfig): Record<string, unknown> {
+  const meta = config.corvanta;
+  return {
+    method: config.method?.toUpperCase(),
+    uri: meta ? appendQuery(meta.url, meta.query) : config.url,
+    headers: config.headers.toJSON(),
+  };
+}
