@@ -30,7 +30,7 @@ const say = (line = '') => {
   console.log(line);
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => `${value.toFixed(0)} ms`;
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
 
 async function measureSizes() {
@@ -51,11 +51,15 @@ async function measureSizes() {
 async function measurePaint(browser, appUrl, blankUrl) {
   const splash = [];
   const blank = [];
+  const appFcp = [];
   let how = '';
   let error = null;
   for (let i = 0; i < RUNS; i++) {
     // alternate so drift in machine load hits both sides alike
     blank.push((await firstPaint(browser, blankUrl)).ms);
+    // an app that draws nothing has no contentful paint; that must not stop the run
+    const fcp = await firstPaint(browser, appUrl).catch(() => null);
+    if (fcp) appFcp.push(fcp.ms);
     try {
       const seen = await timeToImage(browser, appUrl, 'splash_bg');
       splash.push(seen.ms);
@@ -68,14 +72,21 @@ async function measurePaint(browser, appUrl, blankUrl) {
   say();
   say(`Time to first picture (median of ${RUNS} cold loads, 390×844, loopback)`);
   say(`  blank first contentful paint   ${ms(median(blank)).padStart(8)}`);
+  say(`  app first contentful paint     ${ms(median(appFcp)).padStart(8)}`);
   if (error) {
     say(`  app splash picture             not seen (${String(error.message).split('\n')[0]})`);
-    results.paint = { blankFcpMs: blank, splashMs: null, error: String(error.message) };
+    results.paint = { blankFcpMs: blank, appFcpMs: appFcp, splashMs: null, error: String(error.message) };
     return;
   }
   say(`  app splash picture shown       ${ms(median(splash)).padStart(8)}  (${how})`);
   say(`  ratio                          ${ratio(median(splash), median(blank)).padStart(8)}`);
-  results.paint = { blankFcpMs: blank, splashMs: splash, method: how, ratio: median(splash) / median(blank) };
+  results.paint = {
+    blankFcpMs: blank,
+    appFcpMs: appFcp,
+    splashMs: splash,
+    method: how,
+    ratio: median(splash) / median(blank),
+  };
 }
 
 async function measureLighthouse(appUrl) {
@@ -151,7 +162,9 @@ async function main() {
   }
   writeFileSync(join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   writeFileSync(join(outDir, 'results.txt'), `${lines.join('\n')}\n`);
-  console.log(`\nwritten: bench/out/results.txt, bench/out/results.json, bench/out/lighthouse-app.json`);
+  console.log(
+    `\nwritten: bench/out/results.txt, results.json${results.lighthouse ? ', lighthouse-app.json' : ''}`,
+  );
 }
 
 main().catch((error) => {

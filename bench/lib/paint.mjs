@@ -113,6 +113,7 @@ export function firstPaint(browser, url, timeoutMs = 20000) {
 }
 
 export function median(values) {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
