@@ -1,5 +1,6 @@
 // `npm run bench`: the web build against a blank Expo export made in the same run, as ratios,
 // plus the mobile Lighthouse scores of the web build. Results go to the console and bench/out/.
+//   --static          serve dist/ with a plain static server instead of the reference service
 //   --no-lighthouse   skip Lighthouse          BENCH_RUNS=n   page loads per measurement (default 5)
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { exportSizes } from '../bench/lib/bundle_size.mjs';
 import { chromePath } from '../bench/lib/chrome_path.mjs';
 import { serveDir } from '../bench/lib/static_server.mjs';
 import { exportWeb } from '../bench/lib/web_export.mjs';
+import { startService } from '../bench/lib/service.mjs';
 
 ensureDeps();
 // these need node_modules, so they load after the install check
@@ -127,6 +129,26 @@ async function runLaterBenchmarks(ctx) {
 }
 // ---------------------------------------------------------------------------------------------------
 
+// The app as users get it: from the reference service (real answers behind the screens) when it starts,
+// else dist/ served statically (the screens then see failed requests).
+async function serveApp() {
+  if (!args.has('--static') && existsSync(join(root, 'server', 'src', 'main.ts'))) {
+    try {
+      const service = await startService(root);
+      results.appServer = 'reference service';
+      say(`App served by the reference service at ${service.url}`);
+      return service;
+    } catch (error) {
+      say(
+        `Reference service did not start (${String(error.message).split('\n')[0]}); serving dist/ statically`,
+      );
+    }
+  }
+  results.appServer = 'static';
+  say('App served statically from dist/');
+  return serveDir(appDist);
+}
+
 async function main() {
   mkdirSync(outDir, { recursive: true });
   buildWeb();
@@ -136,7 +158,7 @@ async function main() {
   say();
   await measureSizes();
 
-  const app = await serveDir(appDist);
+  const app = await serveApp();
   const blank = await serveDir(blankDist);
   const browser = await launchBrowser();
   try {
