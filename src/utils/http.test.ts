@@ -33,6 +33,9 @@ let stopToasts: () => void;
 let lines: string[];
 
 beforeAll(async () => {
+  // jest-expo replaces fetch with a stand-in for the native one; talk to the server with Node's own.
+  const node = globalThis as unknown as { originalfetch?: typeof fetch };
+  if (node.originalfetch) globalThis.fetch = node.originalfetch;
   server = createServer((req, res) => {
     let body = '';
     req.setEncoding('utf8');

@@ -18,6 +18,7 @@ import { showToast } from '../platform/toast';
 import { UserManager } from '../user/user_manager';
 import { Logger } from './logger';
 import { appendQuery, decodeAnswer, formEncode } from './network/encoding';
+import { installInterceptors } from './network/interceptors';
 
 export const registerURL = 'appReq/union-users/insert';
 export const changePWDURL = 'appReq/union-users/updatePwd';
@@ -66,7 +67,10 @@ export async function commonPost(
   showLoading?.();
   let answer: AxiosResponse<unknown>;
   try {
-    answer = await client().post<unknown>(getURL(url), requestBody, { params: queryParameters });
+    // An empty text rather than no body, so that the fixed content type goes out as well.
+    answer = await client().post<unknown>(getURL(url), requestBody ?? '', {
+      params: queryParameters,
+    });
   } catch (error) {
     // The hooks have shown their toast already.
     closeLoading?.();
@@ -92,13 +96,15 @@ let shared: AxiosInstance | undefined;
 function client(): AxiosInstance {
   if (shared) return shared;
   const instance = create(baseOptions());
-  // axios runs request hooks last-added first: the logger goes in first so that it sees
-  // the token the token hook has set.
-  instance.interceptors.request.use(logRequest);
-  instance.interceptors.request.use(onRequest);
-  instance.interceptors.response.use(onAnswer);
-  instance.interceptors.response.use(undefined, onTransportError);
-  instance.interceptors.response.use(logResponse, logError);
+  // The two base headers and nothing else.
+  delete instance.defaults.headers.common.Accept;
+  // The answer hook and the error hook are separate entries: an error thrown by the answer hook
+  // must reach the error hook, and axios only passes it to the entries after the thrower.
+  installInterceptors(instance, [
+    { onRequest, onResponse: onAnswer },
+    { onError: onTransportError },
+    { onRequest: logRequest, onResponse: logResponse, onError: logError },
+  ]);
   shared = instance;
   return instance;
 }
@@ -162,7 +168,8 @@ function logResponse(answer: AxiosResponse<unknown>): AxiosResponse<unknown> {
 
 function logError(error: unknown): Promise<never> {
   if (error instanceof AxiosError) {
-    log(`<-- error ${error.config ? fullUrl(error.config) : ''}: ${error.message}`);
+    log(`<-- error ${error.config ? fullUrl(error.config) : ''}`);
+    log(error.message);
   } else {
     log(`<-- error: ${String(error)}`);
   }
