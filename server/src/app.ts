@@ -178,6 +178,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // The app sends most values in the query, so long texts must reach validation, not die at 16 KB.
+    http: { maxHeaderSize: 256 * 1024 },
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   installParsers(app);
