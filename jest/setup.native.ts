@@ -18,3 +18,7 @@ jest.mock('expo-video', () => {
     useVideoPlayer: () => ({ play: () => undefined, pause: () => undefined, release: () => undefined }),
   };
 });
+// AsyncStorage's own in-memory stand-in (the native module cannot load under jest).
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -5,7 +5,7 @@ import { Logger } from '../logger';
 import { appendQuery, encodeQueryComponent, scalarText } from './encoding';
 import type { PipelineInterceptor } from './interceptors';
 
-function headerPairs(headers: unknown): [string, string][] {
+export function headerPairs(headers: unknown): [string, string][] {
   if (headers === undefined || headers === null) return [];
   const json = AxiosHeaders.from(headers as AxiosHeaders).toJSON();
   const out: [string, string][] = [];
@@ -27,7 +27,7 @@ export function curlLine(config: InternalAxiosRequestConfig): string {
       .join('&')}`;
   }
   line += ' ';
-  const headers = headerPairs(config.headers);
+  const headers = meta?.sentHeaders ?? headerPairs(config.headers);
   for (const [name, value] of headers) line += `-H '${name}: ${value}' `;
   const body = meta?.body;
   if (body === undefined) {

@@ -1,5 +1,10 @@
 /** The request layers of the service client: client set-up, token, URL, encoding, envelope and error display. */
-import { create as createClient, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import {
+  create as createClient,
+  isAxiosError,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { Environment, type Configuration } from '../../config/configuration';
 import { settings } from '../../config/settings';
@@ -8,7 +13,7 @@ import { responseCacheStore } from '../../platform/response_cache_store';
 import { UserManager } from '../../user/user_manager';
 import { Logger } from '../logger';
 import { cacheInterceptor, ResponseCache } from './cache';
-import { loggerInterceptor } from './curl_log';
+import { headerPairs, loggerInterceptor } from './curl_log';
 import { appendQuery, decodeAnswer, formEncode } from './encoding';
 import {
   AppException,
@@ -81,10 +86,17 @@ export class BackendPipeline {
     });
     // The fixed headers and nothing else.
     delete this.client.defaults.headers.common.Accept;
+    delete this.client.defaults.headers.common['Content-Type'];
     installInterceptors(this.client, [
       loggerInterceptor,
       cacheInterceptor(this.cache, signedInUser),
-      { onRequest: (config) => this._onRequest(config) },
+      {
+        onRequest: async (config) => {
+          const sent = await this._onRequest(config);
+          if (sent.corvanta) sent.corvanta.sentHeaders = headerPairs(sent.headers);
+          return sent;
+        },
+      },
     ]);
     void this.cache.sweep().catch((error: unknown) => Logger.debug(`response cache: ${String(error)}`));
   }

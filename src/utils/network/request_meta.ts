@@ -11,6 +11,8 @@ export interface CacheSettings {
 export class RequestMeta {
   /** Set by the response cache once it has keyed the request. */
   cacheKey: string | undefined;
+  /** The headers as the hooks left them; the transport adds its own after that. */
+  sentHeaders: readonly (readonly [string, string])[] | undefined;
 
   constructor(
     /** The URL without its query, as handed to the client. */

@@ -1,0 +1,208 @@
+// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
+jest.mock('axios', () =>
+  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
+);
+
+jest.mock('../../platform/kv_store', () => ({
+  kvStore: jest.requireActual('./testing/memory_kv_store').memoryKvStore(),
+}));
+
+import { AxiosError } from 'axios';
+
+import { Configuration } from '../../config/configuration';
+import { overrideSettings, resetSettings } from '../../config/settings';
+import { kvStore } from '../../platform/kv_store';
+import { UserManager } from '../../user/user_manager';
+import { LOG_MASK } from '../logger';
+import { AppException, Backend } from '../network';
+import { signIn, user, watch, type Watch } from './testing/harness';
+import {
+  envelope,
+  JSON_TYPE,
+  refusedBaseUrl,
+  startRecordingServer,
+  type RecordingServer,
+} from './testing/recording_server';
+
+let server: RecordingServer;
+let backend: Backend;
+let seen: Watch;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  overrideSettings({ apiBaseUrl: server.baseUrl });
+  server.received.length = 0;
+  server.respond(() => envelope({ code: 0, body: null }));
+  await signIn(undefined);
+  seen = watch();
+  backend = new Backend(Configuration.debug());
+});
+afterEach(() => {
+  seen.stop();
+  resetSettings();
+  UserManager.drop();
+});
+
+describe('headers and token', () => {
+  it('sends the fixed headers and no others of its own', async () => {
+    await backend.apiPost('/appReq/x');
+    await backend.apiGet('/appReq/y');
+    for (const { headers } of server.received) {
+      expect(headers['user-agent']).toBe('okhttp-okgo/quillaby');
+      expect(headers['content-type']).toBe('text/html');
+      expect(headers.accept).toBeUndefined();
+      expect(headers.token).toBeUndefined();
+    }
+  });
+
+  it('sends the base token from setToken, replaces it by the signed-in user token, and drops it on null', async () => {
+    backend.setToken('base-token');
+    await backend.apiPost('/appReq/a');
+    await signIn(user('1', 'user-token'));
+    await backend.apiPost('/appReq/b');
+    await signIn(undefined);
+    backend.setToken(null);
+    await backend.apiPost('/appReq/c');
+    expect(server.received.map((r) => r.headers.token)).toEqual(['base-token', 'user-token', undefined]);
+  });
+
+  it('reads the saved user when none is cached', async () => {
+    const saved = user('7', 'saved-token');
+    await kvStore.setItem('SAVED_USER', JSON.stringify(saved.toJson()));
+    await backend.apiPost('/appReq/a');
+    expect(server.received[0].headers.token).toBe('saved-token');
+    expect(UserManager.signal().user?.id).toBe('7');
+  });
+});
+
+describe('URL, query and body', () => {
+  it('replaces the base path, appends the query and form-encodes the body', async () => {
+    overrideSettings({ apiBaseUrl: `${server.baseUrl}ignored/prefix/` });
+    await backend.apiPost('/appReq/p', { query: { a: 'x y', n: null }, parameters: { k: [{ id: 1 }] } });
+    expect(server.received[0]).toMatchObject({
+      method: 'POST',
+      path: '/appReq/p',
+      query: 'a=x+y&n',
+      body: 'k%5B0%5D%5Bid%5D=1',
+    });
+  });
+
+  it('sends GET by default from request and POST from apiPost', async () => {
+    await backend.request(`${server.baseUrl}plain`);
+    await backend.apiPost('/appReq/p');
+    expect(server.received.map((r) => r.method)).toEqual(['GET', 'POST']);
+  });
+});
+
+describe('envelope', () => {
+  type Outcome = { value: unknown } | { app: string } | { type: true };
+  it.each<[string, () => ReturnType<typeof envelope>, Outcome]>([
+    ['code 0 with a null body', () => envelope({ code: 0, body: null }), { value: null }],
+    ['no code but a body', () => envelope({ body: [1, 2] }), { value: [1, 2] }],
+    ['code 500 without msg', () => envelope({ code: 500 }), { app: 'Request failed' }],
+    ['code 1 with msg', () => envelope({ code: 1, msg: 'x' }), { app: 'x' }],
+    ['an empty answer', () => ({ contentType: JSON_TYPE, body: '' }), { app: 'No data' }],
+    ['a JSON null', () => ({ contentType: JSON_TYPE, body: 'null' }), { app: 'No data' }],
+    ['a text code', () => envelope({ code: '0' }), { type: true }],
+    ['a fractional code', () => envelope({ code: 1.5 }), { type: true }],
+    ['a list answer', () => envelope([1]), { type: true }],
+    ['JSON sent as text/html', () => ({ contentType: 'text/html', body: '{"code":0}' }), { type: true }],
+  ])('%s', async (_name, reply, outcome) => {
+    server.respond(reply);
+    const call = backend.apiRequest('/appReq/e', { method: 'POST' });
+    if ('value' in outcome) await expect(call).resolves.toEqual(outcome.value);
+    else if ('app' in outcome) await expect(call).rejects.toEqual(new AppException(outcome.app));
+    else await expect(call).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('checks the shape of body that the caller asks for', async () => {
+    server.respond(() => envelope({ code: 0, body: { a: 1 } }));
+    await expect(backend.apiPost('/appReq/e', { expect: 'list' })).rejects.toBeInstanceOf(TypeError);
+    await expect(backend.apiPost('/appReq/e', { expect: 'map' })).resolves.toEqual({ a: 1 });
+  });
+
+  it('gives the whole envelope from apiRawRequest', async () => {
+    server.respond(() => envelope({ code: 0, body: [], count: 3 }));
+    await expect(backend.apiRawRequest('/appReq/e')).resolves.toEqual({ code: 0, body: [], count: 3 });
+  });
+});
+
+describe('error display', () => {
+  it('toasts an app error in red unless app errors are silent, and rethrows it', async () => {
+    const error = new AppException('x');
+    await expect(Backend.catchErrors(Promise.reject(error))).rejects.toBe(error);
+    await expect(Backend.catchErrors(Promise.reject(error), null)).rejects.toBe(error);
+    await expect(Backend.catchErrors(Promise.reject(error), false)).rejects.toBe(error);
+    await expect(Backend.catchErrors(Promise.reject(new TypeError('t')))).rejects.toBeInstanceOf(TypeError);
+    await expect(Backend.catchErrors(Promise.resolve(5))).resolves.toBe(5);
+    expect(seen.toasts).toEqual([
+      { text: 'x', style: 'error' },
+      { text: 'x', style: 'error' },
+    ]);
+  });
+
+  it('toasts the status and its message for a refused status, then the answer on the console', async () => {
+    server.respond(() => ({
+      status: 503,
+      statusText: 'Busy',
+      contentType: JSON_TYPE,
+      body: '{"token":"t-in-data"}',
+    }));
+    const call = Backend.catchErrors(backend.apiPost('/appReq/e', { useCache: true }));
+    await expect(call).rejects.toBeInstanceOf(AxiosError);
+    expect(seen.toasts).toEqual([{ text: '503 Busy', style: 'error' }]);
+    expect(seen.lines).toContain(`{"token":"${LOG_MASK}"}`);
+  });
+
+  it('toasts the cause of a refused connection, ending in one blank, and prints three nulls', async () => {
+    overrideSettings({ apiBaseUrl: await refusedBaseUrl() });
+    await expect(Backend.catchErrors(backend.apiPost('/appReq/e'))).rejects.toBeInstanceOf(AxiosError);
+    expect(seen.toasts).toHaveLength(1);
+    expect(seen.toasts[0].text).toMatch(/ECONNREFUSED/);
+    expect(seen.toasts[0].text).toMatch(/[^ ] $/);
+    expect(seen.lines.slice(-3)).toEqual(['null', 'null', 'null']);
+  });
+});
+
+describe('request log', () => {
+  const curls = () => seen.lines.filter((line) => line.startsWith('curl '));
+
+  it('ends a POST with a query and no body in "-X POST", a bare GET in the last header and its blank', async () => {
+    await backend.apiPost('/appReq/ex/find', { query: { exNo: 'a b' } });
+    await backend.request(`${server.baseUrl}appReq/plain`);
+    expect(curls()).toEqual([
+      `curl ${server.baseUrl}appReq/ex/find?exNo=a+b -H 'user-agent: okhttp-okgo/quillaby' -H 'content-type: text/html' -X POST`,
+      `curl ${server.baseUrl}appReq/plain -H 'user-agent: okhttp-okgo/quillaby' -H 'content-type: text/html' `,
+    ]);
+  });
+
+  it('writes a body as JSON, and the line also when the exchange fails', async () => {
+    server.respond(() => 'hang-up');
+    await expect(
+      backend.apiPost('/appReq/s', { parameters: { ref_id: 'r1' }, useCache: true }),
+    ).rejects.toThrow();
+    expect(curls()).toEqual([
+      `curl ${server.baseUrl}appReq/s -H 'user-agent: okhttp-okgo/quillaby' -H 'content-type: text/html' -d '{"ref_id":"r1"}' `,
+    ]);
+  });
+
+  it('masks the token header, pwd and an answer token in every line', async () => {
+    await signIn(user('1', 'hdr-secret'));
+    server.respond(() => envelope({ code: 0, body: { id: '1', token: 'answer-secret', phone: '138' } }));
+    await backend.login({ phone: '138', password: 'pwd-secret' });
+    server.respond(() => ({ status: 500, contentType: JSON_TYPE, body: '{"token":"answer-secret"}' }));
+    await expect(
+      Backend.catchErrors(backend.apiPost('/appReq/x', { query: { pwd: 'pwd-secret' } })),
+    ).rejects.toThrow();
+    const log = seen.lines.join('\n');
+    expect(server.received[0].query).toBe('phone=138&pwd=pwd-secret');
+    for (const secret of ['hdr-secret', 'answer-secret', 'pwd-secret']) expect(log).not.toContain(secret);
+    expect(log).toContain(`token: ${LOG_MASK}`);
+    expect(log).toContain(`pwd=${LOG_MASK}`);
+    expect(log).toContain(`"token":"${LOG_MASK}"`);
+  });
+});
