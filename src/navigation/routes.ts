@@ -8,7 +8,8 @@ export type RootStackParamList = {
   RegisterMember: undefined;
   FindPwd: undefined;
   StationDetail: { id: string; title: string };
-  StationList: { type: string };
+  /** A station type: its name (the title), its kind ("1" to "4") and its code. */
+  StationList: { name: string; kind: string; code?: string };
   StationOrder: undefined;
   ActivityAndCourseDetail: { id: string; title: string };
   CustomViderPlayer: { videoUrl: string };
