@@ -1,0 +1,59 @@
+import type { Migration } from '../../store/db';
+
+export const coursesMigrations: Migration[] = [
+  {
+    version: 1,
+    up: (db) =>
+      db.exec(`
+        -- Online courses (class_online "1", with videos) and offline activities ("2", with a time).
+        CREATE TABLE classes (
+          id INTEGER PRIMARY KEY,
+          class_online TEXT NOT NULL CHECK (class_online IN ('1', '2')),
+          class_subject INTEGER NOT NULL CHECK (class_subject BETWEEN 1 AND 5),
+          name TEXT NOT NULL,
+          class_title TEXT NOT NULL DEFAULT '',
+          class_info TEXT NOT NULL DEFAULT '',
+          class_image TEXT,
+          class_person TEXT,
+          teacher_source TEXT,
+          integral INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0),
+          integral_double INTEGER CHECK (integral_double IS NULL OR integral_double >= integral),
+          start_date TEXT,
+          end_date TEXT,
+          status TEXT NOT NULL DEFAULT '1',
+          sort INTEGER NOT NULL DEFAULT 0,
+          create_time TEXT NOT NULL,
+          CHECK (class_online = '1' OR start_date IS NOT NULL)
+        );
+        CREATE INDEX classes_kind ON classes (class_online, class_subject, sort, id);
+        CREATE TABLE class_videos (
+          id INTEGER PRIMARY KEY,
+          class_id INTEGER NOT NULL REFERENCES classes(id),
+          class_title TEXT NOT NULL,
+          video_url TEXT NOT NULL,
+          class_time INTEGER NOT NULL CHECK (class_time >= 0),
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX class_videos_class ON class_videos (class_id, sort, id);
+        -- A user's state in a course (joined) or activity (booked); one row per user and class.
+        -- awarded_at is set once, when the class's points are paid, so they are paid only once.
+        CREATE TABLE class_progress (
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          class_id INTEGER NOT NULL REFERENCES classes(id),
+          state TEXT NOT NULL CHECK (state IN ('未完成', '已完成')),
+          joined_at TEXT NOT NULL,
+          finished_at TEXT,
+          awarded_at TEXT,
+          PRIMARY KEY (user_id, class_id)
+        );
+        CREATE INDEX class_progress_user ON class_progress (user_id, joined_at);
+        -- Attendance at an activity, recorded by scanning its sign-in code; at most once.
+        CREATE TABLE activity_signins (
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          class_id INTEGER NOT NULL REFERENCES classes(id),
+          signed_at TEXT NOT NULL,
+          PRIMARY KEY (user_id, class_id)
+        );
+      `),
+  },
+];

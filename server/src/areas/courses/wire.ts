@@ -1,0 +1,74 @@
+// Courses and activities as the app reads them (a list entry and the full detail).
+import { absoluteUrl } from '../../web/public_url';
+import { ONLINE, SUBJECTS, type ClassRow, type VideoRow } from './store';
+
+function startEnd(row: ClassRow): string | null {
+  if (!row.start_date) return null;
+  if (!row.end_date) return row.start_date.slice(0, 16);
+  return row.start_date.slice(0, 10) === row.end_date.slice(0, 10)
+    ? `${row.start_date.slice(0, 16)}-${row.end_date.slice(11, 16)}`
+    : `${row.start_date.slice(0, 16)} 至 ${row.end_date.slice(0, 16)}`;
+}
+
+const online = (row: ClassRow) => row.class_online === ONLINE;
+
+function common(row: ClassRow, videos: VideoRow[], state: string, origin: string) {
+  return {
+    chapterNum: online(row) ? String(videos.length) : null,
+    classImage: absoluteUrl(origin, row.class_image),
+    classInfo: row.class_info,
+    classOnline: row.class_online,
+    classPerson: row.class_person,
+  };
+}
+
+function tail(row: ClassRow, state: string) {
+  return {
+    id: String(row.id),
+    name: row.name,
+    progressState: state,
+    startDate: row.start_date,
+    status: row.status,
+    teacherSource: row.teacher_source,
+    integral: String(row.integral),
+    integralDouble: row.integral_double === null ? null : String(row.integral_double),
+  };
+}
+
+/** A ClassEntity: online courses carry their length in seconds and lesson count. */
+export function classEntity(row: ClassRow, videos: VideoRow[], state: string, origin: string) {
+  return {
+    ...common(row, videos, state, origin),
+    classStartEnd: startEnd(row),
+    classTime: online(row) ? videos.reduce((sum, video) => sum + video.class_time, 0) : null,
+    classTitle: row.class_title,
+    classType: SUBJECTS[row.class_subject] ?? null,
+    createTime: row.create_time,
+    endDate: row.end_date,
+    ...tail(row, state),
+  };
+}
+
+/** A ClassDetail: the creation time goes out as "createDate"; only courses have a videoList. */
+export function classDetail(row: ClassRow, videos: VideoRow[], state: string, origin: string) {
+  return {
+    ...common(row, videos, state, origin),
+    classSubject: String(row.class_subject),
+    classTitle: row.class_title,
+    classType: SUBJECTS[row.class_subject] ?? null,
+    createDate: row.create_time,
+    endDate: row.end_date,
+    ...tail(row, state),
+    ...(online(row)
+      ? {
+          videoList: videos.map((video) => ({
+            classId: String(row.id),
+            className: row.name,
+            classTime: video.class_time,
+            classTitle: video.class_title,
+            videoUrl: absoluteUrl(origin, video.video_url),
+          })),
+        }
+      : {}),
+  };
+}
