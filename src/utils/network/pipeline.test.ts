@@ -1,12 +1,3 @@
-// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
-jest.mock('axios', () =>
-  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
-);
-
-jest.mock('../../platform/kv_store', () => ({
-  kvStore: jest.requireActual('./testing/memory_kv_store').memoryKvStore(),
-}));
-
 import { AxiosError } from 'axios';
 
 import { Configuration } from '../../config/configuration';
@@ -23,6 +14,15 @@ import {
   startRecordingServer,
   type RecordingServer,
 } from './testing/recording_server';
+
+// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
+jest.mock('axios', () =>
+  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
+);
+
+jest.mock('../../platform/kv_store', () => ({
+  kvStore: jest.requireActual('./testing/memory_kv_store').memoryKvStore(),
+}));
 
 let server: RecordingServer;
 let backend: Backend;

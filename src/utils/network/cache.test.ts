@@ -1,0 +1,185 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AxiosError } from 'axios';
+
+import { Configuration } from '../../config/configuration';
+import { overrideSettings, resetSettings } from '../../config/settings';
+import { UserManager } from '../../user/user_manager';
+import { Backend } from '../network';
+import { ResponseCache, type StoredAnswer } from './cache';
+import { signIn, user, watch, type Watch } from './testing/harness';
+import { envelope, startRecordingServer, type RecordingServer, type Reply } from './testing/recording_server';
+
+// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
+jest.mock('axios', () =>
+  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
+);
+
+jest.mock('../../platform/kv_store', () => ({
+  kvStore: jest.requireActual('./testing/memory_kv_store').memoryKvStore(),
+}));
+
+let server: RecordingServer;
+let backend: Backend;
+let seen: Watch;
+let now: number;
+
+const FAILURES: [string, Reply][] = [
+  ['a refused status', { status: 500, body: 'down' }],
+  ['a cut connection', 'hang-up'],
+];
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  overrideSettings({ apiBaseUrl: server.baseUrl });
+  server.received.length = 0;
+  await AsyncStorage.clear();
+  await signIn(undefined);
+  now = 1_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  seen = watch();
+  backend = new Backend(Configuration.debug());
+});
+afterEach(() => {
+  seen.stop();
+  jest.restoreAllMocks();
+  resetSettings();
+  UserManager.drop();
+});
+
+const news = (title: string) => envelope({ code: 0, body: [{ id: '1', msgTitle: title }] });
+
+describe.each(FAILURES)('after %s', (_name, failure) => {
+  it('answers from the cache within 60 seconds, without a toast', async () => {
+    server.respond(() => news('fresh'));
+    expect((await backend.getNews())[0].msgTitle).toBe('fresh');
+    server.respond(() => failure);
+    now += 59_999;
+    expect((await backend.getNews())[0].msgTitle).toBe('fresh');
+    expect(seen.toasts).toEqual([]);
+    expect(server.received).toHaveLength(2);
+  });
+
+  it('fails once the stored answer is 60 seconds old', async () => {
+    server.respond(() => news('fresh'));
+    await backend.getNews();
+    server.respond(() => failure);
+    now += 60_000;
+    await expect(backend.getNews()).rejects.toBeInstanceOf(AxiosError);
+  });
+
+  it('fails with useCache: true, though the same request without it is answered', async () => {
+    server.respond(() => envelope({ code: 0, body: 'stored' }));
+    const ask = (useCache: boolean) => backend.apiPost('/appReq/any', { query: { a: 1 }, useCache });
+    await ask(false);
+    await ask(true);
+    server.respond(() => failure);
+    await expect(ask(true)).rejects.toBeInstanceOf(AxiosError);
+    await expect(ask(false)).resolves.toBe('stored');
+  });
+});
+
+it('always asks the server first, and stores only successful answers', async () => {
+  server.respond(() => news('one'));
+  await backend.getNews();
+  server.respond(() => news('two'));
+  expect((await backend.getNews())[0].msgTitle).toBe('two');
+  server.respond(() => ({ status: 500, body: 'down' }));
+  expect((await backend.getNews())[0].msgTitle).toBe('two');
+  expect(server.received).toHaveLength(3);
+});
+
+it('keys answers by method, path, query and body', async () => {
+  server.respond(() => envelope({ code: 0, body: 'stored' }));
+  await backend.apiPost('/appReq/k', { query: { a: 1 }, parameters: { b: 2 } });
+  server.respond(() => ({ status: 500, body: 'down' }));
+  const variants = [
+    backend.apiGet('/appReq/k', { query: { a: 1 } }),
+    backend.apiPost('/appReq/other', { query: { a: 1 }, parameters: { b: 2 } }),
+    backend.apiPost('/appReq/k', { query: { a: 2 }, parameters: { b: 2 } }),
+    backend.apiPost('/appReq/k', { query: { a: 1 }, parameters: { b: 3 } }),
+  ];
+  for (const variant of variants) await expect(variant).rejects.toBeInstanceOf(AxiosError);
+  await expect(backend.apiPost('/appReq/k', { query: { a: 1 }, parameters: { b: 2 } })).resolves.toBe(
+    'stored',
+  );
+});
+
+it("never serves one user's answer to another user or to nobody", async () => {
+  const alice = user('A', 'token-a');
+  await signIn(alice);
+  server.respond(() => envelope({ code: 0, body: [{ refId: 'alice-booking' }] }));
+  expect(await backend.reservationList()).toHaveLength(1);
+  server.respond(() => ({ status: 502, body: 'down' }));
+
+  await signIn(undefined);
+  await expect(backend.reservationList()).rejects.toBeInstanceOf(AxiosError);
+  await signIn(user('B', 'token-b'));
+  await expect(backend.reservationList()).rejects.toBeInstanceOf(AxiosError);
+
+  await signIn(alice);
+  expect((await backend.reservationList())[0].refId).toBe('alice-booking');
+});
+
+it('keeps answers across app starts in the persistent store', async () => {
+  server.respond(() => news('before restart'));
+  await backend.getNews();
+  const restarted = new Backend(Configuration.debug());
+  server.respond(() => 'hang-up');
+  expect((await restarted.getNews())[0].msgTitle).toBe('before restart');
+});
+
+it('stores nothing of a login: neither the password nor the token', async () => {
+  server.respond(() => envelope({ code: 0, body: { id: '9', token: 'login-token' } }));
+  await backend.login({ phone: '138', password: 'login-password' });
+  const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+  expect(stored).toEqual([]);
+  server.respond(() => 'hang-up');
+  await expect(backend.login({ phone: '138', password: 'login-password' })).rejects.toBeInstanceOf(
+    AxiosError,
+  );
+});
+
+describe('ResponseCache memory', () => {
+  const nothingStored = {
+    read: async () => null,
+    write: async () => undefined,
+    remove: async () => undefined,
+    keys: async () => [],
+  };
+  const answer = (key: string): StoredAnswer => ({
+    key,
+    storedAt: Date.now(),
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    data: key,
+  });
+
+  it('holds at most 100 answers and lets the least recently used go first', async () => {
+    const cache = new ResponseCache(nothingStored);
+    for (let i = 0; i < 100; i++) await cache.put(answer(`k${i}`));
+    expect(await cache.get('k0', 60_000)).toBeDefined();
+    await cache.put(answer('k100'));
+    expect(await cache.get('k1', 60_000)).toBeUndefined();
+    expect(await cache.get('k0', 60_000)).toBeDefined();
+    expect(await cache.get('k100', 60_000)).toBeDefined();
+  });
+
+  it('sweeps stale and damaged entries out of the store', async () => {
+    await AsyncStorage.clear();
+    const { responseCacheStore } = jest.requireActual<typeof import('../../platform/response_cache_store')>(
+      '../../platform/response_cache_store',
+    );
+    const cache = new ResponseCache(responseCacheStore);
+    await cache.put(answer('old'));
+    now += 3 * 60 * 60 * 1000;
+    await cache.put(answer('new'));
+    await responseCacheStore.write('damaged', '{');
+    await cache.sweep();
+    expect(await responseCacheStore.keys()).toHaveLength(1);
+  });
+});
