@@ -1,6 +1,6 @@
 // Tokens: 256-bit random, handed out once, stored only as their SHA-256.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../store/db';
+import { stmt, type Db } from '../store/db';
 
 export type User = {
   id: number;
@@ -42,19 +42,18 @@ export function userFromRow(row: UserRow): User {
 /** The user a token belongs to, or null for a missing, malformed or unknown token. */
 export function userOfToken(db: Db, token: unknown): User | null {
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.phone, u.name, u.id_card, u.code, u.birthday_date
+  const row = stmt(
+    db,
+    `SELECT u.id, u.phone, u.name, u.id_card, u.code, u.birthday_date
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ?`,
-    )
-    .get(hashToken(token)) as UserRow | undefined;
+  ).get(hashToken(token)) as UserRow | undefined;
   return row ? userFromRow(row) : null;
 }
 
 export function issueToken(db: Db, userId: number, createdAt: string): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
     createdAt,

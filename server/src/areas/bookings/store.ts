@@ -1,5 +1,5 @@
 // Reservations of every kind (stations, activities, courses) in one list per user.
-import type { Db } from '../../store/db';
+import { stmt, type Db } from '../../store/db';
 
 export const RESERVATION_ACTIVITY = '1';
 export const RESERVATION_STATION = '2';
@@ -51,55 +51,56 @@ export type NewReservation = {
 
 /** Writes one reservation; call inside the caller's transaction. */
 export function insertReservation(db: Db, r: NewReservation): Reservation {
-  const id = db
-    .prepare(
-      `INSERT INTO reservations (user_id, type, ref_id, ref_name, slot_id, service_time, start_time, create_time)
+  const id = stmt(
+    db,
+    `INSERT INTO reservations (user_id, type, ref_id, ref_name, slot_id, service_time, start_time, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      r.userId,
-      r.type,
-      r.refId,
-      r.refName,
-      r.slotId ?? null,
-      r.serviceTime ?? null,
-      r.startTime ?? null,
-      r.createTime,
-    ).lastInsertRowid;
-  return toReservation(db.prepare('SELECT * FROM reservations WHERE id = ?').get(id) as Row);
+  ).run(
+    r.userId,
+    r.type,
+    r.refId,
+    r.refName,
+    r.slotId ?? null,
+    r.serviceTime ?? null,
+    r.startTime ?? null,
+    r.createTime,
+  ).lastInsertRowid;
+  return toReservation(stmt(db, 'SELECT * FROM reservations WHERE id = ?').get(id) as Row);
 }
 
 export function hasReservation(db: Db, userId: number, type: string, refId: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM reservations WHERE user_id = ? AND type = ? AND ref_id = ?')
-      .get(userId, type, refId) !== undefined
+    stmt(db, 'SELECT 1 FROM reservations WHERE user_id = ? AND type = ? AND ref_id = ?').get(
+      userId,
+      type,
+      refId,
+    ) !== undefined
   );
 }
 
 export function hasSlotReservation(db: Db, userId: number, slotId: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM reservations WHERE user_id = ? AND slot_id = ?').get(userId, slotId) !==
-    undefined
+    stmt(db, 'SELECT 1 FROM reservations WHERE user_id = ? AND slot_id = ?').get(userId, slotId) !== undefined
   );
 }
 
 /** The user's reservations, newest first. */
 export function reservationsOf(db: Db, userId: number, offset: number, limit: number): Reservation[] {
   return (
-    db
-      .prepare('SELECT * FROM reservations WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(userId, limit, offset) as Row[]
+    stmt(db, 'SELECT * FROM reservations WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+      userId,
+      limit,
+      offset,
+    ) as Row[]
   ).map(toReservation);
 }
 
 /** Ids of the given user's booked periods among a station's periods. */
 export function bookedSlotIds(db: Db, userId: number, stationId: number): Set<number> {
-  const rows = db
-    .prepare(
-      `SELECT r.slot_id AS slotId FROM reservations r JOIN station_slots s ON s.id = r.slot_id
+  const rows = stmt(
+    db,
+    `SELECT r.slot_id AS slotId FROM reservations r JOIN station_slots s ON s.id = r.slot_id
         WHERE r.user_id = ? AND s.station_id = ?`,
-    )
-    .all(userId, stationId) as { slotId: number }[];
+  ).all(userId, stationId) as { slotId: number }[];
   return new Set(rows.map((row) => row.slotId));
 }

@@ -1,6 +1,6 @@
 // The points ledger. Call earn/spend inside the caller's transaction so that the ledger line,
 // the balance and whatever the points pay for are written together or not at all.
-import type { Db } from '../../store/db';
+import { stmt, type Db } from '../../store/db';
 
 export type LedgerType = '1' | '2';
 export const EARNED: LedgerType = '1';
@@ -30,11 +30,13 @@ export type Ref = { refId: string | null; refName: string };
 
 export function earn(db: Db, userId: number, score: number, ref: Ref, time: string): void {
   if (!Number.isInteger(score) || score <= 0) return;
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO score_balances (user_id, earned, balance) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET earned = earned + excluded.earned, balance = balance + excluded.balance`,
   ).run(userId, score, score);
-  db.prepare(
+  stmt(
+    db,
     'INSERT INTO score_ledger (user_id, type, score, ref_id, ref_name, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(userId, EARNED, score, ref.refId, ref.refName, time);
 }
@@ -43,18 +45,20 @@ export function earn(db: Db, userId: number, score: number, ref: Ref, time: stri
 export function spend(db: Db, userId: number, score: number, ref: Ref, time: string): boolean {
   if (!Number.isInteger(score) || score < 0) return false;
   if (score === 0) return true;
-  const changed = db
-    .prepare('UPDATE score_balances SET balance = balance - ? WHERE user_id = ? AND balance >= ?')
-    .run(score, userId, score).changes;
+  const changed = stmt(
+    db,
+    'UPDATE score_balances SET balance = balance - ? WHERE user_id = ? AND balance >= ?',
+  ).run(score, userId, score).changes;
   if (changed === 0) return false;
-  db.prepare(
+  stmt(
+    db,
     'INSERT INTO score_ledger (user_id, type, score, ref_id, ref_name, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(userId, CONSUMED, score, ref.refId, ref.refName, time);
   return true;
 }
 
 export function totals(db: Db, userId: number): { earned: number; balance: number } {
-  const row = db.prepare('SELECT earned, balance FROM score_balances WHERE user_id = ?').get(userId) as
+  const row = stmt(db, 'SELECT earned, balance FROM score_balances WHERE user_id = ?').get(userId) as
     { earned: number; balance: number } | undefined;
   return row ?? { earned: 0, balance: 0 };
 }
@@ -63,10 +67,11 @@ export function totals(db: Db, userId: number): { earned: number; balance: numbe
 export function ledger(db: Db, userId: number, type?: LedgerType): LedgerLine[] {
   const rows = (
     type
-      ? db
-          .prepare('SELECT * FROM score_ledger WHERE user_id = ? AND type = ? ORDER BY id DESC')
-          .all(userId, type)
-      : db.prepare('SELECT * FROM score_ledger WHERE user_id = ? ORDER BY id DESC').all(userId)
+      ? stmt(db, 'SELECT * FROM score_ledger WHERE user_id = ? AND type = ? ORDER BY id DESC').all(
+          userId,
+          type,
+        )
+      : stmt(db, 'SELECT * FROM score_ledger WHERE user_id = ? ORDER BY id DESC').all(userId)
   ) as Row[];
   return rows.map((row) => ({
     id: String(row.id),

@@ -1,4 +1,4 @@
-import type { Db } from '../../store/db';
+import { stmt, type Db } from '../../store/db';
 import { atHour, formatDateTime, startOfDay } from '../../store/time';
 
 /** The two periods of every day, as [start hour, end hour]. */
@@ -40,12 +40,13 @@ export type SlotRow = {
 };
 
 export function stationById(db: Db, id: number): StationRow | undefined {
-  return db.prepare('SELECT * FROM stations WHERE id = ?').get(id) as StationRow | undefined;
+  return stmt(db, 'SELECT * FROM stations WHERE id = ?').get(id) as StationRow | undefined;
 }
 
 /** Makes sure the periods of today and the next two days exist (for one station, or all). */
 export function ensureSlots(db: Db, now: Date, stationId?: number): void {
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     `INSERT OR IGNORE INTO station_slots (station_id, start_time, end_time, capacity)
      SELECT id, ?, ?, capacity FROM stations WHERE (? IS NULL OR id = ?)`,
   );
@@ -64,25 +65,19 @@ export function ensureSlots(db: Db, now: Date, stationId?: number): void {
 
 /** The station's periods from today to the day after tomorrow, in time order. */
 export function upcomingSlots(db: Db, stationId: number, now: Date): SlotRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM station_slots WHERE station_id = ? AND start_time >= ? AND start_time < ?
+  return stmt(
+    db,
+    `SELECT * FROM station_slots WHERE station_id = ? AND start_time >= ? AND start_time < ?
         ORDER BY start_time`,
-    )
-    .all(
-      stationId,
-      formatDateTime(startOfDay(now)),
-      formatDateTime(startOfDay(now, DAYS_AHEAD)),
-    ) as SlotRow[];
+  ).all(stationId, formatDateTime(startOfDay(now)), formatDateTime(startOfDay(now, DAYS_AHEAD))) as SlotRow[];
 }
 
 export function listStations(db: Db, typeCode: string | undefined, offset: number, limit: number) {
-  return db
-    .prepare(
-      `SELECT id, name, address FROM stations WHERE (? IS NULL OR type_code = ?)
+  return stmt(
+    db,
+    `SELECT id, name, address FROM stations WHERE (? IS NULL OR type_code = ?)
         ORDER BY sort, id LIMIT ? OFFSET ?`,
-    )
-    .all(typeCode ?? null, typeCode ?? null, limit, offset) as {
+  ).all(typeCode ?? null, typeCode ?? null, limit, offset) as {
     id: number;
     name: string;
     address: string;
@@ -94,17 +89,18 @@ const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `
 export function searchStations(db: Db, keyword: string, offset: number, limit: number) {
   const pattern = likePattern(keyword);
   const where = "WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'";
-  const rows = db
-    .prepare(`SELECT id, name, address FROM stations ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)
-    .all(pattern, pattern, limit, offset) as { id: number; name: string; address: string }[];
-  const { count } = db.prepare(`SELECT COUNT(*) AS count FROM stations ${where}`).get(pattern, pattern) as {
+  const rows = stmt(
+    db,
+    `SELECT id, name, address FROM stations ${where} ORDER BY sort, id LIMIT ? OFFSET ?`,
+  ).all(pattern, pattern, limit, offset) as { id: number; name: string; address: string }[];
+  const { count } = stmt(db, `SELECT COUNT(*) AS count FROM stations ${where}`).get(pattern, pattern) as {
     count: number;
   };
   return { rows, count };
 }
 
 export function stationTypes(db: Db): { code: string; name: string }[] {
-  return db.prepare('SELECT code, name FROM station_types ORDER BY code').all() as {
+  return stmt(db, 'SELECT code, name FROM station_types ORDER BY code').all() as {
     code: string;
     name: string;
   }[];
