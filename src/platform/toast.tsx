@@ -48,12 +48,12 @@ export function showToast(text: string, options: ToastOptions = {}): void {
 
 const config: ToastConfig = {
   plain: ({ text1 }) => (
-    <View style={[styles.box, styles.plain]} accessibilityRole="alert">
+    <View style={[styles.box, styles.plain]} accessibilityRole="alert" testID="toast">
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),
   error: ({ text1 }) => (
-    <View style={[styles.box, styles.error]} accessibilityRole="alert">
+    <View style={[styles.box, styles.error]} accessibilityRole="alert" testID="toast">
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),
