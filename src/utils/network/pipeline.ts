@@ -62,7 +62,8 @@ async function signedInUser(): Promise<string> {
   const manager = UserManager.signal();
   if (!(await manager.isLogin())) return '';
   const user = manager.user;
-  return user?.id ?? user?.phone ?? user?.token ?? '?';
+  // Never the token: the key is kept in the cache's store.
+  return user?.id ?? user?.phone ?? 'signed-in';
 }
 
 function originOf(url: string): string {
