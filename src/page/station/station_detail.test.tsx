@@ -1,0 +1,207 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { urlLauncher } from '../../platform/url_launcher';
+import { ok, startLocalService, type LocalService } from './testing/local_service';
+import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
+import { StationDetailRoute } from './station_routes';
+
+// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
+jest.mock('axios', () =>
+  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
+);
+jest.mock('../../platform/kv_store', () => ({
+  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
+}));
+// Neither map apps nor a dialler exist here: the launcher layer records what it was asked.
+jest.mock('../../platform/url_launcher', () => ({
+  urlLauncher: { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => true) },
+}));
+
+const DETAIL = '/appReq/union-post/id';
+const ORDER = '/appReq/mine-reservation/insert';
+
+function day(offset: number, hour: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(hour)}:00:00`;
+}
+
+function slots(types: string[]) {
+  return types.map((type, i) => {
+    const from = i % 2 === 0 ? 9 : 14;
+    const offset = Math.floor(i / 2);
+    return { type, startTime: day(offset, from), endTime: day(offset, from + 3), reDateId: `d${i}` };
+  });
+}
+
+const station = (extra: Record<string, unknown> = {}) => ({
+  id: 's1',
+  name: '东城驿站',
+  address: '东城区一号',
+  telephone: '010-1234',
+  contactPerson: '李四',
+  lon: 116.4,
+  lat: 39.9,
+  score: 5,
+  list: slots(['1', '1', '3', '1', '1', '1']),
+  ...extra,
+});
+
+let service: LocalService;
+let app: Harness | undefined;
+
+beforeEach(async () => {
+  service = await startLocalService();
+  jest.mocked(urlLauncher.canLaunch).mockClear();
+  jest.mocked(urlLauncher.launch).mockClear();
+});
+afterEach(async () => {
+  app?.done();
+  app = undefined;
+  await service.close();
+});
+
+function open(signedIn = true) {
+  app = renderRoute(service.url, 'StationDetail', StationDetailRoute as never, { id: 's1', title: '' });
+  if (signedIn) app.signIn(demoUser());
+  return app;
+}
+
+const slot = (i: number) => screen.getByTestId(`slot-${i}`);
+const book = () => fireEvent.press(screen.getByText('马上预约'));
+
+describe('StationDetailPage', () => {
+  it('books a chosen free slot, then shows it booked', async () => {
+    let booked = false;
+    service.on(DETAIL, () =>
+      ok(station({ list: slots(booked ? ['1', '2', '3', '1', '1', '1'] : ['1', '1', '3', '1', '1', '1']) })),
+    );
+    service.on(ORDER, () => {
+      booked = true;
+      return ok(null);
+    });
+    const { toasts } = open();
+    expect(await screen.findByText('东城区一号')).toBeTruthy();
+    expect(screen.getAllByText('东城驿站').length).toBeGreaterThan(0); // app bar and name row
+    expect(screen.getByText('李四 010-1234')).toBeTruthy();
+    expect(screen.getByText('消耗积分: 5')).toBeTruthy();
+    expect(screen.getByTestId('map-marker')).toBeTruthy();
+    expect(['今天', '明天', '后天'].map((t) => screen.getByText(t))).toHaveLength(3);
+
+    book();
+    await waitFor(() => expect(toasts).toEqual(['请选择预约时间']));
+    fireEvent.press(slot(1));
+    book();
+    await waitFor(() => expect(toasts).toContain('预约成功'));
+    expect(service.calls(ORDER).map((r) => r.query)).toEqual([
+      { refId: 's1', refName: '东城驿站', reDateId: 'd1' },
+    ]);
+    expect(service.calls(ORDER)[0].headers.token).toBe('token-7');
+    await waitFor(() => expect(slot(1).props.accessibilityLabel).toBe('14:00-17:00 已预约'));
+    expect(service.calls(DETAIL)).toHaveLength(2);
+
+    // Still chosen, but no longer free: nothing is sent; the slot tells the user it is theirs.
+    book();
+    fireEvent.press(slot(1));
+    await waitFor(() => expect(toasts).toEqual(['请选择预约时间', '预约成功', '您已预约该时段']));
+    expect(service.calls(ORDER)).toHaveLength(1);
+  });
+
+  it('sends one booking for a double tap', async () => {
+    let release: () => void = () => undefined;
+    service.on(DETAIL, () => ok(station()));
+    service.on(ORDER, () => new Promise((resolve) => (release = () => resolve(ok(null)))));
+    const { toasts } = open();
+    await screen.findByText('东城区一号');
+    fireEvent.press(slot(0));
+    book();
+    book();
+    await waitFor(() => expect(service.calls(ORDER)).toHaveLength(1));
+    book();
+    act(() => release());
+    await waitFor(() => expect(toasts).toEqual(['预约成功']));
+    expect(service.calls(ORDER)).toHaveLength(1);
+  });
+
+  it.each([
+    [{ code: 1, msg: '积分不足' }, '积分不足'],
+    [{ code: 0 }, undefined],
+  ])('reports a failed booking', async (answer, message) => {
+    service.on(DETAIL, () => ok(station()));
+    service.on(ORDER, () => answer);
+    const { toasts } = open();
+    await screen.findByText('东城区一号');
+    fireEvent.press(slot(0));
+    if (message === undefined) await service.close(); // the transport fails
+    book();
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    if (message) expect(toasts[0]).toBe(message);
+    else expect(toasts[0]).toMatch(/^预约失败，错误信息：.+/);
+    expect(screen.getByText('东城区一号')).toBeTruthy();
+  });
+
+  it('sends a logged-out user to login, reloads, and forgets a slot the reload took away', async () => {
+    let after = false;
+    service.on(DETAIL, () =>
+      ok(station({ list: slots(after ? ['1', '1'] : ['1', '1', '1', '1', '1', '1']) })),
+    );
+    service.on(ORDER, () => ok(null));
+    const harness = open(false);
+    harness.loginAs.user = demoUser();
+    await screen.findByText('东城区一号');
+    fireEvent.press(slot(4));
+    after = true;
+    book();
+    fireEvent.press(await screen.findByText('登录'));
+    await waitFor(() => expect(service.calls(DETAIL)).toHaveLength(2));
+    await screen.findByText('东城区一号');
+    expect(screen.queryByTestId('slot-4')).toBeNull();
+    book();
+    fireEvent.press(slot(0));
+    book();
+    await waitFor(() => expect(service.calls(ORDER)).toHaveLength(1));
+    expect(service.calls(ORDER)[0].query.reDateId).toBe('d0');
+    // The tap on the vanished slot said nothing.
+    await waitFor(() => expect(harness.toasts).toEqual(['预约成功']));
+  });
+
+  it('offers the three map apps from the address and dials the station', async () => {
+    service.on(DETAIL, () => ok(station()));
+    open();
+    fireEvent.press(await screen.findByText('东城区一号'));
+    expect(['高德地图', '腾讯地图', '取消'].map((t) => screen.getByText(t))).toHaveLength(3);
+    fireEvent.press(screen.getByText('百度地图'));
+    await waitFor(() =>
+      expect(urlLauncher.launch).toHaveBeenCalledWith(
+        'baidumap://map/geocoder?location=39.9,116.4&src=andr.baidu.openAPIdemo',
+      ),
+    );
+    expect(screen.queryByText('高德地图')).toBeNull();
+    fireEvent.press(screen.getByText('李四 010-1234'));
+    await waitFor(() => expect(urlLauncher.launch).toHaveBeenLastCalledWith('tel:010-1234'));
+  });
+
+  it('shows no map, no navigation, "暂无" and 0 points for a station without them', async () => {
+    service.on(DETAIL, () => ok(station({ lon: null, telephone: null, score: null, list: [] })));
+    open();
+    fireEvent.press(await screen.findByText('东城区一号'));
+    expect(screen.queryByTestId('map-marker')).toBeNull();
+    expect(screen.queryByText('高德地图')).toBeNull();
+    fireEvent.press(screen.getByText('李四 暂无'));
+    expect(screen.getByText('消耗积分: 0')).toBeTruthy();
+    expect(screen.queryByText('今天')).toBeNull();
+    await act(async () => undefined);
+    expect(urlLauncher.canLaunch).not.toHaveBeenCalled();
+  });
+
+  it('keeps the spinner when the station cannot be read', async () => {
+    service.on(DETAIL, () =>
+      ok(station({ list: [{ type: '1', startTime: 'soon', endTime: 'later', reDateId: 'x' }, {}] })),
+    );
+    open();
+    await waitFor(() => expect(service.calls(DETAIL)).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('station-loading')).toBeTruthy();
+    expect(screen.queryByText('东城区一号')).toBeNull();
+  });
+});

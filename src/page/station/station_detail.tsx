@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppLogic } from '../../base/app_logic';
+import type { StationDetailInfo } from '../../entity';
+import { showToast } from '../../platform/toast';
+import { makePhoneCall } from '../../utils/commonUtil';
+import { gotoAMap, gotoBaiduMap, gotoTencentMap } from '../../utils/map_util';
+import { AppException } from '../../utils/network';
+import { useBaseState } from '../../widget/base_state';
+import { BlueButton } from '../../widget/blue_button';
+import { MapChooserSheet, type MapChooserEntry } from './map_chooser_sheet';
+import { StationMap } from './station_map';
+import { slotStateOf, StationDateModel } from './station_model';
+import { StationOrderArea } from './station_order_area';
+import { StationTitleArea } from './station_title_area';
+
+const FOOTER_HEIGHT = 95;
+const PRIMARY = '#2196F3';
+
+export interface StationDetailPageProps {
+  id: string;
+  /** The app bar's text; the station's name when none is given. */
+  title?: string;
+}
+
+interface Shown {
+  station: StationDetailInfo | undefined;
+  model: StationDateModel | undefined;
+  /** The latest load failed: the spinner stays. */
+  failed: boolean;
+}
+
+/** One station: map, contact, booking calendar and "马上预约". */
+export function StationDetailPage({ id, title }: StationDetailPageProps) {
+  const base = useBaseState();
+  const { backend, navigation, isDisposed } = base;
+  const [shown, setShown] = useState<Shown>({ station: undefined, model: undefined, failed: false });
+  const [selectIndex, setSelectIndex] = useState<number | undefined>(undefined);
+  const [chooserOpen, setChooserOpen] = useState(false);
+  // Read by the tap handlers after an await, so they see the latest values, not a stale render's.
+  const held = useRef<Shown>(shown);
+  const chosen = useRef<number | undefined>(undefined);
+  const ordering = useRef(false);
+  const loads = useRef(0);
+
+  const show = useCallback(
+    (next: Shown) => {
+      if (isDisposed()) return;
+      held.current = next;
+      setShown(next);
+    },
+    [isDisposed],
+  );
+
+  const _requestData = useCallback(async () => {
+    // Only the latest load is shown; an older answer arriving late is dropped.
+    const load = ++loads.current;
+    let station: StationDetailInfo;
+    let model: StationDateModel;
+    try {
+      station = await backend.stationDetail(id);
+      model = StationDateModel.from(station);
+    } catch {
+      if (load === loads.current) show({ ...held.current, failed: true });
+      return;
+    }
+    if (load === loads.current) show({ station, model, failed: false });
+  }, [backend, id, show]);
+
+  useEffect(() => {
+    void _requestData();
+  }, [_requestData]);
+
+  const _onOrderItemTap = (index: number) => {
+    chosen.current = index;
+    setSelectIndex(index);
+  };
+
+  const _onOrderTap = async () => {
+    if (await AppLogic.checkLogin(navigation)) {
+      // Back from the login screen: show the station afresh for the user now signed in.
+      show({ station: undefined, model: undefined, failed: false });
+      void _requestData();
+      return;
+    }
+    if (ordering.current) return;
+    const index = chosen.current;
+    if (index === undefined) {
+      showToast('请选择预约时间');
+      return;
+    }
+    const { station, model } = held.current;
+    const slot = model?.slotAt(index);
+    // A reload may have brought fewer days, or the slot is no longer free.
+    if (station === undefined || slot === undefined || slotStateOf(slot.kind) !== 'free') return;
+    ordering.current = true;
+    try {
+      await backend.stationOrder({
+        id: station.id ?? '',
+        name: station.name ?? '',
+        reDateId: slot.reDateId ?? '',
+      });
+    } catch (error) {
+      ordering.current = false;
+      showToast(error instanceof AppException ? error.message : `预约失败，错误信息：${errorText(error)}`);
+      return;
+    }
+    ordering.current = false;
+    void _requestData();
+    showToast('预约成功');
+  };
+
+  const station = shown.station;
+  const hasPoint = station?.lon !== undefined && station?.lat !== undefined;
+
+  const _addressTap = () => {
+    if (hasPoint) setChooserOpen(true);
+  };
+
+  const _onPhoneTap = () => {
+    const telephone = station?.telephone;
+    // Nobody waits for the dialler; a phone without one just does nothing.
+    if (telephone) makePhoneCall(`tel:${telephone}`).catch(() => undefined);
+  };
+
+  const chooser: MapChooserEntry[] = [];
+  if (station?.lon !== undefined && station.lat !== undefined) {
+    const { lon, lat } = station;
+    const name = station.name ?? '';
+    const quietly = (start: () => Promise<unknown>) => () => void start().catch(() => undefined);
+    chooser.push(
+      { label: '高德地图', action: quietly(() => gotoAMap(lon, lat, name)) },
+      { label: '百度地图', action: quietly(() => gotoBaiduMap(lon, lat)) },
+      { label: '腾讯地图', action: quietly(() => gotoTencentMap(lon, lat, name)) },
+      { label: '取消' },
+    );
+  }
+
+  const _footer = () => (
+    <View style={styles.footer}>
+      <Text style={styles.score}>{`消耗积分: ${station?.score ?? 0}`}</Text>
+      <BlueButton
+        text="马上预约"
+        height={50}
+        textStyle={styles.buttonText}
+        onPressed={() => void _onOrderTap()}
+      />
+    </View>
+  );
+
+  const _body = () => {
+    if (station === undefined || shown.failed) {
+      return (
+        <View style={styles.loading} testID="station-loading">
+          <ActivityIndicator color={PRIMARY} size={50} />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.page}>
+        <ScrollView contentContainerStyle={styles.column}>
+          {hasPoint ? (
+            <StationMap location={{ latitude: station.lat as number, longitude: station.lon as number }} />
+          ) : null}
+          <StationTitleArea station={station} onAddressTap={_addressTap} onPhoneTap={_onPhoneTap} />
+          <View style={styles.gap10} />
+          <StationOrderArea model={shown.model} onItemTap={_onOrderItemTap} selectIndex={selectIndex} />
+          <View style={styles.gap20} />
+        </ScrollView>
+        {_footer()}
+        <MapChooserSheet visible={chooserOpen} entries={chooser} onClose={() => setChooserOpen(false)} />
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      {base.appBar(title ?? station?.name ?? '')}
+      {_body()}
+    </View>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  column: { paddingBottom: FOOTER_HEIGHT },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: FOOTER_HEIGHT,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  score: { fontSize: 14, color: '#9E9E9E', marginBottom: 8 },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});

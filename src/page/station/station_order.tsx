@@ -1,0 +1,92 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import type { ReservationEntity } from '../../entity';
+import { commonUtil } from '../../utils/commonUtil';
+import { useBaseState } from '../../widget/base_state';
+import { CardListView } from '../../widget/card_list_view';
+import { LoadState } from '../../widget/load_state';
+
+const FIVE: readonly ImageSourcePropType[] = [
+  require('../../../assets/images/five1.png'),
+  require('../../../assets/images/five2.png'),
+  require('../../../assets/images/five3.png'),
+  require('../../../assets/images/five4.png'),
+];
+
+/** One of "assets/images/five1.png" to "five4.png", each equally likely. */
+export function randomImage(random: () => number = Math.random): ImageSourcePropType {
+  let n = 0;
+  while (n === 0) n = Math.floor(random() * 5);
+  return FIVE[n - 1];
+}
+
+/** "预约记录": every reservation of the signed-in user. */
+export function StationOrderPage() {
+  const base = useBaseState();
+  const { backend, navigation } = base;
+  const records = useRef<readonly ReservationEntity[] | undefined>(undefined);
+
+  // Requested once per opening; "重试" after a failure asks again.
+  const loaders = useMemo(
+    () => [
+      async () => {
+        if (records.current !== undefined) return records.current;
+        records.current = await backend.reservationList({ size: 10000 });
+        return records.current;
+      },
+    ],
+    [backend],
+  );
+
+  const _onReservationItemTap = useCallback(
+    (record: ReservationEntity) => {
+      const params = { id: record.refId ?? '', title: record.refName ?? '' };
+      if (record.type === '1' || record.type === '4') {
+        commonUtil.routerPush(navigation, 'ActivityAndCourseDetail', params);
+      } else if (record.type === '2' || record.type === '3') {
+        commonUtil.routerPush(navigation, 'StationDetail', params);
+      }
+    },
+    [navigation],
+  );
+
+  const _item = (record: ReservationEntity, index: number) => (
+    <Pressable
+      key={`${record.id ?? ''}-${index}`}
+      style={styles.item}
+      onPress={() => _onReservationItemTap(record)}
+      accessibilityRole="button"
+      accessibilityLabel={record.refName ?? ''}
+    >
+      <Image source={randomImage()} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {record.refName ?? ''}
+        </Text>
+        <Text style={styles.subtitle}>{record.startTime ?? ''}</Text>
+      </View>
+    </Pressable>
+  );
+
+  const _body = () =>
+    CardListView.divided(null, 93, (records.current ?? []).map(_item), {
+      scrollable: true,
+      testID: 'reservation-records',
+    });
+
+  return (
+    <View style={styles.page}>
+      {base.appBar('预约记录')}
+      <LoadState loaders={loaders} builder={_body} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  item: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingTop: 15, paddingHorizontal: 16 },
+  picture: { width: 56, height: 56, borderRadius: 4, marginRight: 16 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, color: '#333333' },
+  subtitle: { fontSize: 14, color: '#9E9E9E', marginTop: 4 },
+});

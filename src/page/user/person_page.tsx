@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { takeUntil } from 'rxjs';
+import { AppLogic } from '../../base/app_logic';
+import type { PersonClassInfo, UserModel } from '../../entity';
+import { commonUtil } from '../../utils/commonUtil';
+import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { ForwardArrow } from '../../view/forward_arrow';
+import { PersonClassArea } from '../../view/person_class_area';
+import { useBaseState } from '../../widget/base_state';
+import { CardView } from '../../widget/card_view';
+import { LoadState } from '../../widget/load_state';
+import { MyAppBar } from '../../widget/my_app_bar';
+
+const AVATAR = require('../../../assets/images/person_avatar_default.png');
+const ID_CARD_ICON = require('../../../assets/images/me1.png');
+const PHONE_ICON = require('../../../assets/images/me3.png');
+const RECORDS_ICON = require('../../../assets/images/me5.png');
+
+interface PersonData {
+  user: UserModel | undefined;
+  /** The plans of `user`; none until loaded. */
+  classes: readonly PersonClassInfo[] | undefined;
+}
+
+/** The "个人" tab: the account, the reservation records, the user's plans and logout. */
+export function PersonPage() {
+  const base = useBaseState();
+  const { backend, navigation, appLogic, redraw } = base;
+  const topInset = useSafeAreaInsets().top;
+  const data = useRef<PersonData>({ user: appLogic.user, classes: undefined });
+
+  useEffect(() => {
+    const subscription = Rxbus.instance
+      .register('string', (event) => event === REFRESH_CLASS)
+      .pipe(takeUntil(base.bindToLifecycle()))
+      .subscribe(() => {
+        data.current.classes = undefined;
+        redraw();
+      });
+    return () => subscription.unsubscribe();
+  }, [base, redraw]);
+
+  // A different user's plans are not this user's: drop them so the redraw loads anew.
+  const _takeUser = useCallback(() => {
+    const user = appLogic.user;
+    if (user !== data.current.user) {
+      data.current.user = user;
+      data.current.classes = undefined;
+    }
+    redraw();
+  }, [appLogic, redraw]);
+
+  const _requestData = async () => {
+    const held = data.current;
+    if (held.user === undefined || held.classes !== undefined) return;
+    const user = held.user;
+    const classes = await backend.currentUserClass();
+    if (data.current.user === user) data.current.classes = classes;
+  };
+
+  const _toLogin = async () => {
+    if (await AppLogic.toLogin(navigation, appLogic)) _takeUser();
+  };
+
+  const _onOrderMenuTap = async () => {
+    if (data.current.user !== undefined) {
+      commonUtil.routerPush(navigation, 'StationOrder');
+      return;
+    }
+    await AppLogic.toLogin(navigation, appLogic);
+    _takeUser();
+  };
+
+  const _logout = async () => {
+    await appLogic.logout(navigation);
+    _takeUser();
+  };
+
+  const _onClassItemTap = (entry: PersonClassInfo) =>
+    commonUtil.routerPush(navigation, 'ActivityAndCourseDetail', {
+      id: entry.classId ?? '',
+      title: entry.className ?? '',
+    });
+
+  const _body = () => {
+    const { user, classes } = data.current;
+    const loggedIn = user !== undefined;
+    const strip = (
+      <View style={styles.strip}>
+        <Image source={AVATAR} style={styles.avatar} />
+        <View>
+          <Text style={styles.name}>{loggedIn ? user.name || '未实名' : '登录/注册'}</Text>
+          <Text style={styles.member}>{loggedIn ? '会员' : '未登录'}</Text>
+        </View>
+      </View>
+    );
+    return (
+      <View style={styles.page}>
+        <MyAppBar.Background style={styles.header} />
+        <ScrollView style={{ paddingTop: topInset }} contentContainerStyle={styles.list}>
+          {loggedIn ? (
+            strip
+          ) : (
+            <Pressable
+              onPress={() => void _toLogin()}
+              accessibilityRole="button"
+              accessibilityLabel="登录/注册"
+            >
+              {strip}
+            </Pressable>
+          )}
+          <View style={styles.card}>
+            <InfoItem
+              icon={ID_CARD_ICON}
+              name="身份证"
+              value={loggedIn ? user.idCard || '暂无' : '***'}
+              hasLine
+            />
+            <InfoItem icon={PHONE_ICON} name="手机号" value={loggedIn ? user.phone || '无' : '***'} />
+          </View>
+          <View style={styles.gap} />
+          <View style={styles.card}>
+            <Pressable
+              style={styles.row}
+              onPress={() => void _onOrderMenuTap()}
+              accessibilityRole="button"
+              accessibilityLabel="预约记录"
+            >
+              <Image source={RECORDS_ICON} style={styles.icon} />
+              <Text style={styles.value}>预约记录</Text>
+              <ForwardArrow />
+              <View style={styles.end} />
+            </Pressable>
+          </View>
+          {loggedIn ? <PersonClassArea classes={classes ?? []} onItemTap={_onClassItemTap} /> : null}
+          {loggedIn ? (
+            <Pressable
+              onPress={() => void _logout()}
+              accessibilityRole="button"
+              accessibilityLabel="退出登录"
+            >
+              <CardView>
+                <View style={styles.logout}>
+                  <Text style={styles.logoutText}>退出登录</Text>
+                </View>
+              </CardView>
+            </Pressable>
+          ) : null}
+        </ScrollView>
+      </View>
+    );
+  };
+
+  return <LoadState loaders={[_requestData]} builder={_body} />;
+}
+
+interface InfoItemProps {
+  icon: ImageSourcePropType;
+  name: string;
+  value: string;
+  hasLine?: boolean;
+}
+
+function InfoItem({ icon, name, value, hasLine = false }: InfoItemProps) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <Image source={icon} style={styles.icon} />
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+        <Text style={styles.rowName}>{name}</Text>
+        <View style={styles.end} />
+      </View>
+      {hasLine ? <View style={styles.line} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  header: { position: 'absolute', left: 0, right: 0, top: 0, height: 164 },
+  list: { paddingBottom: 20 },
+  strip: { height: 95, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  avatar: { width: 60, height: 60, borderRadius: 30, marginRight: 15 },
+  name: { color: '#FFFFFF', fontSize: 18 },
+  member: { color: '#FFFFFF', fontSize: 13, marginTop: 6 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 10, overflow: 'hidden' },
+  row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 13 },
+  icon: { width: 25, height: 25, marginRight: 10, resizeMode: 'contain' },
+  value: { flex: 1, fontSize: 14, color: '#333333' },
+  rowName: { fontSize: 14, color: '#9E9E9E' },
+  end: { width: 24 },
+  line: { height: 1, backgroundColor: '#EEEEEE', marginLeft: 38 },
+  gap: { height: 10 },
+  logout: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  logoutText: { fontSize: 15, color: '#333333' },
+});
