@@ -1,7 +1,6 @@
-import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import { createElement } from 'react';
+import { Configuration } from './config/configuration';
+import { runMyApp } from './run_my_app';
 
 export function main(): void {
-  registerRootComponent(() => createElement(Text, null, 'Corvanta'));
+  runMyApp(Configuration.debug());
 }

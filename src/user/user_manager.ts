@@ -1,41 +1,47 @@
 import { UserModel } from '../entity/user_model';
+import { readStoredJson, SAVED_USER } from './stored_json';
 
-/** Reads the saved user's entry; the app's protected key-value store. */
-export interface SavedUserSource {
-  getItem(key: string): Promise<string | null>;
-}
-
-const SAVED_USER = 'SAVED_USER';
-
-/** The process-wide view of the saved user, for code without a screen at hand. */
+/** The process-wide view of the saved user, for code that has no screen at hand. */
 export class UserManager {
-  private static instance: UserManager | undefined;
+  private static _instance: UserManager | undefined;
 
-  /** Where the saved user is read from; set at start-up to the app's key-value store. */
-  static savedUsers: SavedUserSource | undefined;
+  private _user: UserModel | undefined;
+  // Bumped on every assignment, so that a read of the store that was overtaken by a login or a
+  // logout does not bring back a stale user.
+  private _generation = 0;
 
-  user: UserModel | undefined;
+  private constructor() {}
 
   static signal(): UserManager {
     return UserManager._getInstance();
   }
 
   private static _getInstance(): UserManager {
-    UserManager.instance ??= new UserManager();
-    return UserManager.instance;
+    UserManager._instance ??= new UserManager();
+    return UserManager._instance;
   }
 
-  /** Forgets the instance (the shell's disposal, and tests). */
+  /** Forgets the instance; the next `signal()` makes a fresh one that rereads the store. */
   static drop(): void {
-    UserManager.instance = undefined;
+    UserManager._instance = undefined;
   }
 
-  /** Whether a user is signed in; fills `user` from the saved entry on first use. */
+  get user(): UserModel | undefined {
+    return this._user;
+  }
+
+  set user(user: UserModel | undefined) {
+    this._user = user;
+    this._generation += 1;
+  }
+
+  /** Whether a user is signed in: the cached one, else the saved one (then cached). */
   async isLogin(): Promise<boolean> {
-    if (this.user !== undefined) return true;
-    const text = (await UserManager.savedUsers?.getItem(SAVED_USER)) ?? null;
-    if (text === null) return false;
-    this.user = UserModel.fromJson(JSON.parse(text));
-    return true;
+    if (this._user) return true;
+    const generation = this._generation;
+    const saved = await readStoredJson(SAVED_USER, UserModel.fromJson);
+    if (generation !== this._generation) return this._user !== undefined;
+    this._user = saved;
+    return saved !== undefined;
   }
 }

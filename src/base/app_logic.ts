@@ -1,0 +1,162 @@
+import { useContext, useEffect, useState } from 'react';
+import { asapScheduler, BehaviorSubject, type Observable, observeOn } from 'rxjs';
+
+import type { Configuration } from '../config/configuration';
+import { UserModel } from '../entity/user_model';
+import type { AppNavigation } from '../navigation/app_navigation';
+import { readStoredJson, SAVED_USER, writeStoredJson } from '../user/stored_json';
+import { UserManager } from '../user/user_manager';
+import { Backend } from '../utils/network';
+import type { Disposable } from './disposable';
+import { findLogic, type LogicScope, LogicScopeContext } from './logic_scope';
+
+/** The app's top-level state: the splash, then the tab shell. */
+export enum AppState {
+  INIT = 'INIT',
+  INDEX = 'INDEX',
+}
+
+/** Resolves once the route `key` is no longer on the navigator's stack. */
+function routeRemoved(navigation: AppNavigation, isOurs: (key: string) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    let pushed: string | undefined;
+    const unsubscribe = navigation.addListener('state', (event) => {
+      const routes = event.data.state.routes;
+      pushed ??= routes.find((route) => isOurs(route.key))?.key;
+      if (pushed !== undefined && !routes.some((route) => route.key === pushed)) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+/** The application logic: the service client, the signed-in user and the app state. */
+export class AppLogic implements Disposable {
+  // The one of the running app, for the static operations that only get a navigator.
+  private static _current: AppLogic | undefined;
+
+  readonly backend: Backend;
+  user: UserModel | undefined;
+
+  private readonly _state = new BehaviorSubject<AppState>(AppState.INIT);
+  /** Every new listener first gets the latest state; events arrive after the change has moved on. */
+  readonly state: Observable<AppState> = this._state.pipe(observeOn(asapScheduler));
+
+  constructor(readonly configuration: Configuration) {
+    this.backend = new Backend(configuration);
+    this.backend.setToken(UserManager.signal().user?.token);
+    AppLogic._current = this;
+  }
+
+  /** The latest state, without listening. */
+  get currentState(): AppState {
+    return this._state.value;
+  }
+
+  /** Restores the saved user and moves the app to the tab shell. */
+  async init(): Promise<AppState> {
+    try {
+      this.user = await this._readData(SAVED_USER, UserModel.fromJson);
+    } catch (error) {
+      // A store that cannot be read must not keep the app on the splash: start signed out.
+      console.warn(`Could not read the saved user: ${String(error)}`);
+      this.user = undefined;
+    }
+    // The token goes on before the tabs are told to show, so their first requests carry it.
+    this.backend.setToken(this.user?.token);
+    if (this._state.value !== AppState.INDEX) this._state.next(AppState.INDEX);
+    return this._state.value;
+  }
+
+  /** Makes `user` the signed-in user and saves it. */
+  async login(user: UserModel): Promise<void> {
+    this.user = user;
+    this.backend.setToken(user.token);
+    UserManager.signal().user = user;
+    await this._writeData(SAVED_USER, user.toJson());
+  }
+
+  /** Signs out, removes the saved user, then opens the login screen. */
+  async logout(navigation: AppNavigation): Promise<void> {
+    this.user = undefined;
+    this.backend.setToken(undefined);
+    UserManager.signal().user = undefined;
+    await this._writeData(SAVED_USER, null);
+    await this._toLogin(navigation);
+  }
+
+  /**
+   * False when a user is signed in (nothing shown); otherwise opens the login screen, waits for it
+   * to close and gives true, whatever happened there.
+   */
+  static async checkLogin(navigation: AppNavigation, logic = AppLogic._current): Promise<boolean> {
+    if (logic?.user !== undefined) return false;
+    if (logic === undefined && (await UserManager.signal().isLogin())) return false;
+    await AppLogic._openLogin(navigation);
+    return true;
+  }
+
+  /** Opens the login screen, waits for it to close; true if a user is signed in afterwards. */
+  static async toLogin(navigation: AppNavigation, logic = AppLogic._current): Promise<boolean> {
+    if (logic) return logic._toLogin(navigation);
+    await AppLogic._openLogin(navigation);
+    return UserManager.signal().user !== undefined;
+  }
+
+  async _toLogin(navigation: AppNavigation): Promise<boolean> {
+    await AppLogic._openLogin(navigation);
+    return this.user !== undefined;
+  }
+
+  // The login route by name: the logic never imports a screen.
+  private static _openLogin(navigation: AppNavigation): Promise<void> {
+    const before = new Set(navigation.getState().routes.map((route) => route.key));
+    const removed = routeRemoved(navigation, (key) => !before.has(key));
+    navigation.push('Login');
+    return removed;
+  }
+
+  _readData<T>(key: string, fromJson: (json: unknown) => T): Promise<T | undefined> {
+    return readStoredJson(key, fromJson);
+  }
+
+  _writeData(key: string, map: Readonly<Record<string, unknown>> | null | undefined): Promise<void> {
+    return writeStoredJson(key, map);
+  }
+
+  // TODO(qr sign-in): `qrcode` (scan an event's code and sign in to it) comes with the scanner layer.
+
+  /** The `AppLogic` of the nearest provider above `scope`. */
+  static of(scope: LogicScope | undefined): AppLogic {
+    return findLogic(scope, AppLogic);
+  }
+
+  static backendOf(scope: LogicScope | undefined): Backend {
+    return AppLogic.of(scope).backend;
+  }
+
+  dispose(): void {
+    this._state.complete();
+    if (AppLogic._current === this) AppLogic._current = undefined;
+  }
+}
+
+export function useAppLogic(): AppLogic {
+  return AppLogic.of(useContext(LogicScopeContext));
+}
+
+export function useBackend(): Backend {
+  return useAppLogic().backend;
+}
+
+/** The app state as it arrives; undefined before the first value. */
+export function useAppState(): AppState | undefined {
+  const logic = useAppLogic();
+  const [state, setState] = useState<AppState | undefined>(undefined);
+  useEffect(() => {
+    const subscription = logic.state.subscribe(setState);
+    return () => subscription.unsubscribe();
+  }, [logic]);
+  return state;
+}

@@ -1,0 +1,143 @@
+import { type ComponentType, type ReactElement, useEffect, useMemo, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppLogic } from '../../base/app_logic';
+import { UserManager } from '../../user/user_manager';
+import { useBaseState } from '../../widget/base_state';
+import { CarePage } from '../care/care_page';
+import { FirstPage } from '../first/first_page';
+import { PowerPage } from '../power/power_page';
+import { SecondPage } from '../second/second_page';
+import { PersonPage } from '../user/person_page';
+import { TabShownContext } from './tab_visibility';
+
+export const SELECTED_COLOR = '#8430DD';
+export const UNSELECTED_COLOR = '#888888';
+
+const TAB_PICTURES: Record<number, ImageSourcePropType> = {
+  1: require('../../../assets/images/tabs1.png'),
+  2: require('../../../assets/images/tabs2.png'),
+  3: require('../../../assets/images/tabs3.png'),
+  4: require('../../../assets/images/tabs4.png'),
+};
+const PERSON_OUTLINE: ImageSourcePropType = require('../../../assets/images/person_outline.png');
+
+interface Tab {
+  readonly label: string;
+  readonly screen: ComponentType;
+  /** Kept mounted (hidden) while another tab is shown; the others are built afresh at each showing. */
+  readonly keepAlive: boolean;
+}
+
+const TABS: readonly Tab[] = [
+  { label: '首页', screen: FirstPage, keepAlive: true },
+  { label: '赋能', screen: SecondPage, keepAlive: true },
+  { label: '关爱', screen: CarePage, keepAlive: false },
+  { label: '成就', screen: PowerPage, keepAlive: false },
+  { label: '个人', screen: PersonPage, keepAlive: false },
+];
+
+/** The achievements tab needs a signed-in user. */
+const LOGIN_TAB = 3;
+
+/** The picture of tab number `n` (1 to 4), tinted with the selected colour when selected. */
+export function getTabIcon(n: number, { selected = false }: { selected?: boolean } = {}): ReactElement {
+  return (
+    <Image
+      source={TAB_PICTURES[n]}
+      style={[styles.icon, selected && { tintColor: SELECTED_COLOR }]}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+function tabIcon(index: number, selected: boolean): ReactElement {
+  if (index < 4) return getTabIcon(index + 1, { selected });
+  // A stock-style icon: it takes the bar's colour for its state.
+  return (
+    <Image
+      source={PERSON_OUTLINE}
+      style={[styles.icon, { tintColor: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** The tab shell: five screens under a bottom bar; the pager cannot be swiped. */
+export function IndexPage(): ReactElement {
+  const base = useBaseState();
+  const bottomInset = useSafeAreaInsets().bottom;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // The page cache: each tab's screen; a kept tab is mounted from its first visit on.
+  const pageCache = useMemo(() => TABS.map(({ screen: Page, label }) => <Page key={label} />), []);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  // The shell goes away only with the app; the next use of UserManager then rereads the store.
+  useEffect(() => () => UserManager.drop(), []);
+
+  const getMenu = (index: number): ReactElement => pageCache[index] ?? <View />;
+
+  const onTap = async (index: number): Promise<void> => {
+    if (index === LOGIN_TAB && base.appLogic.user === undefined) {
+      // The selected tab stays as it is, logged in or not; a second tap opens the tab.
+      await AppLogic.toLogin(base.navigation, base.appLogic);
+      return;
+    }
+    if (base.isDisposed()) return;
+    setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
+    setCurrentIndex(index);
+  };
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.pages}>
+        {TABS.map((tab, index) => {
+          const shown = index === currentIndex;
+          if (!shown && !(tab.keepAlive && visited.has(index))) return null;
+          return (
+            <View key={index} style={[styles.page, !shown && styles.hidden]} testID={`tab-page-${index}`}>
+              <TabShownContext.Provider value={shown}>{getMenu(index)}</TabShownContext.Provider>
+            </View>
+          );
+        })}
+      </View>
+      <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+        {TABS.map((tab, index) => {
+          const selected = index === currentIndex;
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => void onTap(index)}
+              style={styles.tab}
+            >
+              {tabIcon(index, selected)}
+              <Text style={[styles.label, { color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  pages: { flex: 1 },
+  page: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+  },
+  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+  label: { fontSize: 12, marginTop: 3 },
+});

@@ -1,0 +1,68 @@
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Constants } from '../base/constants';
+import type { RouteScreenProps, ScreenRegistry } from '../navigation/screen_registry';
+import type { RouteName } from '../navigation/routes';
+import { CircleSpinner } from '../widget/load_state';
+import { IndexPage } from './index/index_page';
+import { routePlaceholder } from './placeholder_screen';
+import { StationDetailRoute, StationListRoute, StationOrderRoute } from './station/station_routes';
+import { FindPwdPage } from './user/find_pwd_page';
+import { LoginPage } from './user/login_page';
+import { RegisterMemberPage } from './user/register_member_page';
+
+function ScreenLoading(): ReactElement {
+  return (
+    <View style={styles.loading}>
+      <CircleSpinner color={Constants.themeData.primaryColor} />
+    </View>
+  );
+}
+
+/**
+ * A screen whose code is fetched when it is first opened (on the web, its own chunk):
+ * `lazyScreen<'WebView'>(() => import('../widget/web_view_page').then((m) => ({ default: m.WebViewRoute })))`.
+ */
+export function lazyScreen<K extends RouteName>(
+  load: () => Promise<{ default: ComponentType<RouteScreenProps<K>> }>,
+): ComponentType<RouteScreenProps<K>> {
+  const Lazy = lazy(load);
+  function LazyScreen(props: RouteScreenProps<K>): ReactElement {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const placeholderChunk = (title: string) => () =>
+  import('./placeholder_screen').then((module) => ({ default: module.routePlaceholder(title) }));
+
+/**
+ * Every route and its screen. Whoever builds a screen replaces its entry here; heavy screens
+ * (video, HTML, camera, web view) go through `lazyScreen`.
+ */
+export const screens: ScreenRegistry = {
+  Index: IndexPage,
+  Login: LoginPage,
+  RegisterMember: RegisterMemberPage,
+  FindPwd: FindPwdPage,
+  StationDetail: StationDetailRoute,
+  StationList: StationListRoute,
+  StationOrder: StationOrderRoute,
+  ActivityAndCourseDetail: routePlaceholder('ActivityAndCourseDetail'),
+  CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(placeholderChunk('CustomViderPlayer')),
+  Examine: routePlaceholder('Examine'),
+  ExamineResult: routePlaceholder('ExamineResult'),
+  FuNeng: routePlaceholder('FuNeng'),
+  Assessment: routePlaceholder('Assessment'),
+  ScoreList: routePlaceholder('ScoreList'),
+  WebView: lazyScreen<'WebView'>(placeholderChunk('WebView')),
+};
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

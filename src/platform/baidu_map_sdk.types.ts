@@ -1,0 +1,39 @@
+/** Coordinate systems the Baidu Map SDK understands; the app uses BD09LL throughout. */
+export enum BMFCoordType {
+  BD09LL = 'BD09LL',
+  COMMON = 'COMMON',
+}
+
+export type BaiduMapSdkCall =
+  | { readonly kind: 'setApiKeyAndCoordType'; readonly apiKey: string; readonly coordType: BMFCoordType }
+  | { readonly kind: 'setCoordType'; readonly coordType: BMFCoordType };
+
+/** The start-up part of the Baidu Map SDK. */
+export interface BaiduMapSdk {
+  /** iOS: the API key together with the coordinate type. */
+  setApiKeyAndCoordType(apiKey: string, coordType: BMFCoordType): void;
+  /** Android (its key lives in the manifest): the coordinate type only. */
+  setCoordType(coordType: BMFCoordType): void;
+  /** What the app has told the SDK so far, oldest first. */
+  readonly calls: readonly BaiduMapSdkCall[];
+}
+
+/**
+ * No binding of the SDK can be installed, so both platforms use this stand-in: it keeps what the
+ * app configured, which is all the drawn map view needs to know.
+ */
+export class RecordingBaiduMapSdk implements BaiduMapSdk {
+  private readonly _calls: BaiduMapSdkCall[] = [];
+
+  get calls(): readonly BaiduMapSdkCall[] {
+    return this._calls;
+  }
+
+  setApiKeyAndCoordType(apiKey: string, coordType: BMFCoordType): void {
+    this._calls.push({ kind: 'setApiKeyAndCoordType', apiKey, coordType });
+  }
+
+  setCoordType(coordType: BMFCoordType): void {
+    this._calls.push({ kind: 'setCoordType', coordType });
+  }
+}

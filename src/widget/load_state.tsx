@@ -1,0 +1,187 @@
+import { isAxiosError } from 'axios';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '../base/constants';
+import { AppException } from '../utils/network';
+
+/** Starts one load; its promise settles when the load is done. */
+export type Loader = () => Promise<unknown>;
+
+export interface CircleSpinnerProps {
+  color: string;
+  size?: number;
+}
+
+/** A rotating ring, one turn per 1,200 ms. */
+export function CircleSpinner({ color, size = 50 }: CircleSpinnerProps): ReactElement {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      accessibilityLabel="loading"
+      testID="circle-spinner"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: Math.max(2, size / 12),
+        borderColor: color,
+        borderTopColor: 'transparent',
+        transform: [{ rotate }],
+      }}
+    />
+  );
+}
+
+/** The HTTP client's own failures: no connection, time-out, a status outside 200-299. */
+export function isTransportError(error: unknown): boolean {
+  return isAxiosError(error);
+}
+
+// Program errors carry a stack worth reading; the service's and the transport's errors do not.
+function logProgramError(error: unknown): void {
+  if (error instanceof AppException || isTransportError(error)) return;
+  if (error instanceof Error && error.stack) {
+    console.error(`catch errors : ${String(error)} \n ${error.stack}`);
+  }
+}
+
+/**
+ * Starts every loader at once. Resolves when all succeeded; otherwise rejects, once all have
+ * finished, with the failure that came first.
+ */
+export function runLoaders(loaders: readonly Loader[]): Promise<void> {
+  let firstFailure: { error: unknown } | undefined;
+  const runs = loaders.map(async (loader) => {
+    try {
+      await loader();
+    } catch (error) {
+      firstFailure ??= { error };
+    }
+  });
+  return Promise.all(runs).then(() => {
+    if (firstFailure) throw firstFailure.error;
+  });
+}
+
+type Outcome =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done' }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/** The outcome of the run of one loaders array at one attempt. */
+interface Result {
+  readonly loaders: readonly Loader[];
+  readonly attempt: number;
+  readonly outcome: Outcome;
+}
+
+const PENDING: Outcome = { status: 'pending' };
+
+export interface LoadStateProps {
+  /** Run together at first show, at "重试", and whenever a different array is handed in. */
+  loaders: readonly Loader[];
+  /** The content, once every loader succeeded. */
+  builder: () => ReactNode;
+}
+
+/** A spinner while the screen's loads run, then its content, or an error view with "重试". */
+export function LoadState({ loaders, builder }: LoadStateProps): ReactElement {
+  const [attempt, setAttempt] = useState(0);
+  const [result, setResult] = useState<Result | undefined>(undefined);
+
+  // Keyed on the array object: the same array keeps its outcome, a new one loads again. Only the
+  // latest run may report; an earlier one that finishes late is ignored.
+  useEffect(() => {
+    let latest = true;
+    const report = (outcome: Outcome) => {
+      if (latest) setResult({ loaders, attempt, outcome });
+    };
+    runLoaders(loaders).then(
+      () => report({ status: 'done' }),
+      (error: unknown) => {
+        logProgramError(error);
+        report({ status: 'failed', error });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [loaders, attempt]);
+
+  const outcome =
+    result !== undefined && result.loaders === loaders && result.attempt === attempt
+      ? result.outcome
+      : PENDING;
+
+  if (outcome.status === 'done') return <>{builder()}</>;
+  if (outcome.status === 'pending') {
+    return (
+      <View style={styles.pending}>
+        <CircleSpinner color={Constants.themeData.primaryColor} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.failed}>
+      {isTransportError(outcome.error) ? (
+        <Image
+          source={require('../../assets/images/network_error.png')}
+          style={styles.networkError}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="network error"
+          testID="network-error"
+        />
+      ) : (
+        <Text style={styles.errorText}>{`Error: ${String(outcome.error)}`}</Text>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        onPress={() => setAttempt((count) => count + 1)}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  networkError: { width: 151, height: 164 },
+  errorText: { fontSize: 14, color: '#333333', textAlign: 'center' },
+  retry: {
+    marginTop: 8,
+    minWidth: 88,
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 2,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  retryPressed: { backgroundColor: '#BDBDBD' },
+  retryText: { fontSize: 14, color: '#000000' },
+});

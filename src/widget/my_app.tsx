@@ -1,0 +1,83 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, createContext, type ReactElement, useContext, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLogic, AppState, useAppState } from '../base/app_logic';
+import { Constants } from '../base/constants';
+import type { Configuration } from '../config/configuration';
+import { linking } from '../navigation/linking';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RouteScreenProps, ScreenRegistry } from '../navigation/screen_registry';
+import { phoneFrame } from '../platform/phone_frame';
+import { ToastHost } from '../platform/toast';
+import { LoadingDialogHost } from './base_state';
+import { LogicProvider } from './logic_provider';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: Constants.themeData.primaryColor, background: '#FFFFFF' },
+};
+
+interface Home {
+  readonly splash: ComponentType;
+  readonly index: ComponentType<RouteScreenProps<'Index'>>;
+}
+
+const HomeContext = createContext<Home | undefined>(undefined);
+
+/** The body of the first route follows the app state: the splash, then the tab shell. */
+function AppHome(props: RouteScreenProps<'Index'>): ReactElement {
+  const home = useContext(HomeContext);
+  const state = useAppState();
+  if (home === undefined || state === undefined) return <View />;
+  if (state === AppState.INIT) return <home.splash />;
+  return <home.index {...props} />;
+}
+
+export interface MyAppProps {
+  configuration: Configuration;
+  /** Every route's screen; its "Index" entry is the tab shell. */
+  screens: ScreenRegistry;
+  splash: ComponentType;
+}
+
+/** The root of the screen tree: the one `AppLogic`, the navigator and the app-wide hosts. */
+export function MyApp({ configuration, screens, splash }: MyAppProps): ReactElement {
+  const [logic] = useState(() => new AppLogic(configuration));
+  const home = useMemo<Home>(() => ({ splash, index: screens.Index }), [splash, screens.Index]);
+  const routes = useMemo(
+    () => (Object.keys(screens) as RouteName[]).filter((name) => name !== 'Index'),
+    [screens],
+  );
+  return (
+    <LogicProvider logic={logic}>
+      <SafeAreaProvider>
+        <phoneFrame.PhoneFrame>
+          <HomeContext.Provider value={home}>
+            <NavigationContainer
+              theme={theme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Corvanta' }}
+            >
+              <Stack.Navigator
+                initialRouteName="Index"
+                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+              >
+                <Stack.Screen name="Index" component={AppHome} />
+                {routes.map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </HomeContext.Provider>
+          <LoadingDialogHost />
+          <ToastHost />
+        </phoneFrame.PhoneFrame>
+      </SafeAreaProvider>
+    </LogicProvider>
+  );
+}
