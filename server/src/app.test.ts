@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { areas } from './areas';
 import type { Log } from './http/log';
 import { send, startService, type TestService } from './test/harness';
 
@@ -64,7 +65,9 @@ describe('start-up', () => {
   it('seeds a new store once, keeps data over a restart, and starts empty without demo data', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-restart-'));
     const first = await startService({ dataDir });
-    expect(first.service.applied).toEqual(['accounts/1', 'points/1', 'stations/1', 'bookings/1']);
+    const all = areas.flatMap((area) => area.migrations.map((m) => `${area.name}/${m.version}`));
+    expect(first.service.applied).toEqual(all);
+    expect(all.slice(0, 4)).toEqual(['accounts/1', 'points/1', 'stations/1', 'bookings/1']);
     const login = await first.call('POST', '/appReq/union-users/login', {
       query: { phone: '13800138000', pwd: '123456' },
     });
