@@ -59,6 +59,7 @@ export function renderRoute<K extends RouteName>(
   component: ComponentType<never>,
   params: RootStackParamList[K],
   others: Partial<Record<RouteName, ComponentType<never>>> = {},
+  user?: UserModel,
 ): Harness {
   overrideSettings({ apiBaseUrl });
   UserManager.drop();
@@ -88,6 +89,7 @@ export function renderRoute<K extends RouteName>(
     );
   }
 
+  signIn(user);
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const stand = ['StationDetail', 'StationList', 'StationOrder', 'ActivityAndCourseDetail'] as const;
   render(

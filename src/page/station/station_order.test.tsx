@@ -1,0 +1,90 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { randomImage } from './station_order';
+import { ok, startLocalService, type LocalService } from './testing/local_service';
+import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
+import { StationOrderRoute } from './station_routes';
+
+// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
+jest.mock('axios', () =>
+  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
+);
+jest.mock('../../platform/kv_store', () => ({
+  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
+}));
+
+const RECORDS = '/appReq/main/reservation/list';
+
+let service: LocalService;
+let app: Harness | undefined;
+
+beforeEach(async () => {
+  service = await startLocalService();
+});
+afterEach(async () => {
+  app?.done();
+  app = undefined;
+  await service.close();
+});
+
+function open() {
+  app = renderRoute(service.url, 'StationOrder', StationOrderRoute as never, undefined);
+  app.signIn(demoUser());
+  return app;
+}
+
+describe('StationOrderPage', () => {
+  it('asks once for all records and opens each by its type', async () => {
+    service.on(RECORDS, () =>
+      ok([
+        { id: '1', type: '1', refId: 'c1', refName: '课程一', startTime: '2021-03-05 09:00' },
+        { id: '2', type: '2', refId: 's1', refName: '东城驿站', startTime: '2021-03-06 14:00' },
+        { id: '3', type: '3', refId: 's2', refName: '西城驿站' },
+        { id: '4', type: '4', refId: 'a1', refName: '活动一' },
+        { id: '5', type: '9', refId: 'x', refName: '其他' },
+        { id: '6', refId: 'y' },
+      ]),
+    );
+    const harness = open();
+    expect(await screen.findByText('东城驿站')).toBeTruthy();
+    expect(screen.getByText('预约记录')).toBeTruthy();
+    expect(screen.getByText('2021-03-06 14:00')).toBeTruthy();
+    expect(service.calls(RECORDS).map((r) => r.query)).toEqual([{ page: '0', size: '10000' }]);
+
+    const opened: string[] = [];
+    for (const name of ['课程一', '东城驿站', '西城驿站', '活动一', '其他']) {
+      fireEvent.press(screen.getByText(name));
+      const top = harness.navigation.getCurrentRoute();
+      opened.push(`${top?.name} ${JSON.stringify(top?.params ?? {})}`);
+      if (top?.name !== 'StationOrder') act(() => harness.navigation.goBack());
+      await screen.findByText('东城驿站');
+    }
+    expect(opened).toEqual([
+      'ActivityAndCourseDetail {"id":"c1","title":"课程一"}',
+      'StationDetail {"id":"s1","title":"东城驿站"}',
+      'StationDetail {"id":"s2","title":"西城驿站"}',
+      'ActivityAndCourseDetail {"id":"a1","title":"活动一"}',
+      'StationOrder {}',
+    ]);
+    // Coming back shows the records held, without asking again.
+    expect(service.calls(RECORDS)).toHaveLength(1);
+  });
+
+  it('shows "暂无数据" without records, and asks again on "重试" after a failure', async () => {
+    let fail = true;
+    service.on(RECORDS, () => (fail ? { code: 1, msg: '请先登录' } : ok([])));
+    const harness = open();
+    expect(await screen.findByText('重试')).toBeTruthy();
+    await waitFor(() => expect(harness.toasts).toEqual(['请先登录']));
+    fail = false;
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(service.calls(RECORDS)).toHaveLength(2);
+  });
+
+  it('draws the pictures five1 to five4 only', () => {
+    const draws = [0, 0, 0.99, 0.2, 0.4, 0.6, 0.8, 0.1, 0.3];
+    const random = () => draws.shift() ?? 0.5;
+    const names = Array.from({ length: 5 }, () => JSON.stringify(randomImage(random)).match(/five(\d)/)?.[1]);
+    expect(names).toEqual(['4', '1', '2', '3', '4']);
+  });
+});

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { ok, startLocalService, type LocalService } from '../station/testing/local_service';
+import { demoUser, renderRoute, type Harness } from '../station/testing/screen_harness';
+import { PersonPage } from './person_page';
+
+// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
+jest.mock('axios', () =>
+  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
+);
+jest.mock('../../platform/kv_store', () => ({
+  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
+}));
+
+const CLASSES = '/appReq/mine-class/query';
+
+let service: LocalService;
+let app: Harness | undefined;
+
+beforeEach(async () => {
+  service = await startLocalService();
+  service.on(CLASSES, ({ headers }) =>
+    ok([
+      { classId: 'c1', className: `${String(headers.token)} 的课程`, createTime: '2021-03-05' },
+      { classId: 'c2' },
+    ]),
+  );
+});
+afterEach(async () => {
+  app?.done();
+  app = undefined;
+  await service.close();
+});
+
+function open(user = demoUser()) {
+  app = renderRoute(service.url, 'Index', PersonPage as never, undefined, {}, user);
+  return app;
+}
+
+describe('PersonPage', () => {
+  it('shows "登录/注册" and "***" when logged out, and logs in from "预约记录" without opening it', async () => {
+    app = renderRoute(service.url, 'Index', PersonPage as never, undefined);
+    expect(await screen.findByText('登录/注册')).toBeTruthy();
+    expect(screen.getByText('未登录')).toBeTruthy();
+    expect(screen.getAllByText('***')).toHaveLength(2);
+    expect(screen.queryByText('我的赋能计划')).toBeNull();
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(service.calls(CLASSES)).toHaveLength(0);
+
+    app.loginAs.user = demoUser('8', { name: '' });
+    fireEvent.press(screen.getByText('预约记录'));
+    fireEvent.press(await screen.findByText('登录'));
+    expect(await screen.findByText('token-8 的课程')).toBeTruthy();
+    expect(screen.getByText('未实名')).toBeTruthy();
+    expect(screen.getByText('会员')).toBeTruthy();
+    expect(app.navigation.getCurrentRoute()?.name).toBe('Index');
+  });
+
+  it('shows the user, the plans, and opens the records and a plan', async () => {
+    const harness = open(demoUser('7', { phone: '', idCard: '' }));
+    expect(await screen.findByText('token-7 的课程')).toBeTruthy();
+    expect(service.calls(CLASSES)).toHaveLength(1);
+    expect(screen.getByText('张三')).toBeTruthy();
+    expect(screen.getByText('暂无')).toBeTruthy();
+    expect(screen.getByText('无')).toBeTruthy();
+    expect(screen.getByText('--')).toBeTruthy();
+    fireEvent.press(screen.getByText('token-7 的课程'));
+    expect(harness.navigation.getCurrentRoute()?.params).toEqual({ id: 'c1', title: 'token-7 的课程' });
+    act(() => harness.navigation.goBack());
+    fireEvent.press(await screen.findByText('预约记录'));
+    expect(harness.navigation.getCurrentRoute()?.name).toBe('StationOrder');
+  });
+
+  it('reloads the plans on "REFRESH_CLASS" and for the next user after logout', async () => {
+    app = renderRoute(service.url, 'Index', PersonPage as never, undefined);
+    app.loginAs.user = demoUser('7');
+    fireEvent.press(await screen.findByText('登录/注册'));
+    fireEvent.press(await screen.findByText('登录'));
+    expect(await screen.findByText('token-7 的课程')).toBeTruthy();
+    const before = service.calls(CLASSES).length;
+    act(() => Rxbus.instance.post(REFRESH_CLASS));
+    await waitFor(() => expect(service.calls(CLASSES)).toHaveLength(before + 1));
+
+    app.loginAs.user = demoUser('9', { name: '王五' });
+    fireEvent.press(screen.getByText('退出登录'));
+    fireEvent.press(await screen.findByText('登录'));
+    expect(await screen.findByText('token-9 的课程')).toBeTruthy();
+    expect(screen.getByText('王五')).toBeTruthy();
+    expect(screen.queryByText('token-7 的课程')).toBeNull();
+  });
+
+  it('shows "暂无数据" for no plans', async () => {
+    service.on(CLASSES, () => ok(null));
+    app = renderRoute(service.url, 'Index', PersonPage as never, undefined);
+    app.loginAs.user = demoUser();
+    fireEvent.press(await screen.findByText('登录/注册'));
+    fireEvent.press(await screen.findByText('登录'));
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+  });
+});
