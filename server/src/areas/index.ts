@@ -5,5 +5,9 @@ import { accounts } from './accounts';
 import { points } from './points';
 import { stations } from './stations';
 import { bookings } from './bookings';
+import { courses } from './courses';
+import { exams } from './exams';
+import { assessments } from './assessments';
+import { content } from './content';
 
-export const areas: Area[] = [accounts, points, stations, bookings];
+export const areas: Area[] = [accounts, points, stations, bookings, courses, exams, assessments, content];

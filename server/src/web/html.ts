@@ -82,7 +82,7 @@ ${body}
 
 // Inline style and script only; nothing may be loaded from elsewhere.
 const POLICY =
-  "default-src 'none'; img-src 'self' data: http: https:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
 export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply

@@ -2,7 +2,7 @@
 import { absoluteUrl } from '../../web/public_url';
 import { ONLINE, SUBJECTS, type ClassRow, type VideoRow } from './store';
 
-function startEnd(row: ClassRow): string | null {
+export function startEnd(row: ClassRow): string | null {
   if (!row.start_date) return null;
   if (!row.end_date) return row.start_date.slice(0, 16);
   return row.start_date.slice(0, 10) === row.end_date.slice(0, 10)
@@ -12,7 +12,7 @@ function startEnd(row: ClassRow): string | null {
 
 const online = (row: ClassRow) => row.class_online === ONLINE;
 
-function common(row: ClassRow, videos: VideoRow[], state: string, origin: string) {
+function common(row: ClassRow, videos: VideoRow[], origin: string) {
   return {
     chapterNum: online(row) ? String(videos.length) : null,
     classImage: absoluteUrl(origin, row.class_image),
@@ -38,7 +38,7 @@ function tail(row: ClassRow, state: string) {
 /** A ClassEntity: online courses carry their length in seconds and lesson count. */
 export function classEntity(row: ClassRow, videos: VideoRow[], state: string, origin: string) {
   return {
-    ...common(row, videos, state, origin),
+    ...common(row, videos, origin),
     classStartEnd: startEnd(row),
     classTime: online(row) ? videos.reduce((sum, video) => sum + video.class_time, 0) : null,
     classTitle: row.class_title,
@@ -52,7 +52,7 @@ export function classEntity(row: ClassRow, videos: VideoRow[], state: string, or
 /** A ClassDetail: the creation time goes out as "createDate"; only courses have a videoList. */
 export function classDetail(row: ClassRow, videos: VideoRow[], state: string, origin: string) {
   return {
-    ...common(row, videos, state, origin),
+    ...common(row, videos, origin),
     classSubject: String(row.class_subject),
     classTitle: row.class_title,
     classType: SUBJECTS[row.class_subject] ?? null,

@@ -1,0 +1,11 @@
+import type { Area } from '../../context';
+import { assessmentsMigrations } from './migrations';
+import { assessmentsRoutes } from './routes';
+import { seedAssessments } from './seed';
+
+export const assessments: Area = {
+  name: 'assessments',
+  migrations: assessmentsMigrations,
+  routes: assessmentsRoutes,
+  seed: seedAssessments,
+};

@@ -1,0 +1,15 @@
+import type { Area } from '../../context';
+import { coursesMigrations } from './migrations';
+import { coursesRoutes } from './routes';
+import { seedCourses } from './seed';
+import { signInRoutes } from './sign_in';
+
+export const courses: Area = {
+  name: 'courses',
+  migrations: coursesMigrations,
+  routes: (router, ctx) => {
+    coursesRoutes(router, ctx);
+    signInRoutes(router, ctx);
+  },
+  seed: seedCourses,
+};

@@ -1,0 +1,115 @@
+import { z } from 'zod';
+import type { ServiceContext } from '../../context';
+import { refuse } from '../../http/envelope';
+import { id, int, optionalInt, optionalText, paging } from '../../http/fields';
+import type { Router } from '../../http/route';
+import { immediate } from '../../store/db';
+import { formatDateTime } from '../../store/time';
+import { publicOrigin } from '../../web/public_url';
+import {
+  hasReservation,
+  insertReservation,
+  RESERVATION_ACTIVITY,
+  RESERVATION_COURSE,
+} from '../bookings/store';
+import {
+  classById,
+  classesOf,
+  hasEnded,
+  insertProgress,
+  joinedCourses,
+  ONLINE,
+  progressOf,
+  searchClasses,
+  statesOf,
+  videosOf,
+  type ClassRow,
+} from './store';
+import { classDetail, classEntity, startEnd } from './wire';
+
+export function coursesRoutes(router: Router, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  const entities = (rows: ClassRow[], userId: number | null, origin: string) => {
+    const ids = rows.map((row) => row.id);
+    const videos = videosOf(db, ids);
+    const states = statesOf(db, userId, ids);
+    return rows.map((row) =>
+      classEntity(row, videos.get(row.id) ?? [], states.get(row.id) as string, origin),
+    );
+  };
+
+  router.post(
+    '/appReq/power-class/online/class',
+    { auth: 'optional', input: z.object({ classOnline: int(1, 2), classSubject: optionalInt(1, 5) }) },
+    (input, { user, request }) =>
+      entities(
+        classesOf(db, String(input.classOnline), input.classSubject),
+        user?.id ?? null,
+        publicOrigin(ctx, request),
+      ),
+  );
+
+  router.get(
+    '/appReq/power-class/search',
+    { auth: 'optional', input: z.object({ keyword: optionalText(100), ...paging }) },
+    (input, { user, request }) => {
+      const size = Math.min(input.size ?? 100, 100);
+      const rows = searchClasses(db, input.keyword ?? '', (input.page ?? 0) * size, size);
+      return entities(rows, user?.id ?? null, publicOrigin(ctx, request));
+    },
+  );
+
+  router.post(
+    '/appReq/power-class/id/class',
+    { auth: 'optional', input: z.object({ id: id() }) },
+    (input, { user, request }) => {
+      const row = classById(db, input.id);
+      if (!row) throw refuse.notFound('课程或活动不存在');
+      const state = statesOf(db, user?.id ?? null, [row.id]).get(row.id) as string;
+      return classDetail(row, videosOf(db, [row.id]).get(row.id) ?? [], state, publicOrigin(ctx, request));
+    },
+  );
+
+  // Joins a course (a plan entry and a reservation of type "4") or books an activity (type "1").
+  router.post(
+    '/appReq/mine-class/insert',
+    { auth: 'required', input: z.object({ classId: id(), className: optionalText(200) }) },
+    (input, { user }) => {
+      const nowText = formatDateTime(ctx.now());
+      immediate(db, () => {
+        const row = classById(db, input.classId);
+        if (!row) throw refuse.notFound('课程或活动不存在');
+        const course = row.class_online === ONLINE;
+        if (hasEnded(row, nowText)) throw refuse.refused(course ? '该课程已结束' : '该活动已结束');
+        const type = course ? RESERVATION_COURSE : RESERVATION_ACTIVITY;
+        if (progressOf(db, user.id, row.id) || hasReservation(db, user.id, type, String(row.id))) {
+          throw refuse.conflict(course ? '您已加入该课程' : '您已预约该活动');
+        }
+        insertProgress(db, user.id, row.id, nowText);
+        insertReservation(db, {
+          userId: user.id,
+          type,
+          refId: String(row.id),
+          // The stored name is the class's own, whatever the caller sent.
+          refName: row.name,
+          serviceTime: course ? null : startEnd(row),
+          startTime: course ? null : row.start_date,
+          createTime: nowText,
+        });
+      });
+      return null;
+    },
+  );
+
+  router.post('/appReq/mine-class/query', { auth: 'required' }, (_input, { user }) =>
+    joinedCourses(db, user.id).map((row) => ({
+      id: `${row.user_id}-${row.class_id}`,
+      userId: String(row.user_id),
+      className: row.name,
+      classId: String(row.class_id),
+      learningProgress: row.state,
+      createTime: row.joined_at,
+    })),
+  );
+}

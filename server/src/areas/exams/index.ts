@@ -1,0 +1,11 @@
+import type { Area } from '../../context';
+import { examsMigrations } from './migrations';
+import { examsRoutes } from './routes';
+import { seedExams } from './seed';
+
+export const exams: Area = {
+  name: 'exams',
+  migrations: examsMigrations,
+  routes: examsRoutes,
+  seed: seedExams,
+};

@@ -1,0 +1,39 @@
+import type { Db } from '../../store/db';
+
+export type QuestionRow = {
+  id: number;
+  class_id: number;
+  question: string;
+  options: string;
+  answer: string;
+  score: number;
+  sort: number;
+  create_time: string;
+};
+
+export function questionsOf(db: Db, classId: number): QuestionRow[] {
+  return db
+    .prepare('SELECT * FROM examine_questions WHERE class_id = ? ORDER BY sort, id')
+    .all(classId) as QuestionRow[];
+}
+
+/** A question as the app gets it: everything but the answer. */
+export function toWire(row: QuestionRow) {
+  return {
+    createTime: row.create_time,
+    id: String(row.id),
+    optionsArray: JSON.parse(row.options) as string[],
+    parentId: String(row.class_id),
+    question: row.question,
+    score: String(row.score),
+  };
+}
+
+export type Grade = { correct: number; total: number; passed: boolean };
+
+/** Passed at 60 % of the course's questions answered correctly; an unanswered question is wrong. */
+export function grade(questions: QuestionRow[], answers: Map<number, string | null>): Grade {
+  const correct = questions.filter((q) => answers.get(q.id) === q.answer).length;
+  const total = questions.length;
+  return { correct, total, passed: total > 0 && correct * 100 >= total * 60 };
+}
