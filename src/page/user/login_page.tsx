@@ -13,6 +13,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useAppLogic } from '../../base/app_logic';
 import { ParseNumbers } from '../../extension/commonExtension';
 import { commonUtil } from '../../utils/commonUtil';
@@ -46,6 +48,7 @@ export function LoginPage() {
   const base = useBaseState();
   const appLogic = useAppLogic();
   const window = useWindowDimensions();
+  const topInset = useSafeAreaInsets().top;
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
@@ -73,7 +76,7 @@ export function LoginPage() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.column, { minHeight: window.height }]}
         >
-          <View style={styles.bar}>
+          <View style={[styles.bar, { marginTop: topInset }]}>
             {base.navigation.canGoBack() ? (
               <Pressable
                 accessibilityRole="button"
