@@ -15,6 +15,8 @@ mkdirSync(mediaDir, { recursive: true });
 mkdirSync(h5Dir, { recursive: true });
 writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Corvanta</title>');
 writeFileSync(join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+const bigScript = `var words = [${Array.from({ length: 400 }, (_, i) => `"w${i}"`).join(',')}];`;
+writeFileSync(join(webRoot, '_expo', 'static', 'js', 'entry-big.js'), bigScript);
 writeFileSync(join(mediaDir, 'clip.mp4'), Buffer.from('0123456789'));
 writeFileSync(join(h5Dir, 'page.html'), '<p>h5</p>');
 writeFileSync(join(folder, 'secret.txt'), 'secret');
@@ -48,6 +50,21 @@ describe('files', () => {
     if (type) expect(answer.headers['content-type']).toContain(type);
     if (text) expect(answer.text).toContain(text);
     expect(answer.text).not.toContain('secret');
+  });
+
+  it('gzips text files for clients that accept it, and only for them', async () => {
+    const url = `${s.baseUrl}_expo/static/js/entry-big.js`;
+    const zipped = await fetch(url, { headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(Number(zipped.headers.get('content-length'))).toBeLessThan(bigScript.length / 2);
+    expect(await zipped.text()).toBe(bigScript);
+    const plain = await s.call('GET', '/_expo/static/js/entry-big.js', {
+      headers: { 'accept-encoding': 'gzip;q=0, identity' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.text).toBe(bigScript);
+    const media = await fetch(`${s.baseUrl}media/clip.mp4`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(media.headers.get('content-encoding')).toBeNull();
   });
 
   it('answers a byte range of a media file', async () => {

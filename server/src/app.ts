@@ -123,7 +123,7 @@ function installStatic(
     const path = request.url.split('?')[0].slice(prefix.length);
     const file = fileUnder(root, path);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return sendFile(reply, file, request.headers.range, 'short');
+    return sendFile(reply, file, request.headers.range, 'short', request.headers['accept-encoding']);
   };
   app.get('/media/*', serveFrom(dirs.mediaDir, '/media/'));
   app.get('/h5/*', serveFrom(dirs.h5Dir, '/h5/'));
@@ -137,10 +137,12 @@ function installStatic(
         file,
         request.headers.range,
         path.startsWith('/_expo/static/') ? 'immutable' : 'short',
+        request.headers['accept-encoding'],
       );
     // Paths of the app itself (deep links) get the app; missing files stay missing.
     const index = join(dirs.webRoot, 'index.html');
-    if (extname(path) === '' && existsSync(index)) return sendFile(reply, index, undefined, 'none');
+    if (extname(path) === '' && existsSync(index))
+      return sendFile(reply, index, undefined, 'none', request.headers['accept-encoding']);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
   app.setNotFoundHandler((_request, reply) => notFoundEnvelope(reply));

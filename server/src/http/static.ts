@@ -1,5 +1,6 @@
 // Static files (the web build, H5 assets, media) from a folder, never outside it.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
 
@@ -45,15 +46,39 @@ export function fileUnder(root: string, urlPath: string): string | null {
   return info.isFile() ? full : null;
 }
 
-/** Sends a file, honouring a single byte range (video players seek with them). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.wasm']);
+const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+// Text files are gzipped once per version: the app's entry bundle is several times smaller so.
+function gzippedFile(file: string, mtimeMs: number): Buffer {
+  const hit = gzipped.get(file);
+  if (hit && hit.mtimeMs === mtimeMs) return hit.body;
+  const body = gzipSync(readFileSync(file), { level: 9 });
+  gzipped.set(file, { mtimeMs, body });
+  return body;
+}
+
+function acceptsGzip(acceptEncoding: string | undefined): boolean {
+  return (acceptEncoding ?? '').split(',').some((entry) => {
+    const [coding, ...params] = entry.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** Sends a file, honouring a single byte range (video players seek with them), gzipped where it pays. */
 export function sendFile(
   reply: FastifyReply,
   file: string,
   range: string | undefined,
   cache: 'immutable' | 'short' | 'none',
+  acceptEncoding?: string,
 ): FastifyReply {
-  const size = statSync(file).size;
-  reply.header('content-type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
+  const info = statSync(file);
+  const size = info.size;
+  const type = extname(file).toLowerCase();
+  reply.header('content-type', TYPES[type] ?? 'application/octet-stream');
   reply.header('accept-ranges', 'bytes');
   reply.header('x-content-type-options', 'nosniff');
   reply.header(
@@ -64,6 +89,13 @@ export function sendFile(
         ? 'public, max-age=300'
         : 'no-cache',
   );
+  if (COMPRESSIBLE.has(type)) reply.header('vary', 'accept-encoding');
+  if (!range && COMPRESSIBLE.has(type) && size > 1024 && acceptsGzip(acceptEncoding)) {
+    const body = gzippedFile(file, info.mtimeMs);
+    reply.header('content-encoding', 'gzip');
+    reply.header('content-length', String(body.length));
+    return reply.send(body);
+  }
   const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
   if (match && (match[1] !== '' || match[2] !== '')) {
     let start = match[1] === '' ? size - Number(match[2]) : Number(match[1]);
