@@ -13,9 +13,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const ok = (answer: { json: { code: number; msg: string } }) => {
+const ok = (answer: { json: { code: number; body: unknown } }) => {
   expect(answer.json).toMatchObject({ code: 0 });
-  return (answer.json as { body: unknown }).body;
+  return answer.json.body;
 };
 const list = <T>(body: unknown, read: (json: unknown) => T): T[] => {
   expect(Array.isArray(body)).toBe(true);
