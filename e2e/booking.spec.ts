@@ -1,0 +1,68 @@
+// The headline journey in the browser, against the reference service: find a station, book a slot,
+// see the booking in the reservation records.
+import { expect, test, type Locator, type Page } from './support';
+
+const DEMO = { phone: '13800138000', password: '123456' };
+
+// Screens covered by the one on top stay in the page, hidden.
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+async function logIn(page: Page): Promise<void> {
+  await shown(page.getByLabel('用户名', { exact: true })).fill(DEMO.phone);
+  await shown(page.getByLabel('密码', { exact: true })).fill(DEMO.password);
+  await shown(page.getByRole('button', { name: '登录', exact: true })).click();
+}
+
+test('the demo user finds a station by category and search, books a free slot and finds it in the records', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.baseUrl);
+  await page.getByRole('tab', { name: '关爱' }).click();
+  await expect(page.getByText('四项关爱')).toBeVisible();
+  await page.getByRole('button', { name: '法律援助服务' }).click();
+  await expect(shown(page.getByText('推荐的驿站'))).toBeVisible();
+
+  // A word of the station's name.
+  await shown(page.getByLabel('搜索词')).fill('越秀');
+  await expect(shown(page.getByText(/^搜索结果\(\d+条\)$/))).toBeVisible();
+  await shown(page.getByRole('button', { name: '越秀区职工法律服务站' }))
+    .first()
+    .click();
+  await expect(shown(page.getByText('消耗积分: 30'))).toBeVisible();
+
+  const slot = shown(page.getByTestId('slot-3'));
+  await expect(slot).toHaveAccessibleName('14:00-17:00 可预约');
+  await slot.click();
+  await shown(page.getByRole('button', { name: '马上预约' })).click();
+
+  // Not logged in: the login screen, then back on the station, which has loaded afresh.
+  await logIn(page);
+  await expect(shown(page.getByRole('button', { name: '马上预约' }))).toBeVisible();
+  await expect(slot).toHaveAccessibleName('14:00-17:00 可预约');
+  await shown(page.getByRole('button', { name: '马上预约' })).click();
+  await expect(page.getByText('预约成功')).toBeVisible();
+  await expect(slot).toHaveAccessibleName('14:00-17:00 已预约');
+  await page.screenshot({ path: 'e2e-screenshots/booking-booked.png' });
+
+  await shown(page.getByRole('button', { name: '返回' })).click();
+  await shown(page.getByRole('button', { name: '返回' })).click();
+  await page.getByRole('tab', { name: '个人' }).click();
+  await expect(shown(page.getByText('会员'))).toBeVisible();
+  await shown(page.getByRole('button', { name: '预约记录' })).click();
+  const record = shown(page.getByRole('button', { name: '越秀区职工法律服务站' }));
+  await expect(record).toHaveCount(1);
+  await page.screenshot({ path: 'e2e-screenshots/booking-records.png' });
+  await record.click();
+  await expect(shown(page.getByText('消耗积分: 30'))).toBeVisible();
+  await expect(shown(page.getByTestId('slot-3'))).toHaveAccessibleName('14:00-17:00 已预约');
+});
+
+test('logged out, the personal page offers the login and hides the account', async ({ page, service }) => {
+  await page.goto(service.baseUrl);
+  await page.getByRole('tab', { name: '个人' }).click();
+  await expect(shown(page.getByText('登录/注册'))).toBeVisible();
+  await expect(shown(page.getByText('未登录'))).toBeVisible();
+  await expect(shown(page.getByText('***'))).toHaveCount(2);
+  await expect(shown(page.getByText('退出登录'))).toHaveCount(0);
+});
