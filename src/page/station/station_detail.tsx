@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppLogic } from '../../base/app_logic';
+import { Constants } from '../../base/constants';
 import type { StationDetailInfo } from '../../entity';
 import { showToast } from '../../platform/toast';
 import { makePhoneCall } from '../../utils/commonUtil';
@@ -8,6 +9,7 @@ import { gotoAMap, gotoBaiduMap, gotoTencentMap } from '../../utils/map_util';
 import { AppException } from '../../utils/network';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
+import { CircleSpinner } from '../../widget/load_state';
 import { MapChooserSheet, type MapChooserEntry } from './map_chooser_sheet';
 import { StationMap } from './station_map';
 import { slotStateOf, StationDateModel } from './station_model';
@@ -15,7 +17,6 @@ import { StationOrderArea } from './station_order_area';
 import { StationTitleArea } from './station_title_area';
 
 const FOOTER_HEIGHT = 95;
-const PRIMARY = '#2196F3';
 
 export interface StationDetailPageProps {
   id: string;
@@ -152,7 +153,7 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
     if (station === undefined || shown.failed) {
       return (
         <View style={styles.loading} testID="station-loading">
-          <ActivityIndicator color={PRIMARY} size={50} />
+          <CircleSpinner color={Constants.themeData.primaryColor} size={50} />
         </View>
       );
     }
