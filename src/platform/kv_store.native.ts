@@ -4,7 +4,7 @@ import type { KvStore } from './kv_store.types';
 
 // Keychain on iOS, Keystore-encrypted preferences on Android.
 export const kvStore: KvStore = {
-  getItem: (key) => SecureStore.getItemAsync(key),
+  getItem: async (key) => (await SecureStore.getItemAsync(key)) ?? null,
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };

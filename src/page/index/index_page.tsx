@@ -110,7 +110,7 @@ export function IndexPage(): ReactElement {
               key={index}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => void onTap(index)}
               style={styles.tab}
             >

@@ -1,0 +1,114 @@
+// The splash and the five-tab shell in the browser.
+import { expect, type Page, snap, test } from './support';
+
+const TABS = ['首页', '赋能', '关爱', '成就', '个人'];
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function openShell(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(tab(page, '首页')).toBeVisible();
+}
+
+test('the splash shows for at least two seconds, then gives way to the five tabs', async ({
+  page,
+}, testInfo) => {
+  // The page's own clock: when the splash picture and when the first tab entered the document.
+  await page.addInitScript(() => {
+    const marks = { splash: -1, tabs: -1 };
+    Object.assign(window, { __shellMarks: marks });
+    new MutationObserver(() => {
+      if (marks.splash < 0 && document.querySelector('[data-testid="splash"]'))
+        marks.splash = performance.now();
+      if (marks.tabs < 0 && document.querySelector('[role="tab"]')) marks.tabs = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await snap(page, testInfo, 'splash');
+  for (const name of TABS) await expect(tab(page, name)).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+  const marks = await page.evaluate(
+    () => (window as unknown as { __shellMarks: { splash: number; tabs: number } }).__shellMarks,
+  );
+  expect(marks.splash).toBeGreaterThanOrEqual(0);
+  expect(marks.tabs - marks.splash).toBeGreaterThanOrEqual(2000);
+});
+
+test('"成就" without a user opens the login screen; closing it leaves the earlier tab', async ({
+  page,
+}, testInfo) => {
+  await openShell(page);
+  await tab(page, '赋能').click();
+  await expect(tab(page, '赋能')).toHaveAttribute('aria-selected', 'true');
+
+  await tab(page, '成就').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await snap(page, testInfo, 'login');
+  // The browser's back button closes the login screen.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/login$/);
+  await expect(tab(page, '赋能')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '成就')).toHaveAttribute('aria-selected', 'false');
+
+  // The screen's own back button as well.
+  await tab(page, '成就').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(tab(page, '赋能')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('"首页" and "赋能" keep their screens across tab changes; "关爱" and "个人" start afresh', async ({
+  page,
+}, testInfo) => {
+  await openShell(page);
+  // A mark on each tab's page element: it survives only while React keeps that page mounted.
+  const mark = (index: number) =>
+    page.getByTestId(`tab-page-${index}`).evaluate((element) => {
+      (element as HTMLElement & { kept?: boolean }).kept = true;
+    });
+  const kept = (index: number) =>
+    page
+      .getByTestId(`tab-page-${index}`)
+      .evaluate((element) => (element as HTMLElement & { kept?: boolean }).kept === true);
+
+  const visit = async (name: string, index: number) => {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`tab-page-${index}`)).toBeVisible();
+  };
+
+  for (const [name, index] of [
+    ['首页', 0],
+    ['赋能', 1],
+    ['关爱', 2],
+    ['个人', 4],
+  ] as const) {
+    await visit(name, index);
+    await mark(index);
+  }
+  await visit('首页', 0);
+  expect(await kept(0)).toBe(true);
+  await visit('赋能', 1);
+  expect(await kept(1)).toBe(true);
+  await expect(page.getByTestId('tab-page-2')).toHaveCount(0);
+  await visit('关爱', 2);
+  expect(await kept(2)).toBe(false);
+  await visit('个人', 4);
+  expect(await kept(4)).toBe(false);
+  await snap(page, testInfo, 'person');
+});
+
+test('in a wide window the app is a centred phone-wide column', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openShell(page);
+  const frame = await page.getByTestId('phone-frame').boundingBox();
+  expect(frame?.width).toBe(390);
+  expect(frame?.height).toBe(800);
+  expect(Math.round((frame?.x ?? 0) + (frame?.width ?? 0) / 2)).toBe(640);
+  const bar = await page.getByRole('tablist').boundingBox();
+  expect(bar?.width).toBe(390);
+  await snap(page, testInfo, 'wide');
+});

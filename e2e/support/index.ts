@@ -1,0 +1,62 @@
+// What the browser tests import: `test` with the `service` fixture, `expect`, and `snap`.
+import { test as base, type Page, type TestInfo } from '@playwright/test';
+import { basename, join } from 'node:path';
+
+import { SCREENSHOTS } from './paths';
+import { type Service, startService } from './service';
+
+export { expect, type Locator, type Page } from '@playwright/test';
+export type { DemoAccount, Service } from './service';
+
+function fileName(text: string): string {
+  return text
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 120);
+}
+
+/** A screenshot under e2e-screenshots/, named after the test and `name`. */
+export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const spec = basename(testInfo.file).replace(/\.spec\.ts$/, '');
+  const title = fileName(`${spec} ${testInfo.titlePath.slice(1).join(' ')} ${name}`);
+  await page.screenshot({ path: join(SCREENSHOTS, `${title}.png`) });
+}
+
+interface WorkerFixtures {
+  /** The reference service of this worker: its own port and fresh data folder. */
+  service: Service;
+}
+
+interface TestFixtures {
+  /** Takes the last screenshot of every test. */
+  finalScreenshot: void;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    // Playwright reads a fixture's needs from its first parameter; this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const service = await startService();
+      try {
+        await provide(service);
+      } finally {
+        await service.stop();
+      }
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  // page.goto('/') goes to the service.
+  baseURL: async ({ service }, provide) => {
+    await provide(service.baseUrl);
+  },
+  finalScreenshot: [
+    async ({ page }, provide, testInfo) => {
+      await provide();
+      await snap(page, testInfo, testInfo.status === testInfo.expectedStatus ? 'end' : 'failed').catch(
+        () => undefined,
+      );
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,159 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+
+import { ROOT, SERVICE_ENTRY, WEB_BUILD } from './paths';
+
+export interface DemoAccount {
+  readonly phone: string;
+  readonly password: string;
+}
+
+/** One running app server for the tests of a worker. */
+export interface Service {
+  /** "http://127.0.0.1:<port>/" */
+  readonly baseUrl: string;
+  /** The service's fresh data folder (its SQLite file, "sms-outbox.log"). */
+  readonly dataDir: string;
+  /** The demo account the service seeded, as it announced it. */
+  readonly demoAccount: DemoAccount;
+  /** 'service' normally; 'static' when only dist/ is served (no JSON service behind it). */
+  readonly kind: 'service' | 'static';
+  stop(): Promise<void>;
+}
+
+const START_TIMEOUT_MS = 60_000;
+const LISTENING = /listening on (http:\/\/[^\s/]+)\/?/i;
+const DEMO = /Demo account: phone (\S+), password (\S+)/;
+
+/**
+ * The reference service on a free port with a fresh data folder. Set CORVANTA_E2E_STATIC=1 (or
+ * run without server/src/main.ts) to serve only the web build, for tests of the shell alone.
+ */
+export function startService(): Promise<Service> {
+  if (process.env.CORVANTA_E2E_STATIC === '1' || !existsSync(SERVICE_ENTRY)) return startStatic();
+  return startReference();
+}
+
+function startReference(): Promise<Service> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
+  // PORT 0: the service takes a free port and says which.
+  const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), SERVICE_ENTRY], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CORVANTA_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise<Service>((resolve, reject) => {
+    let baseUrl: string | undefined;
+    let demoAccount: DemoAccount | undefined;
+    let started = false;
+    const timer = setTimeout(() => fail(new Error('the service did not start in time')), START_TIMEOUT_MS);
+    const fail = (error: Error) => {
+      if (started) return;
+      started = true;
+      clearTimeout(timer);
+      void stopChild(child).finally(() => {
+        rmSync(dataDir, { recursive: true, force: true });
+        reject(new Error(`${error.message}\n--- service output ---\n${output}`));
+      });
+    };
+    const onOutput = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      baseUrl ??= LISTENING.exec(output)?.[1];
+      const demo = DEMO.exec(output);
+      if (demo) demoAccount ??= { phone: demo[1], password: demo[2] };
+      if (baseUrl && demoAccount && !started) {
+        started = true;
+        clearTimeout(timer);
+        child.stdout?.off('data', onOutput);
+        child.stderr?.off('data', onOutput);
+        // Keep draining the pipes so that the service never blocks on a full one.
+        child.stdout?.resume();
+        child.stderr?.resume();
+        resolve({
+          baseUrl: `${baseUrl}/`,
+          dataDir,
+          demoAccount,
+          kind: 'service',
+          async stop() {
+            await stopChild(child);
+            if (process.env.CORVANTA_E2E_KEEP_DATA !== '1') rmSync(dataDir, { recursive: true, force: true });
+          },
+        });
+      }
+    };
+    child.stdout?.on('data', onOutput);
+    child.stderr?.on('data', onOutput);
+    child.once('exit', (code, signal) => fail(new Error(`the service exited (${code ?? signal})`)));
+    child.once('error', fail);
+  });
+}
+
+/** Ends the child by its PID: SIGTERM, then SIGKILL if it lingers. */
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
+    return Promise.resolve();
+  const pid = child.pid;
+  return new Promise((resolve) => {
+    const force = setTimeout(() => {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    try {
+      process.kill(pid, 'SIGTERM');
+    } catch {
+      clearTimeout(force);
+      resolve();
+    }
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+// The shell alone: dist/ with the index page for every unknown path (deep links, reloads).
+async function startStatic(): Promise<Service> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-static-'));
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let file = normalize(join(WEB_BUILD, path));
+    if (!file.startsWith(WEB_BUILD + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(WEB_BUILD, 'index.html');
+    }
+    res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/`,
+    dataDir,
+    demoAccount: { phone: '', password: '' },
+    kind: 'static',
+    async stop() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

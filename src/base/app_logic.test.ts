@@ -1,0 +1,180 @@
+import { Configuration } from '../config/configuration';
+import { overrideSettings, resetSettings } from '../config/settings';
+import { UserModel } from '../entity/user_model';
+import { UserManager } from '../user/user_manager';
+import {
+  envelope,
+  type RecordingServer,
+  startRecordingServer,
+} from '../utils/network/testing/recording_server';
+import { AppLogic, AppState } from './app_logic';
+
+// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
+jest.mock('axios', () =>
+  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
+);
+
+// The platform's secure store cannot run here: an in-memory one behind the same calls, so the
+// app's own kv_store layer is what these tests go through.
+const mockEntries = new Map<string, string>();
+const mockStoreFailure: { read?: Error } = {};
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => {
+    if (mockStoreFailure.read) throw mockStoreFailure.read;
+    return mockEntries.get(key) ?? null;
+  },
+  setItemAsync: async (key: string, value: string) => {
+    mockEntries.set(key, value);
+  },
+  deleteItemAsync: async (key: string) => {
+    mockEntries.delete(key);
+  },
+}));
+
+const ALICE = UserModel.fromJson({
+  id: '11',
+  token: 'tok-alice',
+  phone: '13800000011',
+  idCard: '110101199001011234',
+  name: 'Alice',
+  code: 'C11',
+  birthdayDate: '1990-01-01',
+  doubleCheck: '0',
+});
+
+let server: RecordingServer;
+let warn: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  overrideSettings({ apiBaseUrl: server.baseUrl });
+  server.received.length = 0;
+  server.respond(() => envelope({ code: 0, body: [] }));
+  mockEntries.clear();
+  delete mockStoreFailure.read;
+  UserManager.drop();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetSettings();
+});
+
+/** The states a listener sees, each as it arrives. */
+function record(logic: AppLogic): AppState[] {
+  const seen: AppState[] = [];
+  logic.state.subscribe((state) => seen.push(state));
+  return seen;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** What the process looks like after the app is killed and started again. */
+function restart(): AppLogic {
+  UserManager.drop();
+  return new AppLogic(Configuration.debug());
+}
+
+async function firstRequestToken(logic: AppLogic): Promise<string | string[] | undefined> {
+  await logic.backend.banner('1');
+  return server.received[0]?.headers.token;
+}
+
+test('a fresh install starts at INIT, goes to INDEX signed out, and saves nothing', async () => {
+  const logic = new AppLogic(Configuration.debug());
+  const seen = record(logic);
+  // Delivery is asynchronous: nothing before the listener's turn comes.
+  expect(seen).toEqual([]);
+  await settle();
+  expect(seen).toEqual([AppState.INIT]);
+
+  await expect(logic.init()).resolves.toBe(AppState.INDEX);
+  await settle();
+  expect(seen).toEqual([AppState.INIT, AppState.INDEX]);
+  expect(logic.user).toBeUndefined();
+  expect(mockEntries.has('SAVED_USER')).toBe(false);
+  expect(await UserManager.signal().isLogin()).toBe(false);
+  expect(await firstRequestToken(logic)).toBeUndefined();
+
+  // A late listener gets the latest state first.
+  const late = record(logic);
+  await settle();
+  expect(late).toEqual([AppState.INDEX]);
+});
+
+test('login saves the user; after a restart init restores it and the first request carries its token', async () => {
+  const first = new AppLogic(Configuration.debug());
+  await first.init();
+  const seen = record(first);
+  await first.login(ALICE);
+  await settle();
+  expect(seen).toEqual([AppState.INDEX]); // no second INDEX
+  expect(first.user).toBe(ALICE);
+  expect(UserManager.signal().user).toBe(ALICE);
+  expect(JSON.parse(mockEntries.get('SAVED_USER') ?? 'null')).toEqual(ALICE.toJson());
+  expect(Object.keys(JSON.parse(mockEntries.get('SAVED_USER') ?? '{}'))).toHaveLength(8);
+
+  const second = restart();
+  expect(second.user).toBeUndefined();
+  await second.init();
+  expect(second.user?.toJson()).toEqual(ALICE.toJson());
+  expect(await firstRequestToken(second)).toBe('tok-alice');
+  // UserManager fills itself from the same entry on demand.
+  expect(await UserManager.signal().isLogin()).toBe(true);
+  expect(UserManager.signal().user?.token).toBe('tok-alice');
+});
+
+describe('a saved entry that cannot be decoded counts as no saved user and is removed', () => {
+  test.each([
+    ['not JSON', '{"id": "11", "tok'],
+    ['JSON but no record', '[1, 2]'],
+    ['a field of the wrong type', JSON.stringify({ id: 11, token: 'x' })],
+  ])('%s', async (_name, text) => {
+    mockEntries.set('SAVED_USER', text);
+    const logic = new AppLogic(Configuration.debug());
+    await expect(logic.init()).resolves.toBe(AppState.INDEX);
+    expect(logic.user).toBeUndefined();
+    expect(mockEntries.has('SAVED_USER')).toBe(false);
+
+    mockEntries.set('SAVED_USER', text);
+    expect(await UserManager.signal().isLogin()).toBe(false);
+    expect(mockEntries.has('SAVED_USER')).toBe(false);
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+test('a store that cannot be read still lets the app leave the splash, signed out', async () => {
+  mockEntries.set('SAVED_USER', JSON.stringify(ALICE.toJson()));
+  mockStoreFailure.read = new Error('keychain locked');
+  const logic = new AppLogic(Configuration.debug());
+  await expect(logic.init()).resolves.toBe(AppState.INDEX);
+  expect(logic.user).toBeUndefined();
+  // The entry itself is not damaged, so it stays for the next start.
+  expect(mockEntries.has('SAVED_USER')).toBe(true);
+  // Elsewhere the store's failure is passed on.
+  await expect(UserManager.signal().isLogin()).rejects.toThrow('keychain locked');
+});
+
+test('a read of the store overtaken by a sign-out does not bring the user back', async () => {
+  mockEntries.set('SAVED_USER', JSON.stringify(ALICE.toJson()));
+  const manager = UserManager.signal();
+  const pending = manager.isLogin();
+  manager.user = undefined; // a logout while the read is on its way
+  await expect(pending).resolves.toBe(false);
+  expect(manager.user).toBeUndefined();
+});
+
+test('UserManager.drop gives a fresh instance that rereads the store', async () => {
+  const before = UserManager.signal();
+  before.user = ALICE;
+  UserManager.drop();
+  const after = UserManager.signal();
+  expect(after).not.toBe(before);
+  expect(after.user).toBeUndefined();
+  expect(await after.isLogin()).toBe(false);
+});
