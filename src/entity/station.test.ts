@@ -25,6 +25,15 @@ describe('StationType.fromJson', () => {
       ],
     ],
     [
+      'a code named like an object member is just an unknown code',
+      JSON.parse('{"P": "__proto__", "C": "constructor", "T": "toString"}'),
+      [
+        ['P', '__proto__', '1'],
+        ['C', 'constructor', '1'],
+        ['T', 'toString', '1'],
+      ],
+    ],
+    [
       'text order, not number order',
       { ten: '10', two: '2' },
       [
@@ -73,6 +82,8 @@ describe('StationDetailInfo', () => {
     expect(detail.list[2].type).toBeUndefined();
     expect(StationDetailInfo.fromJson({}).list).toEqual([]);
     expect(StationDetailInfo.fromJson({ list: null }).list).toEqual([]);
+    // The empty list stands in for a read one, so it cannot be changed either.
+    expect(() => (StationDetailInfo.fromJson({}).list as unknown[]).push({})).toThrow(TypeError);
   });
 
   test.each([

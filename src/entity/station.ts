@@ -3,7 +3,13 @@ import { code, integer, real, records, text, wireRecord } from './wire_record';
 import { StationDetailDateKind, StationKind } from './value_objects';
 
 // The service's category codes are not the kinds the app sends back: "4" and "1" trade places.
-const kindOfCode: Readonly<Record<string, string>> = { '4': '1', '2': '2', '3': '3', '1': '4' };
+// A Map, not an object literal: a code such as "constructor" must not find a prototype member.
+const kindOfCode: ReadonlyMap<string, string> = new Map([
+  ['4', '1'],
+  ['2', '2'],
+  ['3', '3'],
+  ['1', '4'],
+]);
 
 function byCode(a: StationType, b: StationType): number {
   if (a.code === b.code) return 0;
@@ -29,7 +35,7 @@ export class StationType {
     return Object.entries(map)
       .map(([name, value]) => {
         const code = value === null ? undefined : textKind.read(value, `StationType.${name}`);
-        return new StationType(new StationKind(kindOfCode[code ?? ''] ?? '1'), code, name);
+        return new StationType(new StationKind(kindOfCode.get(code ?? '') ?? '1'), code, name);
       })
       .sort(byCode);
   }
@@ -66,7 +72,7 @@ export interface Point {
 
 /** One station in full. */
 export class StationDetailInfo extends wireRecord('StationDetailInfo', {
-  list: records(StationDetailDate, 'StationDetailDate').orElse(() => []),
+  list: records(StationDetailDate, 'StationDetailDate').orElse(() => Object.freeze([])),
   id: text,
   name: text,
   content: text.notStored(),

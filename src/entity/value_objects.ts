@@ -12,7 +12,7 @@ abstract class CodeValue {
     );
   }
 
-  /** The code itself, so a value can key a Map or a Set of codes. */
+  /** The code itself; key a Map or a Set by this text, as they compare objects by identity. */
   toString(): string {
     return this.value;
   }
