@@ -1,0 +1,107 @@
+// Registration, login and password recovery in the browser, against the reference service.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from './support';
+import { startService } from './support/service';
+
+/** A phone nobody has used in this data folder. */
+function freshPhone(): string {
+  return `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+}
+
+/** The latest code the service's development SMS sender wrote for `phone`. */
+async function codeSentTo(dataDir: string, phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const outbox = await readFile(join(dataDir, 'sms-outbox.log'), 'utf8').catch(() => '');
+      const lines = outbox.split('\n').filter((line) => line.startsWith(`${phone} `));
+      code = lines.at(-1)?.split(' ')[1];
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
+}
+
+async function fill(page: Page, fields: Record<string, string>): Promise<void> {
+  for (const [label, text] of Object.entries(fields)) {
+    await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(text);
+  }
+}
+
+/** Opens the login screen the way a user meets it: the achievements tab asks for a login. */
+async function openLogin(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('tab', { name: '成就', exact: true }).click();
+  await expect(page.getByRole('button', { name: '用户注册' })).toBeVisible();
+}
+
+async function logIn(page: Page, phone: string, password: string): Promise<void> {
+  await fill(page, { 用户名: phone, 密码: password });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('button', { name: '用户注册' })).toBeHidden();
+}
+
+test('a new worker registers with an SMS code, logs in and stays signed in', async ({ page, service }) => {
+  const phone = freshPhone();
+  const password = '135790';
+  await openLogin(page, service.baseUrl);
+  await page.getByRole('button', { name: '用户注册' }).click();
+  await expect(page.getByText('注册', { exact: true })).toBeVisible();
+
+  await fill(page, { 姓名: '王五', 身份证: '11010119900307451X', 手机号: phone });
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByRole('button', { name: /^已发送\d+s$/ })).toBeDisabled();
+  const code = await codeSentTo(service.dataDir, phone);
+  await fill(page, { 验证码: code, 密码: password, 确认密码: password });
+  await page.getByRole('button', { name: '同意协议并提交' }).click();
+  await expect(page.getByText('注册成功')).toBeVisible();
+
+  // Back on the login screen, which kept its (empty) fields.
+  await expect(page.getByRole('button', { name: '用户注册' })).toBeVisible();
+  await logIn(page, phone, password);
+
+  await page.reload();
+  await page.getByRole('tab', { name: '成就', exact: true }).click();
+  // The achievements page itself, with no login screen over it.
+  await expect(page.getByRole('heading', { name: /成就$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: '用户注册' })).toHaveCount(0);
+});
+
+test('a wrong password shows the service message and keeps the fields', async ({ page, service }) => {
+  await openLogin(page, service.baseUrl);
+  await fill(page, { 用户名: service.demoAccount.phone, 密码: 'not-the-password' });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('手机号或密码错误')).toBeVisible();
+  await expect(page.getByLabel('用户名', { exact: true })).toHaveValue(service.demoAccount.phone);
+  await expect(page.getByLabel('密码', { exact: true })).toHaveValue('not-the-password');
+  await expect(page.getByRole('button', { name: '用户注册' })).toBeVisible();
+});
+
+test('a worker recovers the password with a code and logs in with the new one', async ({ page }) => {
+  // Its own service: the demo account's password changes here, and a phone gets one code a minute.
+  const service = await startService();
+  try {
+    const { phone, password } = service.demoAccount;
+    const next = '246810';
+    await openLogin(page, service.baseUrl);
+    await page.getByRole('button', { name: '忘记密码' }).click();
+    await expect(page.getByText('找回密码', { exact: true })).toBeVisible();
+
+    await fill(page, { 手机号: phone });
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    const code = await codeSentTo(service.dataDir, phone);
+    await fill(page, { 验证码: code, 密码: next, 确认密码: next });
+    await page.getByRole('button', { name: '更改密码' }).click();
+    await expect(page.getByRole('button', { name: '用户注册' })).toBeVisible();
+
+    // The old password no longer works; the new one does.
+    await fill(page, { 用户名: phone, 密码: password });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('手机号或密码错误')).toBeVisible();
+    await logIn(page, phone, next);
+  } finally {
+    await service.stop();
+  }
+});
