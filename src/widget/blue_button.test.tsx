@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { BlueButton } from './blue_button';
@@ -53,5 +53,24 @@ describe('BlueButton', () => {
     expect(styleOf('已结束').backgroundColor).not.toBe('#448AFF');
     expect(StyleSheet.flatten(screen.getByText('已结束').props.style).color).not.toBe('#FFFFFF');
     fireEvent.press(button); // nothing to call; must not throw
+  });
+});
+
+describe('BlueButton when the window changes', () => {
+  const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const sized = (width: number) => {
+    const metrics = { width, height: 780, scale: 2, fontScale: 1 };
+    return { window: metrics, screen: metrics };
+  };
+  afterEach(() => act(() => Dimensions.set(original)));
+
+  it('follows the new width (rotation, a resized browser window)', () => {
+    act(() => Dimensions.set(sized(360)));
+    render(<BlueButton text="登录" onPressed={() => undefined} />);
+    expect(styleOf('登录').width).toBeCloseTo(324, 6);
+
+    act(() => Dimensions.set(sized(400)));
+    expect(styleOf('登录').width).toBeCloseTo(360, 6);
+    expect(styleOf('登录').height).toBeCloseTo(46.8, 6);
   });
 });

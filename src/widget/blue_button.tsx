@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Screen } from '../utils/screen';
 
@@ -21,6 +29,8 @@ export interface BlueButtonProps {
 
 /** The primary button: 0.9 × the screen width wide. */
 export function BlueButton({ text, onPressed, height, textStyle, style, testID }: BlueButtonProps) {
+  // Subscribed so that a rotation or a resized browser window redraws the button.
+  useWindowDimensions();
   const width = Screen.width * 0.9;
   const disabled = onPressed == null;
   return (

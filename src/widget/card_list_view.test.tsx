@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { CardListView } from './card_list_view';
 
@@ -102,6 +102,46 @@ describe('CardListView.divided as a page list', () => {
     });
     const relaid = screen.UNSAFE_getByType(FlatList).props.getItemLayout as typeof getItemLayout;
     expect(relaid(null, 5)).toEqual({ length: 93, offset: 10 + 48 + 5 * 93, index: 5 });
+  });
+});
+
+// The host view that draws the piece of the card holding the first matching child.
+function sliceAround(node: HostNode | null, match: (child: HostNode) => boolean): HostNode | undefined {
+  if (node == null) return undefined;
+  for (const child of node.children ?? []) {
+    if (typeof child === 'string') continue;
+    if (match(child)) return node;
+    const found = sliceAround(child, match);
+    if (found) return found;
+  }
+  return undefined;
+}
+const isRow = (node: HostNode) => node.props.testID === 'card-list-row';
+const isEmptyText = (node: HostNode) => node.children?.[0] === '暂无数据';
+
+function cornersOf(node: HostNode | undefined) {
+  const style = StyleSheet.flatten((node?.props as { style?: ViewStyle } | undefined)?.style) ?? {};
+  return [style.borderTopLeftRadius ?? 0, style.borderBottomLeftRadius ?? 0];
+}
+
+describe('CardListView.divided as a page list, corners of the card', () => {
+  it('rounds the first row on top when there is no header to do it', () => {
+    const { toJSON } = render(CardListView.divided(null, 93, items(1), { scrollable: true }));
+    expect(cornersOf(sliceAround(toJSON() as HostNode, isRow))).toEqual([8, 8]);
+  });
+
+  it('rounds the empty line on top when there is no header', () => {
+    const { toJSON } = render(CardListView.divided(null, 93, [], { scrollable: true }));
+    const empty = sliceAround(toJSON() as HostNode, isEmptyText);
+    expect(cornersOf(empty)).toEqual([8, 8]);
+  });
+
+  it('leaves the first row square under a header', () => {
+    const { toJSON } = render(CardListView.divided(header, 93, items(2), { scrollable: true }));
+    fireEvent(screen.getByTestId('card-list-header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 48 } },
+    });
+    expect(cornersOf(sliceAround(toJSON() as HostNode, isRow))).toEqual([0, 0]);
   });
 });
 

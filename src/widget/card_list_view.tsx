@@ -135,27 +135,36 @@ interface DividedListProps {
 
 // The card drawn piecewise (header, rows, closing corners) so the rows can be virtualised.
 function DividedList({ header, items, itemHeight, testID, style }: DividedListProps) {
-  const [headerHeight, setHeaderHeight] = useState(0);
+  // null until the header has been laid out.
+  const [headerHeight, setHeaderHeight] = useState<number | null>(null);
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     setHeaderHeight(e.nativeEvent.layout.height);
   }, []);
   const lastIndex = items.length - 1;
+  // Without a visible header the first row (or the empty line) is the top of the card.
+  const openTop = headerHeight === 0 || (headerHeight === null && header == null);
 
   const getItemLayout = useCallback(
     (_: ArrayLike<ReactElement> | null | undefined, index: number) => ({
       length: itemHeight,
-      offset: CARD_MARGIN + headerHeight + itemHeight * index,
+      offset: CARD_MARGIN + (headerHeight ?? 0) + itemHeight * index,
       index,
     }),
     [headerHeight, itemHeight],
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ReactElement>) => (
-      <View style={[styles.slice, index === lastIndex ? styles.bottomCorners : null]}>
+      <View
+        style={[
+          styles.slice,
+          openTop && index === 0 ? styles.topCorners : null,
+          index === lastIndex ? styles.bottomCorners : null,
+        ]}
+      >
         <Row height={itemHeight}>{item}</Row>
       </View>
     ),
-    [itemHeight, lastIndex],
+    [itemHeight, lastIndex, openTop],
   );
 
   return (
@@ -172,7 +181,9 @@ function DividedList({ header, items, itemHeight, testID, style }: DividedListPr
           {header}
         </View>
       }
-      ListEmptyComponent={<EmptyView style={[styles.slice, styles.bottomCorners]} />}
+      ListEmptyComponent={
+        <EmptyView style={[styles.slice, openTop ? styles.topCorners : null, styles.bottomCorners]} />
+      }
     />
   );
 }

@@ -6,7 +6,7 @@ import { ChoiceMenu } from './choice_menu';
 const labels = ['赋能积分', '评测报告'];
 
 function chip(name: string) {
-  return screen.getByRole('button', { name });
+  return screen.getByRole('tab', { name });
 }
 
 describe('ChoiceMenu', () => {
@@ -38,7 +38,7 @@ describe('ChoiceMenu', () => {
 
   it('lays chips out in label order with equal shares of the row', () => {
     render(<ChoiceMenu labels={['线上课程', '线下活动']} selectedIndex={0} />);
-    const chips = screen.getAllByRole('button');
+    const chips = screen.getAllByRole('tab');
     expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['线上课程', '线下活动']);
     for (const c of chips) {
       expect(StyleSheet.flatten(c.props.style)).toMatchObject({ flex: 1, marginRight: 20 });

@@ -14,16 +14,18 @@ export interface ChoiceMenuProps {
  * index it is told and passes it back on its next render.
  */
 export function ChoiceMenu({ labels, selectedIndex, onItemSelect }: ChoiceMenuProps) {
+  // A tab list: the chips switch the part of the page below them. aria-selected, unlike
+  // accessibilityState, also reaches the browser.
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="tablist">
       {labels.map((label, index) => {
         const selected = index === selectedIndex;
         return (
           <Pressable
             key={`${index}-${label}`}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onItemSelect?.(index)}
             style={[styles.chip, selected ? styles.selectedChip : null]}
           >

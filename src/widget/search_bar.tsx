@@ -35,9 +35,6 @@ export function SearchBar({ onChanged, testID }: SearchBarProps) {
   );
 }
 
-/** The height the bar takes under an app bar title. */
-SearchBar.preferredHeight = FIELD_HEIGHT + 2 * VERTICAL_INSET;
-
 // Drawn from views: the app ships no icon font.
 function SearchIcon() {
   return (
