@@ -28,25 +28,30 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /**
+   * A service of this test alone, for a test that changes shared data (the demo account's
+   * password, say). `page.goto(freshService.baseUrl)` to use it.
+   */
+  freshService: Service;
   /** Takes the last screenshot of every test. */
   finalScreenshot: void;
 }
 
+// Playwright reads a fixture's needs from its first parameter; this one needs none.
+// eslint-disable-next-line no-empty-pattern
+async function ownService({}: object, provide: (service: Service) => Promise<void>): Promise<void> {
+  const service = await startService();
+  try {
+    await provide(service);
+  } finally {
+    await service.stop();
+  }
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  service: [
-    // Playwright reads a fixture's needs from its first parameter; this one needs none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const service = await startService();
-      try {
-        await provide(service);
-      } finally {
-        await service.stop();
-      }
-    },
-    { scope: 'worker', timeout: 90_000 },
-  ],
-  // page.goto('/') goes to the service.
+  service: [ownService, { scope: 'worker', timeout: 90_000 }],
+  freshService: [ownService, { timeout: 90_000 }],
+  // page.goto('/') goes to the worker's service.
   baseURL: async ({ service }, provide) => {
     await provide(service.baseUrl);
   },
