@@ -9,11 +9,6 @@ import { ResponseCache, type StoredAnswer } from './cache';
 import { signIn, user, watch, type Watch } from './testing/harness';
 import { envelope, startRecordingServer, type RecordingServer, type Reply } from './testing/recording_server';
 
-// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
-jest.mock('axios', () =>
-  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
-);
-
 jest.mock('../../platform/kv_store', () => ({
   kvStore: jest.requireActual('./testing/memory_kv_store').memoryKvStore(),
 }));
@@ -167,6 +162,24 @@ describe('ResponseCache memory', () => {
     expect(await cache.get('k1', 60_000)).toBeUndefined();
     expect(await cache.get('k0', 60_000)).toBeDefined();
     expect(await cache.get('k100', 60_000)).toBeDefined();
+  });
+
+  it('keeps to 100 answers also when they are read back from the persistent store', async () => {
+    const texts = new Map<string, string>();
+    const store = {
+      read: async (key: string) => texts.get(key) ?? null,
+      write: async (key: string, value: string) => void texts.set(key, value),
+      remove: async (key: string) => void texts.delete(key),
+      keys: async () => [...texts.keys()],
+    };
+    const before = new ResponseCache(store);
+    for (let i = 0; i <= 100; i++) await before.put(answer(`k${i}`));
+    const restarted = new ResponseCache(store);
+    for (let i = 0; i <= 100; i++) expect(await restarted.get(`k${i}`, 60_000)).toBeDefined();
+    texts.clear();
+    expect(await restarted.get('k0', 60_000)).toBeUndefined();
+    expect(await restarted.get('k1', 60_000)).toBeDefined();
+    expect(await restarted.get('k100', 60_000)).toBeDefined();
   });
 
   it('sweeps stale and damaged entries out of the store', async () => {

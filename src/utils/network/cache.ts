@@ -65,13 +65,7 @@ export class ResponseCache {
   ) {}
 
   async put(answer: StoredAnswer): Promise<void> {
-    this.memory.delete(answer.key);
-    this.memory.set(answer.key, answer);
-    while (this.memory.size > this.capacity) {
-      const oldest = this.memory.keys().next().value;
-      if (oldest === undefined) break;
-      this.memory.delete(oldest);
-    }
+    this.remember(answer);
     await this.store.write(storeKeyOf(answer.key), JSON.stringify(answer));
   }
 
@@ -91,8 +85,19 @@ export class ResponseCache {
       await this.store.remove(storeKeyOf(key));
       return undefined;
     }
-    this.memory.set(key, entry);
+    this.remember(entry);
     return entry;
+  }
+
+  /** Makes `answer` the most recently used; the least recently used go once memory is full. */
+  private remember(answer: StoredAnswer): void {
+    this.memory.delete(answer.key);
+    this.memory.set(answer.key, answer);
+    while (this.memory.size > this.capacity) {
+      const oldest = this.memory.keys().next().value;
+      if (oldest === undefined) break;
+      this.memory.delete(oldest);
+    }
   }
 
   /** Removes stored answers too old to be served to anyone. */
