@@ -21,6 +21,16 @@ export function maskSecrets(text: string): string {
     .replace(HEADER_PAIR, (_all, lead: string, key: string) => `${lead}${key}: ${LOG_MASK}`);
 }
 
+/** A value as a log line shows it: a text as it is, anything else as JSON. */
+export function logText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 const PIECE = 800;
 
 export class Logger {

@@ -1,7 +1,7 @@
 /** The request log: every exchange as a curl command line, then the client's usual request and answer lines. */
 import { AxiosHeaders, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { Logger } from '../logger';
+import { Logger, logText } from '../logger';
 import { appendQuery, encodeQueryComponent, scalarText } from './encoding';
 import type { PipelineInterceptor } from './interceptors';
 
@@ -41,7 +41,8 @@ export function curlLine(config: InternalAxiosRequestConfig): string {
   return line;
 }
 
-function uriOf(config: InternalAxiosRequestConfig | undefined): string {
+/** The URL with its query, as the request went out. */
+export function uriOf(config: InternalAxiosRequestConfig | undefined): string {
   if (config === undefined) return '';
   return config.corvanta ? appendQuery(config.corvanta.url, config.corvanta.query) : (config.url ?? '');
 }
@@ -55,11 +56,11 @@ function printAnswer(response: AxiosResponse): void {
     Logger.debug(` ${name}: ${value}`);
   }
   Logger.debug('Response Text:');
-  const data: unknown = response.data;
-  Logger.debug(typeof data === 'string' ? data : JSON.stringify(data ?? null));
+  Logger.debug(logText(response.data ?? null));
 }
 
-export const loggerInterceptor: PipelineInterceptor = {
+/** The request log. */
+export const _LoggerInterceptor: PipelineInterceptor = {
   onRequest(config) {
     Logger.debug('*** Request ***');
     Logger.debug(`uri: ${uriOf(config)}`);

@@ -11,9 +11,9 @@ import { settings } from '../../config/settings';
 import { showToast } from '../../platform/toast';
 import { responseCacheStore } from '../../platform/response_cache_store';
 import { UserManager } from '../../user/user_manager';
-import { Logger } from '../logger';
+import { Logger, logText } from '../logger';
 import { cacheInterceptor, ResponseCache } from './cache';
-import { headerPairs, loggerInterceptor } from './curl_log';
+import { _LoggerInterceptor, headerPairs, uriOf } from './curl_log';
 import { appendQuery, decodeAnswer, formEncode } from './encoding';
 import {
   AppException,
@@ -89,7 +89,7 @@ export class BackendPipeline {
     delete this.client.defaults.headers.common.Accept;
     delete this.client.defaults.headers.common['Content-Type'];
     installInterceptors(this.client, [
-      loggerInterceptor,
+      _LoggerInterceptor,
       cacheInterceptor(this.cache, signedInUser),
       {
         onRequest: async (config) => {
@@ -191,9 +191,9 @@ export class BackendPipeline {
       const cause: unknown = error.cause;
       const head = answer ? String(answer.status) : cause !== undefined ? String(cause) : error.message;
       BackendPipeline._showMessage(`${head} ${answer?.statusText ?? ''}`);
-      Logger.debug(answer ? describe(answer.data) : 'null');
-      Logger.debug(answer ? describe(answer.headers) : 'null');
-      Logger.debug(answer ? describe(requestOptions(answer.config)) : 'null');
+      Logger.debug(answer ? logText(answer.data) : 'null');
+      Logger.debug(answer ? logText(answer.headers) : 'null');
+      Logger.debug(answer ? logText(requestOptions(answer.config)) : 'null');
     } else if (error instanceof AppException) {
       if (showAppErrors) BackendPipeline._showMessage(error.message);
     }
@@ -206,20 +206,10 @@ export class BackendPipeline {
   }
 }
 
-function describe(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 function requestOptions(config: InternalAxiosRequestConfig): Record<string, unknown> {
-  const meta = config.corvanta;
   return {
     method: config.method?.toUpperCase(),
-    uri: meta ? appendQuery(meta.url, meta.query) : config.url,
+    uri: uriOf(config),
     headers: config.headers.toJSON(),
   };
 }
