@@ -14,6 +14,8 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.native.ts'],
+      // Under jest neither XHR nor a working fetch exists; axios's node build talks over node's http.
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       cacheDirectory: '<rootDir>/.cache/jest-app',
     },
     {

@@ -15,11 +15,6 @@ import {
   type RecordingServer,
 } from './testing/recording_server';
 
-// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
-jest.mock('axios', () =>
-  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
-);
-
 jest.mock('../../platform/kv_store', () => ({
   kvStore: jest.requireActual('./testing/memory_kv_store').memoryKvStore(),
 }));
