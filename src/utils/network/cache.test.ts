@@ -103,6 +103,15 @@ it('keys answers by method, path, query and body', async () => {
   );
 });
 
+it('keys a full URL by the query written into it as well', async () => {
+  const ask = (id: string) => backend.request(`${server.baseUrl}appReq/k?id=${id}`, { method: 'POST' });
+  server.respond(() => envelope({ code: 0, body: 'answer for 1' }));
+  await ask('1');
+  server.respond(() => ({ status: 500, body: 'down' }));
+  await expect(ask('2')).rejects.toBeInstanceOf(AxiosError);
+  await expect(ask('1')).resolves.toEqual({ code: 0, body: 'answer for 1' });
+});
+
 it("never serves one user's answer to another user or to nobody", async () => {
   const alice = user('A', 'token-a');
   await signIn(alice);

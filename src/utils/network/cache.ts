@@ -49,11 +49,11 @@ function storeKeyOf(key: string): string {
   return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
 }
 
-/** Where `url` points: host (with port) and path. */
-export function hostAndPath(url: string): { host: string; path: string } {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)/i.exec(url);
-  if (!match) return { host: '', path: url };
-  return { host: match[1].toLowerCase(), path: match[2] === '' ? '/' : match[2] };
+/** Where `url` points: host (with port), path and its own query (without "?"). */
+export function hostAndPath(url: string): { host: string; path: string; search: string } {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(url);
+  if (!match) return { host: '', path: url, search: '' };
+  return { host: match[1].toLowerCase(), path: match[2] === '' ? '/' : match[2], search: match[3] ?? '' };
 }
 
 export class ResponseCache {
@@ -127,14 +127,16 @@ export function cacheKeyOf(
   body: Readonly<Record<string, unknown>> | undefined,
   query: Readonly<Record<string, unknown>> | undefined,
 ): string {
-  const { host, path } = hostAndPath(url);
+  const { host, path, search } = hostAndPath(url);
+  // A query written into the URL itself counts as much as the query map.
+  const fullQuery = [search, query === undefined ? '' : formEncode(query)].filter((part) => part !== '');
   return JSON.stringify([
     user,
     (method ?? DEFAULT_METHOD).toUpperCase(),
     host,
     path,
     body === undefined ? '' : formEncode(body),
-    query === undefined ? '' : formEncode(query),
+    fullQuery.join('&'),
   ]);
 }
 
