@@ -1,17 +1,10 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { changePWDURL, commonPost, getVerifyCode } from '../../utils/http';
+import { changePWDURL, commonPost } from '../../utils/http';
 import { useBaseState } from '../../widget/base_state';
 import { CountDownBtn } from '../../widget/count_down_btn';
-import {
-  AccountField,
-  CONFIRM_DIFFERS,
-  hasErrors,
-  phoneForCode,
-  validate,
-  type FieldErrors,
-} from './account_form';
+import { AccountField } from './account_form';
+import { useCodeForm } from './use_code_form';
 
 export interface FindPwdForm {
   phone: string;
@@ -30,37 +23,10 @@ export function getRequestBody(form: FindPwdForm): Record<string, string> {
 /** Sets a new password after an SMS code; closes itself after success, without a message. */
 export function FindPwdPage() {
   const base = useBaseState();
-  const [form, setForm] = useState<FindPwdForm>(EMPTY);
-  const [errors, setErrors] = useState<FieldErrors<keyof FindPwdForm>>({});
-  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
-  const [confirmError, setConfirmError] = useState<string | undefined>(undefined);
-
-  const field = (key: keyof FindPwdForm) => ({
-    value: form[key],
-    onChangeText: (text: string) => setForm((current) => ({ ...current, [key]: text })),
-  });
-
-  const sendCode = (): boolean => {
-    const message = phoneForCode(form.phone);
-    if (message !== undefined) {
-      setPhoneError(message);
-      return false;
-    }
-    // The client has shown any failure already; the count-down runs regardless.
-    getVerifyCode(form.phone, '2').catch(() => undefined);
-    if (phoneError !== undefined) setPhoneError(undefined);
-    return true;
-  };
+  const { form, field, sendCode, checkForm, errorOf } = useCodeForm(EMPTY, '2');
 
   const findPwd = async () => {
-    const found = validate(form);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    if (form.password !== form.confirm) {
-      setConfirmError(CONFIRM_DIFFERS);
-      return;
-    }
-    setConfirmError(undefined);
+    if (!checkForm()) return;
     try {
       await commonPost(changePWDURL, base.closeLoading, base.showLoading, {
         queryParameters: getRequestBody(form),
@@ -81,14 +47,14 @@ export function FindPwdPage() {
           hint="手机号码"
           keyboardType="numeric"
           icon={<MailIcon />}
-          error={errors.phone ?? phoneError}
+          error={errorOf('phone')}
           {...field('phone')}
         />
         <AccountField
           hint="验证码"
           keyboardType="numeric"
           icon={<KeyIcon />}
-          error={errors.code}
+          error={errorOf('code')}
           trailing={<CountDownBtn onTap={sendCode} />}
           {...field('code')}
         />
@@ -98,7 +64,7 @@ export function FindPwdPage() {
           keyboardType="numeric"
           secure
           icon={<KeyIcon />}
-          error={errors.password}
+          error={errorOf('password')}
           {...field('password')}
         />
         <AccountField
@@ -107,7 +73,7 @@ export function FindPwdPage() {
           keyboardType="numeric"
           secure
           icon={<KeyIcon />}
-          error={errors.confirm ?? confirmError}
+          error={errorOf('confirm')}
           {...field('confirm')}
         />
         <View style={styles.submitRow}>

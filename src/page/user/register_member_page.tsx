@@ -1,19 +1,12 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../../platform/toast';
-import { commonPost, getVerifyCode, registerURL } from '../../utils/http';
+import { commonPost, registerURL } from '../../utils/http';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
 import { CountDownBtn } from '../../widget/count_down_btn';
-import {
-  AccountField,
-  CONFIRM_DIFFERS,
-  hasErrors,
-  phoneForCode,
-  validate,
-  type FieldErrors,
-} from './account_form';
+import { AccountField } from './account_form';
+import { useCodeForm } from './use_code_form';
 
 export interface RegisterForm {
   name: string;
@@ -40,37 +33,10 @@ export function getRequestBody(form: RegisterForm): Record<string, string> {
 /** Creates a worker's account; closes itself after success, back to the login screen. */
 export function RegisterMemberPage() {
   const base = useBaseState();
-  const [form, setForm] = useState<RegisterForm>(EMPTY);
-  const [errors, setErrors] = useState<FieldErrors<keyof RegisterForm>>({});
-  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
-  const [confirmError, setConfirmError] = useState<string | undefined>(undefined);
-
-  const field = (key: keyof RegisterForm) => ({
-    value: form[key],
-    onChangeText: (text: string) => setForm((current) => ({ ...current, [key]: text })),
-  });
-
-  const sendCode = (): boolean => {
-    const message = phoneForCode(form.phone);
-    if (message !== undefined) {
-      setPhoneError(message);
-      return false;
-    }
-    // The client has shown any failure already; the count-down runs regardless.
-    getVerifyCode(form.phone, '1').catch(() => undefined);
-    if (phoneError !== undefined) setPhoneError(undefined);
-    return true;
-  };
+  const { form, field, sendCode, checkForm, errorOf } = useCodeForm(EMPTY, '1');
 
   const submit = async () => {
-    const found = validate(form);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    if (form.password !== form.confirm) {
-      setConfirmError(CONFIRM_DIFFERS);
-      return;
-    }
-    setConfirmError(undefined);
+    if (!checkForm()) return;
     try {
       await commonPost(registerURL, base.closeLoading, base.showLoading, {
         requestBody: getRequestBody(form),
@@ -88,20 +54,20 @@ export function RegisterMemberPage() {
     <View style={styles.page}>
       {base.appBar('注册')}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <AccountField label="姓名" hint="姓名" error={errors.name} {...field('name')} />
-        <AccountField label="身份证" hint="身份证号" error={errors.idCard} {...field('idCard')} />
+        <AccountField label="姓名" hint="姓名" error={errorOf('name')} {...field('name')} />
+        <AccountField label="身份证" hint="身份证号" error={errorOf('idCard')} {...field('idCard')} />
         <AccountField
           label="手机号"
           hint="手机号码"
           keyboardType="numeric"
-          error={errors.phone ?? phoneError}
+          error={errorOf('phone')}
           {...field('phone')}
         />
         <AccountField
           label="验证码"
           hint="验证码"
           keyboardType="numeric"
-          error={errors.code}
+          error={errorOf('code')}
           trailing={<CountDownBtn onTap={sendCode} />}
           {...field('code')}
         />
@@ -110,7 +76,7 @@ export function RegisterMemberPage() {
           hint="登录密码必须..."
           keyboardType="numeric"
           secure
-          error={errors.password}
+          error={errorOf('password')}
           {...field('password')}
         />
         <AccountField
@@ -118,7 +84,7 @@ export function RegisterMemberPage() {
           hint="与上方密码保持一致..."
           keyboardType="numeric"
           secure
-          error={errors.confirm ?? confirmError}
+          error={errorOf('confirm')}
           {...field('confirm')}
         />
         <View style={styles.agreement}>

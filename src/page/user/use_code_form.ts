@@ -1,0 +1,75 @@
+import { useState } from 'react';
+
+import { getVerifyCode } from '../../utils/http';
+import {
+  CONFIRM_DIFFERS,
+  hasErrors,
+  phoneForCode,
+  validate,
+  type checks,
+  type FieldErrors,
+} from './account_form';
+
+/** The fields every SMS-code form has; each form adds its own. */
+export interface CodeFormFields {
+  phone: string;
+  code: string;
+  password: string;
+  confirm: string;
+}
+
+/**
+ * Form state shared by registration and password recovery: the fields, their messages, the
+ * code request of the given type ("1" registration, "2" recovery) and the submit-time checks.
+ */
+export function useCodeForm<F extends CodeFormFields & Partial<Record<keyof typeof checks, string>>>(
+  empty: F,
+  codeType: '1' | '2',
+) {
+  const [form, setForm] = useState<F>(empty);
+  const [errors, setErrors] = useState<FieldErrors<keyof F & string>>({});
+  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
+  const [confirmError, setConfirmError] = useState<string | undefined>(undefined);
+
+  const field = (key: keyof F & string) => ({
+    value: form[key] as string,
+    onChangeText: (text: string) => setForm((current) => ({ ...current, [key]: text })),
+  });
+
+  /** The count-down button's tap: true when a code was asked for. */
+  const sendCode = (): boolean => {
+    const message = phoneForCode(form.phone);
+    if (message !== undefined) {
+      setPhoneError(message);
+      return false;
+    }
+    // The client has shown any failure already; the count-down runs regardless.
+    getVerifyCode(form.phone, codeType).catch(() => undefined);
+    if (phoneError !== undefined) setPhoneError(undefined);
+    return true;
+  };
+
+  /** Shows every failing field's message; true when the form may be sent. */
+  const checkForm = (): boolean => {
+    const found = validate(form as Record<keyof typeof checks & keyof F, string>) as FieldErrors<
+      keyof F & string
+    >;
+    setErrors(found);
+    if (hasErrors(found)) return false;
+    if (form.password !== form.confirm) {
+      setConfirmError(CONFIRM_DIFFERS);
+      return false;
+    }
+    setConfirmError(undefined);
+    return true;
+  };
+
+  return {
+    form,
+    field,
+    sendCode,
+    checkForm,
+    errorOf: (key: keyof F & string): string | undefined =>
+      errors[key] ?? (key === 'phone' ? phoneError : key === 'confirm' ? confirmError : undefined),
+  };
+}
