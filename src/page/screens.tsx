@@ -5,8 +5,12 @@ import { Constants } from '../base/constants';
 import type { RouteScreenProps, ScreenRegistry } from '../navigation/screen_registry';
 import type { RouteName } from '../navigation/routes';
 import { CircleSpinner } from '../widget/load_state';
+import { ActivityAndCourseDetailRoute } from './course/activity_course_detail';
+import { AssessmentRoute } from './assesment/assessment_page';
+import { ExamineResultRoute, ExamineRoute } from './assesment/examine_page';
 import { IndexPage } from './index/index_page';
 import { routePlaceholder } from './placeholder_screen';
+import { ScoreListRoute } from './power/score_list_page';
 import { StationDetailRoute, StationListRoute, StationOrderRoute } from './station/station_routes';
 import { FindPwdPage } from './user/find_pwd_page';
 import { LoginPage } from './user/login_page';
@@ -53,13 +57,13 @@ export const screens: ScreenRegistry = {
   StationDetail: StationDetailRoute,
   StationList: StationListRoute,
   StationOrder: StationOrderRoute,
-  ActivityAndCourseDetail: routePlaceholder('ActivityAndCourseDetail'),
-  CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(placeholderChunk('CustomViderPlayer')),
-  Examine: routePlaceholder('Examine'),
-  ExamineResult: routePlaceholder('ExamineResult'),
+  ActivityAndCourseDetail: ActivityAndCourseDetailRoute,
+  CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(() => import('../widget/video_player_controller')),
+  Examine: ExamineRoute,
+  ExamineResult: ExamineResultRoute,
   FuNeng: routePlaceholder('FuNeng'),
-  Assessment: routePlaceholder('Assessment'),
-  ScoreList: routePlaceholder('ScoreList'),
+  Assessment: AssessmentRoute,
+  ScoreList: ScoreListRoute,
   WebView: lazyScreen<'WebView'>(placeholderChunk('WebView')),
 };
 
