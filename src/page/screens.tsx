@@ -5,9 +5,6 @@ import { Constants } from '../base/constants';
 import type { RouteScreenProps, ScreenRegistry } from '../navigation/screen_registry';
 import type { RouteName } from '../navigation/routes';
 import { CircleSpinner } from '../widget/load_state';
-import { ActivityAndCourseDetailRoute } from './course/activity_course_detail';
-import { AssessmentRoute } from './assesment/assessment_page';
-import { ExamineResultRoute, ExamineRoute } from './assesment/examine_page';
 import { IndexPage } from './index/index_page';
 import { routePlaceholder } from './placeholder_screen';
 import { ScoreListRoute } from './power/score_list_page';
@@ -57,12 +54,12 @@ export const screens: ScreenRegistry = {
   StationDetail: StationDetailRoute,
   StationList: StationListRoute,
   StationOrder: StationOrderRoute,
-  ActivityAndCourseDetail: ActivityAndCourseDetailRoute,
-  CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(() => import('../widget/video_player_controller')),
-  Examine: ExamineRoute,
-  ExamineResult: ExamineResultRoute,
+  ActivityAndCourseDetail: routePlaceholder('ActivityAndCourseDetail'),
+  CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(placeholderChunk('CustomViderPlayer')),
+  Examine: routePlaceholder('Examine'),
+  ExamineResult: routePlaceholder('ExamineResult'),
   FuNeng: routePlaceholder('FuNeng'),
-  Assessment: AssessmentRoute,
+  Assessment: routePlaceholder('Assessment'),
   ScoreList: ScoreListRoute,
   WebView: lazyScreen<'WebView'>(placeholderChunk('WebView')),
 };
