@@ -5,6 +5,8 @@ import { Constants } from '../base/constants';
 import type { RouteScreenProps, ScreenRegistry } from '../navigation/screen_registry';
 import type { RouteName } from '../navigation/routes';
 import { CircleSpinner } from '../widget/load_state';
+import { AssessmentRoute } from './assesment/assessment_page';
+import { ExamineResultRoute, ExamineRoute } from './assesment/examine_page';
 import { IndexPage } from './index/index_page';
 import { routePlaceholder } from './placeholder_screen';
 import { ScoreListRoute } from './power/score_list_page';
@@ -56,10 +58,10 @@ export const screens: ScreenRegistry = {
   StationOrder: StationOrderRoute,
   ActivityAndCourseDetail: routePlaceholder('ActivityAndCourseDetail'),
   CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(placeholderChunk('CustomViderPlayer')),
-  Examine: routePlaceholder('Examine'),
-  ExamineResult: routePlaceholder('ExamineResult'),
+  Examine: ExamineRoute,
+  ExamineResult: ExamineResultRoute,
   FuNeng: routePlaceholder('FuNeng'),
-  Assessment: routePlaceholder('Assessment'),
+  Assessment: AssessmentRoute,
   ScoreList: ScoreListRoute,
   WebView: lazyScreen<'WebView'>(placeholderChunk('WebView')),
 };
