@@ -5,6 +5,8 @@ const common = {
 };
 
 module.exports = {
+  // Cold transforms on a busy CI machine can take seconds; no test here depends on wall time.
+  testTimeout: 30000,
   projects: [
     {
       ...common,
