@@ -5,6 +5,7 @@ import { Constants } from '../base/constants';
 import type { RouteScreenProps, ScreenRegistry } from '../navigation/screen_registry';
 import type { RouteName } from '../navigation/routes';
 import { CircleSpinner } from '../widget/load_state';
+import { ActivityAndCourseDetailRoute } from './course/activity_course_detail';
 import { AssessmentRoute } from './assesment/assessment_page';
 import { ExamineResultRoute, ExamineRoute } from './assesment/examine_page';
 import { IndexPage } from './index/index_page';
@@ -56,8 +57,8 @@ export const screens: ScreenRegistry = {
   StationDetail: StationDetailRoute,
   StationList: StationListRoute,
   StationOrder: StationOrderRoute,
-  ActivityAndCourseDetail: routePlaceholder('ActivityAndCourseDetail'),
-  CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(placeholderChunk('CustomViderPlayer')),
+  ActivityAndCourseDetail: ActivityAndCourseDetailRoute,
+  CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(() => import('../widget/video_player_controller')),
   Examine: ExamineRoute,
   ExamineResult: ExamineResultRoute,
   FuNeng: routePlaceholder('FuNeng'),

@@ -1,0 +1,260 @@
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { takeUntil } from 'rxjs';
+
+import type { ClassDetail, Video } from '../../entity';
+import type { RouteScreenProps } from '../../navigation/screen_registry';
+import { showToast } from '../../platform/toast';
+import { commonUtil } from '../../utils/commonUtil';
+import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { Screen } from '../../utils/screen';
+import { useBaseState } from '../../widget/base_state';
+import { BlueButton } from '../../widget/blue_button';
+import { CardView } from '../../widget/card_view';
+import { DividingLine } from '../../widget/dividing_line';
+import { LoadState } from '../../widget/load_state';
+import { loadClassInfoHtml } from './class_info_chunk';
+import {
+  COURSE,
+  getActivityCallback,
+  getOnLineCallback,
+  getSubmitStr,
+  integralLine,
+  minutesOf,
+  totalTime,
+  type SubmitAction,
+} from './course_rules';
+
+const ClassInfoHtml = lazy(loadClassInfoHtml);
+
+const VIDEO_LIST_MAX_HEIGHT = 500;
+
+export interface ActivityAndCourseDetailPageProps {
+  id: string;
+  /** The app bar's text. */
+  title: string;
+}
+
+/** One online course or offline activity, with the one action its state allows. */
+export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDetailPageProps) {
+  // Set by an effect, run by the page base after the first frame.
+  const afterFirstFrame = useRef<() => void>(() => undefined);
+  const base = useBaseState({ onViewCreated: () => afterFirstFrame.current() });
+  const { backend, navigation } = base;
+  const detail = useRef<ClassDetail | undefined>(undefined);
+  const loads = useRef(0);
+  // Every redraw the page asks for loads the detail again; other renders keep what is shown.
+  const [drawn, setDrawn] = useState(0);
+  const reload = () => setDrawn((count) => count + 1);
+
+  useEffect(() => {
+    afterFirstFrame.current = () => {
+      Rxbus.instance
+        .register('string', (event) => event === REFRESH_ACTIVITY_COURSE)
+        .pipe(takeUntil(base.bindToLifecycle()))
+        .subscribe(() => setDrawn((count) => count + 1));
+    };
+  }, [base]);
+
+  const loadDetail = useCallback(async () => {
+    const load = ++loads.current;
+    const answer = await backend.classDetail(id);
+    // A late answer of an older load must not replace the newer one.
+    if (load === loads.current) detail.current = answer;
+  }, [backend, id]);
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `drawn` is what makes a new list
+  const loaders = useMemo(() => [loadDetail], [loadDetail, drawn]);
+
+  const _insert = async (message: string) => {
+    const current = detail.current;
+    if (current === undefined) return;
+    base.showLoading();
+    try {
+      await backend.insertClass(current.id ?? '', current.name ?? '');
+    } catch {
+      // The client has shown the failure; the page stays as it was.
+      return;
+    } finally {
+      base.closeLoading();
+    }
+    showToast(message);
+    Rxbus.instance.post(REFRESH_CLASS);
+    reload();
+  };
+
+  const _run = (action: SubmitAction, current: ClassDetail) => {
+    switch (action) {
+      case 'join':
+        return () => void base.checkLogin(() => _insert('成功加入课程'));
+      case 'book':
+        return () => void base.checkLogin(() => _insert('预约成功!'));
+      case 'examine':
+        return () => commonUtil.routerPush(navigation, 'Examine', { classId: current.id ?? '' });
+      case 'none':
+        return undefined;
+    }
+  };
+
+  const _openVideo = (video: Video) =>
+    void base.checkLogin(() =>
+      commonUtil.routerPush(navigation, 'CustomViderPlayer', { videoUrl: video.videoUrl ?? '' }),
+    );
+
+  const _header = (current: ClassDetail, { online }: { online: boolean }) => (
+    <View style={styles.header}>
+      <Text style={styles.name}>{current.name ?? ''}</Text>
+      <View style={styles.gap10} />
+      <Text style={styles.grey}>
+        {online
+          ? `总时长: ${minutesOf(totalTime(current.videoList))}分`
+          : `活动时间: ${current.startDate ?? ''}`}
+      </Text>
+      <View style={styles.gap10} />
+      <Text>
+        <Text style={styles.grey}>{'讲师:  '}</Text>
+        <Text style={styles.black}>{`${current.classPerson ?? ''} ${current.teacherSource ?? ''}`}</Text>
+      </Text>
+    </View>
+  );
+
+  const _classContent = (current: ClassDetail) => (
+    <CardView style={styles.cardInner}>
+      <Text style={styles.cardTitle}>内容简介</Text>
+      <DividingLine style={styles.cardDivider} />
+      <Suspense fallback={null}>
+        <ClassInfoHtml html={current.classInfo ?? ''} contentWidth={Screen.width - 40} />
+      </Suspense>
+    </CardView>
+  );
+
+  const _classVideoList = (videos: readonly Video[]) => (
+    <CardView style={styles.cardInner} testID="video-list">
+      <Text style={styles.cardTitle}>课程目录</Text>
+      <DividingLine style={styles.cardDivider} />
+      <ScrollView style={styles.videoList} nestedScrollEnabled>
+        {videos.map((video, index) => (
+          <View key={`${index}-${video.videoUrl ?? ''}`}>
+            {index > 0 ? <DividingLine /> : null}
+            <Pressable
+              style={styles.videoRow}
+              onPress={() => _openVideo(video)}
+              accessibilityRole="button"
+              accessibilityLabel={video.classTitle ?? ''}
+            >
+              <PlayIcon />
+              <View style={styles.videoTexts}>
+                <Text style={styles.black}>{video.classTitle ?? ''}</Text>
+                <Text style={styles.grey}>{`${minutesOf(video.classTime ?? 0)}分`}</Text>
+              </View>
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+    </CardView>
+  );
+
+  const _footer = (current: ClassDetail, { online }: { online: boolean }) => {
+    const action = online ? getOnLineCallback(current) : getActivityCallback(current);
+    return (
+      <View style={styles.footer}>
+        <Text style={styles.grey}>{integralLine(current)}</Text>
+        <View style={styles.gap10} />
+        <BlueButton text={getSubmitStr(current)} height={48} onPressed={_run(action, current)} />
+      </View>
+    );
+  };
+
+  const _page = (current: ClassDetail, online: boolean) => {
+    const videos = current.videoList ?? [];
+    const width = Screen.width;
+    return (
+      <View style={styles.page}>
+        <ScrollView style={styles.page}>
+          {current.classImage ? (
+            <Image
+              source={{ uri: current.classImage }}
+              style={{ width, height: (width * 2) / 3 }}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          {_header(current, { online })}
+          <View style={styles.gap15} />
+          {_classContent(current)}
+          <View style={styles.gap10} />
+          {online && videos.length > 0 ? _classVideoList(videos) : null}
+        </ScrollView>
+        {_footer(current, { online })}
+      </View>
+    );
+  };
+
+  const onlineBody = (current: ClassDetail) => _page(current, true);
+  const activityBody = (current: ClassDetail) => _page(current, false);
+
+  const _body = () => {
+    const current = detail.current;
+    // The service answered without a record: nothing to draw or act on.
+    if (current === undefined) return <Text style={styles.empty}>暂无数据</Text>;
+    return current.classOnline === COURSE ? onlineBody(current) : activityBody(current);
+  };
+
+  return (
+    <View style={styles.page}>
+      {base.appBar(title)}
+      <LoadState loaders={loaders} builder={_body} />
+    </View>
+  );
+}
+
+// Drawn from views: the app ships no icon font.
+function PlayIcon() {
+  return (
+    <View style={styles.playCircle} importantForAccessibility="no-hide-descendants">
+      <View style={styles.playTriangle} />
+    </View>
+  );
+}
+
+export function ActivityAndCourseDetailRoute({ route }: RouteScreenProps<'ActivityAndCourseDetail'>) {
+  return <ActivityAndCourseDetailPage id={route.params.id} title={route.params.title} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  header: { backgroundColor: '#FFFFFF', padding: 15 },
+  name: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
+  grey: { fontSize: 14, color: '#9E9E9E' },
+  black: { fontSize: 14, color: '#000000' },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+  cardInner: { padding: 10 },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  cardDivider: { marginVertical: 8 },
+  videoList: { maxHeight: VIDEO_LIST_MAX_HEIGHT },
+  videoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  videoTexts: { flex: 1, marginLeft: 10 },
+  footer: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingVertical: 10 },
+  empty: { textAlign: 'center', marginTop: 40, color: '#9E9E9E' },
+  playCircle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: '#B73EDE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playTriangle: {
+    marginLeft: 3,
+    width: 0,
+    height: 0,
+    borderTopWidth: 6,
+    borderBottomWidth: 6,
+    borderLeftWidth: 10,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: '#B73EDE',
+  },
+});

@@ -1,0 +1,75 @@
+import { ClassDetail, Video } from '../../entity';
+import {
+  _outOfDate,
+  getActivityCallback,
+  getOnLineCallback,
+  getSubmitStr,
+  integralLine,
+  minutesOf,
+  parseDateTime,
+  totalTime,
+} from './course_rules';
+
+const NOW = new Date(2026, 11, 20, 12, 0, 0);
+const detail = (fields: Record<string, unknown>) => ClassDetail.fromJson(fields);
+
+describe('the footer button', () => {
+  it.each([
+    // classOnline, progressState, endDate, text, course action, activity action
+    ['1', undefined, undefined, '加入赋能计划', 'join', 'book'],
+    ['1', '未预约', '2026-12-21 00:00:00', '加入赋能计划', 'join', 'book'],
+    ['1', '未完成', undefined, '去考核', 'examine', 'none'],
+    ['1', '已完成', undefined, '已完成考核', 'none', 'none'],
+    ['1', '未完成', '2026-12-20 11:59:59', '已结束', 'none', 'none'],
+    ['2', undefined, undefined, '预约参加', 'join', 'book'],
+    ['2', '未完成', undefined, '已成功预约', 'examine', 'none'],
+    ['2', '已完成', undefined, '已完成', 'none', 'none'],
+    ['2', '未预约', '2026-12-19 18:00:00', '已结束', 'none', 'none'],
+    // Neither kind: the course texts.
+    ['3', '未完成', undefined, '去考核', 'examine', 'none'],
+  ])('%s %s ending %s: "%s"', (classOnline, progressState, endDate, text, course, activity) => {
+    const d = detail({ classOnline, progressState, endDate });
+    expect(getSubmitStr(d, NOW)).toBe(text);
+    expect(getOnLineCallback(d, NOW)).toBe(course);
+    expect(getActivityCallback(d, NOW)).toBe(activity);
+  });
+
+  it('counts an end as passed only after it, in local time', () => {
+    expect(_outOfDate(detail({ endDate: '2026-12-20 12:00:00' }), NOW)).toBe(false);
+    expect(_outOfDate(detail({ endDate: '2026-12-20 11:59:59' }), NOW)).toBe(true);
+    expect(_outOfDate(detail({ endDate: '2026-12-20' }), NOW)).toBe(true);
+    expect(_outOfDate(detail({}), NOW)).toBe(false);
+    // An end that cannot be read does not end the class.
+    expect(_outOfDate(detail({ endDate: 'bald' }), NOW)).toBe(false);
+  });
+});
+
+describe('parseDateTime', () => {
+  it('reads local and zoned times and refuses impossible dates', () => {
+    expect(parseDateTime('2026-12-20 08:30:15')).toEqual(new Date(2026, 11, 20, 8, 30, 15));
+    expect(parseDateTime('2026-12-20T08:30')).toEqual(new Date(2026, 11, 20, 8, 30));
+    expect(parseDateTime('2026-12-20T08:30:00Z')).toEqual(new Date(Date.UTC(2026, 11, 20, 8, 30)));
+    expect(parseDateTime('2026-12-20T08:30:00+08:00')).toEqual(new Date(Date.UTC(2026, 11, 20, 0, 30)));
+    expect(parseDateTime('2026-02-30 10:00:00')).toBeUndefined();
+    expect(parseDateTime('20.12.2026')).toBeUndefined();
+  });
+});
+
+describe('lengths and points', () => {
+  it('sums the videos, an absent length as 0, and rounds halves up', () => {
+    const videos = [90, 150, undefined].map((classTime) => new Video({ classTime }));
+    expect(totalTime(videos)).toBe(240);
+    expect(totalTime(undefined)).toBe(0);
+    expect([minutesOf(90), minutesOf(150), minutesOf(240), minutesOf(29), minutesOf(0)]).toEqual([
+      2, 3, 4, 0, 0,
+    ]);
+  });
+
+  it.each([
+    [{}, '获得积分: 0'],
+    [{ integral: '5' }, '获得积分: 5'],
+    [{ integral: '5', integralDouble: '10' }, '获得积分: 5-10'],
+  ])('%j: "%s"', (fields, line) => {
+    expect(integralLine(detail(fields))).toBe(line);
+  });
+});

@@ -1,0 +1,106 @@
+import type { ClassDetail, Video } from '../../entity';
+
+// What the detail page shows and allows for a course or activity, apart from drawing it.
+
+export const COURSE = '1';
+export const ACTIVITY = '2';
+const UNFINISHED = '未完成';
+const FINISHED = '已完成';
+
+/** What the footer button does. */
+export type SubmitAction = 'join' | 'book' | 'examine' | 'none';
+
+/** Halves away from zero, as the lengths are written. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** Seconds as whole minutes. */
+export function minutesOf(seconds: number): number {
+  return roundHalfAway(seconds / 60);
+}
+
+/** The length of every video, in seconds; an absent length counts as 0. */
+export function totalTime(videoList: readonly Video[] | undefined): number {
+  return (videoList ?? []).reduce((sum, video) => sum + (video.classTime ?? 0), 0);
+}
+
+const DATE_TIME =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * A date and time as the service writes it ("2026-12-20 18:00:00"); without a zone it is local
+ * time. Undefined when the text cannot be read.
+ */
+export function parseDateTime(text: string): Date | undefined {
+  const match = DATE_TIME.exec(text.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0', zone] = match;
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(ms.padEnd(3, '0')),
+  ] as const;
+  if (zone === undefined) {
+    const local = new Date(...parts);
+    // Rejects dates like February 30th, which Date would roll over.
+    return local.getMonth() === parts[1] && local.getDate() === parts[2] ? local : undefined;
+  }
+  const offset = zone === 'Z' ? 0 : zoneMinutes(zone);
+  const utc = Date.UTC(...parts) - offset * 60000;
+  return new Date(utc);
+}
+
+function zoneMinutes(zone: string): number {
+  const digits = zone.replace(':', '');
+  const sign = digits.startsWith('-') ? -1 : 1;
+  return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
+}
+
+/**
+ * True once `endDate` has passed. An absent end never comes; an end that cannot be read does not
+ * end the class either (the service still refuses a late join).
+ */
+export function _outOfDate(detail: ClassDetail, now: Date = new Date()): boolean {
+  if (detail.endDate === undefined) return false;
+  const end = parseDateTime(detail.endDate);
+  return end !== undefined && now.getTime() > end.getTime();
+}
+
+/** The button's text: the activity texts for "2", the course texts otherwise. */
+export function getSubmitStr(detail: ClassDetail, now: Date = new Date()): string {
+  if (_outOfDate(detail, now)) return '已结束';
+  if (detail.classOnline === ACTIVITY) {
+    if (detail.progressState === UNFINISHED) return '已成功预约';
+    if (detail.progressState === FINISHED) return '已完成';
+    return '预约参加';
+  }
+  if (detail.progressState === UNFINISHED) return '去考核';
+  if (detail.progressState === FINISHED) return '已完成考核';
+  return '加入赋能计划';
+}
+
+/** The course button's action. */
+export function getOnLineCallback(detail: ClassDetail, now: Date = new Date()): SubmitAction {
+  if (_outOfDate(detail, now)) return 'none';
+  if (detail.progressState === UNFINISHED) return 'examine';
+  if (detail.progressState === FINISHED) return 'none';
+  return 'join';
+}
+
+/** The activity button's action. */
+export function getActivityCallback(detail: ClassDetail, now: Date = new Date()): SubmitAction {
+  if (_outOfDate(detail, now)) return 'none';
+  if (detail.progressState === UNFINISHED || detail.progressState === FINISHED) return 'none';
+  return 'book';
+}
+
+/** The points line of the footer. */
+export function integralLine(detail: ClassDetail): string {
+  const double = detail.integralDouble === undefined ? '' : `-${detail.integralDouble}`;
+  return `获得积分: ${detail.integral ?? '0'}${double}`;
+}

@@ -1,0 +1,238 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { takeUntil } from 'rxjs';
+
+import type { ClassEntity } from '../../entity';
+import { ParseNumbers } from '../../extension/commonExtension';
+import type { AppNavigation } from '../../navigation/app_navigation';
+import { commonUtil } from '../../utils/commonUtil';
+import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { useBaseState } from '../../widget/base_state';
+import { ChoiceMenu } from '../../widget/choice_menu';
+import { DividingLine } from '../../widget/dividing_line';
+import { LoadState } from '../../widget/load_state';
+
+const TABS = ['线上课程', '线下活动'] as const;
+const ROW_HEIGHT = 120;
+const DIVIDER = 1;
+
+/** The strip colour of a state: orange for "未完成", black for "未预约", purple otherwise. */
+export function stripColor(progressState: string): string {
+  if (progressState === '未完成') return 'rgba(250, 100, 0, 0.624)';
+  if (progressState === '未预约') return 'rgba(0, 0, 0, 0.624)';
+  return 'rgba(182, 32, 224, 0.875)';
+}
+
+/** A length in seconds as hours with one decimal (5400 → "1.5"). */
+export function hoursOf(seconds: number): string {
+  return (seconds / 3600).toFixed(1);
+}
+
+export interface ClassWidgetProps {
+  /** The subject (1 to 5) to limit the catalogue to; none on the tab. */
+  classSubject?: number;
+}
+
+/** The catalogue: "线上课程" / "线下活动" over the list of the chosen kind. */
+export function ClassWidget({ classSubject }: ClassWidgetProps) {
+  const base = useBaseState();
+  const { backend } = base;
+  const [selected, setSelected] = useState(0);
+  // Bumped to fetch the selected tab's list again.
+  const [round, setRound] = useState(0);
+  const classes = useRef<readonly ClassEntity[]>([]);
+  const loads = useRef(0);
+
+  useEffect(() => {
+    const subscription = Rxbus.instance
+      .register('string', (event) => event === REFRESH_CLASS)
+      .pipe(takeUntil(base.bindToLifecycle()))
+      .subscribe(() => setRound((count) => count + 1));
+    return () => subscription.unsubscribe();
+  }, [base]);
+
+  const loaders = useMemo(() => {
+    const _getClass = async () => {
+      const load = ++loads.current;
+      const answer = await backend.onlineClass(selected + 1, classSubject);
+      // Only the latest load's answer is shown.
+      if (load === loads.current) classes.current = answer;
+    };
+    return [_getClass];
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `round` is what makes a new list
+  }, [backend, classSubject, selected, round]);
+
+  const onItemSelect = (index: number) => {
+    setSelected(index);
+    setRound((count) => count + 1);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.tabs}>
+        <ChoiceMenu labels={TABS} selectedIndex={selected} onItemSelect={onItemSelect} />
+      </View>
+      <View style={styles.gap10} />
+      <View style={styles.fill}>
+        <LoadState loaders={loaders} builder={() => <ClassListWidget classes={classes.current} />} />
+      </View>
+    </View>
+  );
+}
+
+export interface ClassListWidgetProps {
+  classes: readonly ClassEntity[];
+}
+
+/** The white card listing classes in their order; a tap opens the detail. */
+export function ClassListWidget({ classes }: ClassListWidgetProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const onTap = useCallback(
+    (entity: ClassEntity) =>
+      commonUtil.routerPush(navigation, 'ActivityAndCourseDetail', {
+        id: entity.id ?? '',
+        title: entity.classTitle ?? '',
+      }),
+    [navigation],
+  );
+  const _listContent = useCallback(
+    ({ item, index }: ListRenderItemInfo<ClassEntity>) => (
+      <View>
+        {index > 0 ? <DividingLine /> : null}
+        <ClassRow entity={item} onTap={onTap} />
+      </View>
+    ),
+    [onTap],
+  );
+  return (
+    <View style={styles.card} testID="class-list">
+      <FlatList
+        data={classes}
+        keyExtractor={keyOf}
+        renderItem={_listContent}
+        getItemLayout={layoutOf}
+        initialNumToRender={8}
+      />
+    </View>
+  );
+}
+
+const keyOf = (entity: ClassEntity, index: number) => `${entity.id ?? ''}-${index}`;
+
+// The first row has no divider above it.
+const layoutOf = (_: ArrayLike<ClassEntity> | null | undefined, index: number) => ({
+  length: index === 0 ? ROW_HEIGHT : ROW_HEIGHT + DIVIDER,
+  offset: index === 0 ? 0 : index * (ROW_HEIGHT + DIVIDER) - DIVIDER,
+  index,
+});
+
+const ClassRow = memo(function ClassRow({
+  entity,
+  onTap,
+}: {
+  entity: ClassEntity;
+  onTap: (entity: ClassEntity) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onTap(entity)}
+      accessibilityRole="button"
+      accessibilityLabel={entity.name ?? entity.classTitle ?? ''}
+    >
+      {classItem({
+        title: entity.name ?? '',
+        intro: entity.classTitle ?? '',
+        classTime: entity.classTime,
+        classCount: entity.chapterNum,
+        imgUrl: entity.classImage,
+        teacher: entity.classPerson,
+        status: entity.progressState,
+      })}
+    </Pressable>
+  );
+});
+
+interface ClassItemArgs {
+  title: string;
+  intro: string;
+  classTime?: number;
+  classCount?: string;
+  imgUrl?: string;
+  teacher?: string;
+  status?: string;
+}
+
+/** One entry: the picture with its state strip, then the text lines. */
+export function classItem({ title, intro, classTime, classCount, imgUrl, teacher, status }: ClassItemArgs) {
+  return (
+    <View style={styles.row}>
+      {imgUrl !== undefined && !ParseNumbers.isNullOrEmpty(imgUrl) ? (
+        <View style={styles.picture}>
+          <Image
+            source={{ uri: imgUrl }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+          {status !== undefined ? (
+            <View style={[styles.strip, { backgroundColor: stripColor(status) }]}>
+              <Text style={styles.stripText}>{status}</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.gap15} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">
+          {intro}
+        </Text>
+        {classTime !== undefined ? (
+          <View style={styles.lengthLine}>
+            <Text style={styles.grey}>{`总时长: ${hoursOf(classTime)}小时`}</Text>
+            <View style={styles.gap3} />
+            <Text style={styles.grey}>{`课程数: ${classCount ?? ''}讲`}</Text>
+          </View>
+        ) : null}
+        {teacher !== undefined ? (
+          <Text>
+            <Text style={styles.grey}>主讲人: </Text>
+            <Text style={styles.teacher}>{teacher}</Text>
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabs: { height: 60, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  gap10: { height: 10 },
+  gap15: { width: 15 },
+  gap3: { width: 3 },
+  lengthLine: { flexDirection: 'row' },
+  card: {
+    flex: 1,
+    marginHorizontal: 10,
+    marginBottom: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.5,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  picture: { flex: 2, height: 80, borderRadius: 5, overflow: 'hidden', justifyContent: 'flex-end' },
+  strip: { alignItems: 'center', paddingVertical: 2 },
+  stripText: { color: '#FFFFFF', fontSize: 12 },
+  texts: { flex: 4, height: ROW_HEIGHT - 10, justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  grey: { fontSize: 13, color: '#9E9E9E' },
+  teacher: { fontSize: 13, color: '#616161' },
+});
