@@ -1,0 +1,90 @@
+// The course journey in the browser, against the reference service: find a course in the
+// catalogue, join it, watch a lesson; book an activity and find it in the reservation records.
+import { expect, snap, test, type Locator, type Page } from './support';
+
+const DEMO = { phone: '13800138000', password: '123456' };
+
+// Screens covered by the one on top stay in the page, hidden.
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+async function logIn(page: Page): Promise<void> {
+  await shown(page.getByLabel('用户名', { exact: true })).fill(DEMO.phone);
+  await shown(page.getByLabel('密码', { exact: true })).fill(DEMO.password);
+  await shown(page.getByRole('button', { name: '登录', exact: true })).click();
+}
+
+const back = (page: Page) => shown(page.getByRole('button', { name: '返回' })).click();
+
+test('the user joins a course, plays a lesson, books an activity and finds both in the records', async ({
+  page,
+  freshService,
+}, testInfo) => {
+  await page.goto(freshService.baseUrl);
+  await page.getByRole('tab', { name: '赋能' }).click();
+  await expect(shown(page.getByText('职工赋能'))).toBeVisible();
+  const course = shown(page.getByRole('button', { name: '劳模精神与时代担当' }));
+  await expect(course).toContainText('未预约');
+  await expect(course).toContainText('总时长: 0.8小时');
+  await expect(course).toContainText('课程数: 3讲');
+  await course.click();
+
+  await expect(shown(page.getByText('总时长: 45分'))).toBeVisible();
+  await expect(shown(page.getByText('课程目录'))).toBeVisible();
+  await expect(shown(page.getByText('走近全国劳模，读懂奋斗者的精神谱系。'))).toBeVisible();
+  // Logged out: the login screen, and the tap is not carried out afterwards.
+  await shown(page.getByRole('button', { name: '加入赋能计划' })).click();
+  await logIn(page);
+  await shown(page.getByRole('button', { name: '加入赋能计划' })).click();
+  await expect(page.getByText('成功加入课程')).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: '去考核' }))).toBeVisible();
+  await snap(page, testInfo, 'joined');
+
+  await shown(page.getByRole('button', { name: '第1讲 劳模精神的内涵' })).click();
+  const video = page.locator('video');
+  await expect(video).toHaveCount(1);
+  await expect(video).toHaveAttribute('src', `${freshService.baseUrl}media/videos/lesson1.mp4`);
+  await snap(page, testInfo, 'video');
+  await page.goBack();
+  await expect(page.locator('video')).toHaveCount(0);
+
+  // The catalogue behind has loaded again with the new state.
+  await back(page);
+  await expect(shown(page.getByRole('button', { name: '劳模精神与时代担当' }))).toContainText('未完成');
+
+  await shown(page.getByRole('tab', { name: '线下活动' })).click();
+  await shown(page.getByRole('button', { name: '劳模进企业分享会' })).click();
+  await expect(shown(page.getByText(/^活动时间: /))).toBeVisible();
+  await shown(page.getByRole('button', { name: '预约参加' })).click();
+  await expect(page.getByText('预约成功!')).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: '已成功预约' }))).toBeDisabled();
+  await back(page);
+
+  await page.getByRole('tab', { name: '个人' }).click();
+  await shown(page.getByRole('button', { name: '预约记录' })).click();
+  await expect(shown(page.getByRole('button', { name: '劳模进企业分享会' }))).toHaveCount(1);
+  await expect(shown(page.getByRole('button', { name: '劳模精神与时代担当' }))).toHaveCount(1);
+  await snap(page, testInfo, 'records');
+});
+
+test('the search shows matching classes after typing stops and the catalogue once it is cleared', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '赋能' }).click();
+  await shown(page.getByRole('tab', { name: '线下活动' })).click();
+  await expect(shown(page.getByRole('button', { name: '劳模进企业分享会' }))).toBeVisible();
+  const field = shown(page.getByLabel('搜索词'));
+  await field.pressSequentially('劳模', { delay: 50 });
+  await expect(shown(page.getByRole('button', { name: '劳模精神与时代担当' }))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: '劳模进企业分享会' }))).toBeVisible();
+  await expect(shown(page.getByRole('tab', { name: '线上课程' }))).toHaveCount(0);
+
+  // The search and its results survive a visit to another tab.
+  await page.getByRole('tab', { name: '关爱' }).click();
+  await page.getByRole('tab', { name: '赋能' }).click();
+  await expect(shown(page.getByRole('button', { name: '劳模进企业分享会' }))).toBeVisible();
+
+  await field.fill('');
+  await expect(shown(page.getByRole('tab', { name: '线上课程' }))).toHaveAttribute('aria-selected', 'true');
+  await expect(shown(page.getByRole('button', { name: '数控车床操作入门' }))).toBeVisible();
+});
