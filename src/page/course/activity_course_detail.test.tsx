@@ -200,8 +200,11 @@ describe('ActivityAndCourseDetailPage, an activity', () => {
     open('a1', '周末徒步');
     expect(await screen.findByText('活动时间: 2026-12-26 09:00:00')).toBeTruthy();
     expect(screen.queryByText('课程目录')).toBeNull();
+    // A quick second tap sends nothing more.
+    fireEvent.press(screen.getByRole('button', { name: '预约参加' }));
     fireEvent.press(screen.getByRole('button', { name: '预约参加' }));
     expect(await screen.findByRole('button', { name: '已成功预约' })).toBeDisabled();
+    expect(service.calls(INSERT).map((r) => r.query)).toEqual([{ classId: 'a1', className: '周末徒步' }]);
     expect(app?.toasts).toContain('预约成功!');
     expect(events).toEqual([REFRESH_CLASS]);
   });

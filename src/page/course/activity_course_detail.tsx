@@ -43,6 +43,7 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   const { backend, navigation } = base;
   const detail = useRef<ClassDetail | undefined>(undefined);
   const loads = useRef(0);
+  const inserting = useRef(false);
   // Every redraw the page asks for loads the detail again; other renders keep what is shown.
   const [drawn, setDrawn] = useState(0);
   const reload = () => setDrawn((count) => count + 1);
@@ -68,7 +69,9 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
 
   const _insert = async (message: string) => {
     const current = detail.current;
-    if (current === undefined) return;
+    // A second tap before the loading indicator is up must not send the request twice.
+    if (current === undefined || inserting.current) return;
+    inserting.current = true;
     base.showLoading();
     try {
       await backend.insertClass(current.id ?? '', current.name ?? '');
@@ -76,6 +79,7 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
       // The client has shown the failure; the page stays as it was.
       return;
     } finally {
+      inserting.current = false;
       base.closeLoading();
     }
     showToast(message);

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { renderCourse, type CourseHarness } from '../course/testing/course_harness';
@@ -78,6 +80,39 @@ describe('SecondPage, the catalogue', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '周末徒步' }));
     expect(await screen.findByText('ActivityAndCourseDetail {"id":"a1","title":"白云山"}')).toBeTruthy();
+  });
+
+  it('shows the latest load when an older one answers after it', async () => {
+    let releaseFirst: () => void = () => undefined;
+    const first = new Promise<void>((resolve) => (releaseFirst = resolve));
+    service.on(LIST, async (r) => {
+      if (r.query.classOnline === '2') return ok(ACTIVITIES);
+      await first;
+      return ok(COURSES);
+    });
+    // A parent that redraws (the subject page does) draws the list again without a load.
+    function Parent() {
+      const [draws, setDraws] = useState(0);
+      return (
+        <>
+          <Pressable accessibilityRole="button" onPress={() => setDraws(draws + 1)}>
+            <Text>{`redraw ${draws}`}</Text>
+          </Pressable>
+          <ClassWidget />
+        </>
+      );
+    }
+    app = renderCourse(service.url, 'Index', undefined, { Index: Parent as never });
+    fireEvent.press(await screen.findByRole('tab', { name: '线下活动' }));
+    expect(await screen.findByText('周末徒步')).toBeTruthy();
+    releaseFirst();
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    fireEvent.press(screen.getByText('redraw 0'));
+    expect(await screen.findByText('redraw 1')).toBeTruthy();
+    expect(screen.getByText('周末徒步')).toBeTruthy();
+    expect(screen.queryByText('职工心理健康')).toBeNull();
+    expect(lists()).toHaveLength(2);
   });
 
   it('fetches the selected kind again on "REFRESH_CLASS"', async () => {
