@@ -1,0 +1,209 @@
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { PULL_REFRESH_DROP_COLOR, type PullRefreshLayer, type PullRefreshProps } from './pull_refresh.types';
+
+const DROP = 32;
+/** How far the indicator must come down (half the finger's way) to start a refresh. */
+export const PULL_TRIGGER = 56;
+const PULL_MAX = 90;
+const REST = 12;
+// A drag this long is a pull, not a click on whatever lies under the pointer.
+const CLICK_SLOP = 6;
+
+function RenewIcon(): ReactElement {
+  return (
+    <View style={styles.icon}>
+      <View style={styles.ring} />
+      <View style={styles.head} />
+    </View>
+  );
+}
+
+// Browsers give no pull-down refresh to a scrolling element: a drag (mouse or finger) down from the
+// top of the list pulls the indicator, and letting go past the trigger refreshes.
+function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
+  const host = useRef<View>(null);
+  const [pull] = useState(() => new Animated.Value(0));
+  const [spin] = useState(() => new Animated.Value(0));
+  const [refreshing, setRefreshing] = useState(false);
+  const busy = useRef(false);
+  const latestRefresh = useRef(onRefresh);
+  useEffect(() => {
+    latestRefresh.current = onRefresh;
+  });
+
+  useEffect(() => {
+    if (!refreshing) return;
+    const loop = Animated.loop(
+      Animated.timing(spin, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      spin.setValue(0);
+    };
+  }, [refreshing, spin]);
+
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node) return;
+    let mounted = true;
+    let start: number | undefined;
+    let distance = 0;
+
+    const settle = (to: number) =>
+      Animated.timing(pull, { toValue: to, duration: 150, useNativeDriver: false }).start();
+
+    // A pull starts only at the top: no scrolling element between the pointer and the host is scrolled.
+    const atTop = (target: EventTarget | null): boolean => {
+      for (let el = target instanceof Element ? target : null; el && el !== node; el = el.parentElement) {
+        if (el.scrollTop > 0) return false;
+      }
+      return true;
+    };
+    const begin = (y: number, target: EventTarget | null) => {
+      if (busy.current || !atTop(target)) return;
+      start = y;
+      distance = 0;
+    };
+    // True while the gesture is a pull the page should not also act on.
+    const move = (y: number): boolean => {
+      if (start === undefined) return false;
+      distance = Math.max(0, y - start);
+      pull.setValue(Math.min(PULL_MAX, distance / 2));
+      // A mouse drag would select the texts it passes over.
+      if (distance > CLICK_SLOP) window.getSelection()?.removeAllRanges();
+      return distance > 0;
+    };
+    const end = () => {
+      if (start === undefined) return;
+      start = undefined;
+      if (distance / 2 < PULL_TRIGGER) {
+        settle(0);
+        return;
+      }
+      busy.current = true;
+      setRefreshing(true);
+      settle(PULL_TRIGGER);
+      latestRefresh
+        .current()
+        .catch(() => undefined)
+        .finally(() => {
+          busy.current = false;
+          if (!mounted) return;
+          setRefreshing(false);
+          settle(0);
+        });
+    };
+
+    // The click that ends a drag is not a tap on whatever lies under the pointer.
+    let swallowNextClick = false;
+    const onClick = (event: MouseEvent) => {
+      if (!swallowNextClick) return;
+      swallowNextClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const onMouseDown = (event: MouseEvent) => {
+      swallowNextClick = false;
+      if (event.button === 0) begin(event.clientY, event.target);
+    };
+    const onMouseMove = (event: MouseEvent) => {
+      if (move(event.clientY)) event.preventDefault();
+    };
+    const onMouseUp = () => {
+      if (start !== undefined && distance > CLICK_SLOP) {
+        swallowNextClick = true;
+        setTimeout(() => (swallowNextClick = false), 0);
+      }
+      end();
+    };
+    const onTouchStart = (event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0, event.target);
+    const onTouchMove = (event: TouchEvent) => {
+      if (move(event.touches[0]?.clientY ?? 0) && event.cancelable) event.preventDefault();
+    };
+
+    node.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('click', onClick, { capture: true });
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', onMouseUp);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    return () => {
+      mounted = false;
+      node.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('click', onClick, { capture: true });
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+    };
+  }, [pull]);
+
+  const turn = refreshing
+    ? spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
+    : pull.interpolate({ inputRange: [0, PULL_MAX], outputRange: ['0deg', '270deg'] });
+  return (
+    <View ref={host} style={styles.host}>
+      {children({})}
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.drop,
+          {
+            opacity: pull.interpolate({ inputRange: [0, REST], outputRange: [0, 1], extrapolate: 'clamp' }),
+            transform: [{ translateY: Animated.subtract(pull, DROP) }, { rotate: turn }],
+          },
+        ]}
+        testID="pull-refresh-indicator"
+        accessibilityLabel={refreshing ? '刷新中' : undefined}
+      >
+        <RenewIcon />
+      </Animated.View>
+    </View>
+  );
+}
+
+export const pullRefresh: PullRefreshLayer = { PullRefresh };
+
+const styles = StyleSheet.create({
+  host: { flex: 1, overflow: 'hidden' },
+  drop: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: DROP,
+    height: DROP,
+    borderRadius: DROP / 2,
+    backgroundColor: PULL_REFRESH_DROP_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 15, height: 15 },
+  ring: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 7.5,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    borderTopColor: 'transparent',
+  },
+  head: {
+    position: 'absolute',
+    top: -1,
+    right: 0,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 4,
+    borderRightWidth: 4,
+    borderBottomWidth: 5,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: '#FFFFFF',
+    transform: [{ rotate: '135deg' }],
+  },
+});
