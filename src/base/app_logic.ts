@@ -2,13 +2,17 @@ import { useContext, useEffect, useState } from 'react';
 import { asapScheduler, BehaviorSubject, type Observable, observeOn } from 'rxjs';
 
 import type { Configuration } from '../config/configuration';
+import { settings } from '../config/settings';
 import { UserModel } from '../entity/user_model';
 import type { AppNavigation } from '../navigation/app_navigation';
+import { qrScanner } from '../platform/qr_scanner';
+import { showToast } from '../platform/toast';
 import { readStoredJson, SAVED_USER, writeStoredJson } from '../user/stored_json';
 import { UserManager } from '../user/user_manager';
 import { Backend } from '../utils/network';
 import type { Disposable } from './disposable';
 import { findLogic, type LogicScope, LogicScopeContext } from './logic_scope';
+import { readSignInCode } from './qr_sign_in_code';
 
 /** The app's top-level state: the splash, then the tab shell. */
 export enum AppState {
@@ -125,7 +129,37 @@ export class AppLogic implements Disposable {
     return writeStoredJson(key, map);
   }
 
-  // TODO(qr sign-in): `qrcode` (scan an event's code and sign in to it) comes with the scanner layer.
+  /** `qrcode` of the running app, for a screen that holds only its navigator. */
+  static qrcode(navigation: AppNavigation, logic = AppLogic._current): Promise<void> {
+    return logic?.qrcode(navigation) ?? Promise.resolve();
+  }
+
+  /**
+   * Scans an event's QR code and signs the user in to it. Never fails: every outcome is a toast,
+   * and a cancelled scan or a text that is no URI at all ends without one.
+   */
+  async qrcode(navigation: AppNavigation): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await qrScanner.scan(navigation);
+    } catch (error) {
+      console.warn(`QR scanner failed: ${String(error)}`);
+      return;
+    }
+    if (text === undefined) return;
+    const code = readSignInCode(text, settings().qrSignInMarker);
+    if (code.kind === 'unreadable') return;
+    if (code.kind === 'other') {
+      showToast('请扫描正确的二维码');
+      return;
+    }
+    try {
+      await this.backend.qrcodeScan(code.refId);
+      showToast('签到成功');
+    } catch (error) {
+      showToast(`签到失败，错误信息：${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
 
   /** The `AppLogic` of the nearest provider above `scope`. */
   static of(scope: LogicScope | undefined): AppLogic {

@@ -19,6 +19,8 @@ export type RootStackParamList = {
   Assessment: { title: string; scaleId: string };
   ScoreList: { type: string };
   WebView: { title: string; url: string };
+  /** The QR-code scanner; its text goes back to whoever opened it. */
+  QrScanner: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

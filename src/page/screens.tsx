@@ -42,9 +42,6 @@ export function lazyScreen<K extends RouteName>(
   return LazyScreen;
 }
 
-const placeholderChunk = (title: string) => () =>
-  import('./placeholder_screen').then((module) => ({ default: module.routePlaceholder(title) }));
-
 /**
  * Every route and its screen. Whoever builds a screen replaces its entry here; heavy screens
  * (video, HTML, camera, web view) go through `lazyScreen`.
@@ -64,7 +61,12 @@ export const screens: ScreenRegistry = {
   FuNeng: routePlaceholder('FuNeng'),
   Assessment: AssessmentRoute,
   ScoreList: ScoreListRoute,
-  WebView: lazyScreen<'WebView'>(placeholderChunk('WebView')),
+  WebView: lazyScreen<'WebView'>(() =>
+    import('../widget/web_view_page').then((module) => ({ default: module.WebViewRoute })),
+  ),
+  QrScanner: lazyScreen<'QrScanner'>(() =>
+    import('../platform/qr_scanner_screen').then((module) => ({ default: module.QrScannerScreen })),
+  ),
 };
 
 const styles = StyleSheet.create({

@@ -1,0 +1,130 @@
+// The centre's web pages inside the app, and signing in to an activity with its QR code.
+import { qrSvg, signInUrl, svgDataUri } from '../server/src/web/qr';
+import { expect, test, type Locator, type Page } from './support';
+
+// Screens covered by the one on top stay in the page, hidden.
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+interface EnvelopeAnswer<T> {
+  code?: number;
+  msg?: string;
+  body: T;
+}
+
+/** One call of the JSON service, as the app sends it: query parameters, the "token" header. */
+async function call<T>(
+  baseUrl: string,
+  path: string,
+  query: Record<string, string>,
+  token?: string,
+): Promise<T> {
+  const url = new URL(path, baseUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  const response = await fetch(url, { method: 'POST', headers: token ? { token } : {} });
+  const answer = (await response.json()) as EnvelopeAnswer<T>;
+  if ((answer.code ?? 0) !== 0) throw new Error(`${path}: ${answer.msg}`);
+  return answer.body;
+}
+
+function webViewLink(title: string, url: string): string {
+  return `/web?${new URLSearchParams({ title, url }).toString()}`;
+}
+
+const frameOf = (page: Page) => page.frameLocator('iframe[title="web-view"]').first();
+
+async function waitForPage(page: Page): Promise<void> {
+  await expect(shown(page.getByTestId('web-view-loading'))).toHaveCount(0);
+}
+
+test('a share list in the web page: links are followed, a page script toasts, back steps through the pages before closing', async ({
+  page,
+  service,
+}) => {
+  await page.goto(webViewLink('活动分享', `${service.baseUrl}h5/shareList`));
+  await expect(shown(page.getByText('活动分享', { exact: true }))).toBeVisible();
+  await waitForPage(page);
+  const frame = frameOf(page);
+  const firstShare = frame.locator('ul.list a').first();
+  const shareName = (await firstShare.locator('.title').textContent()) ?? '';
+  expect(shareName).not.toBe('');
+  await firstShare.click();
+  await expect(frame.locator('h1')).toHaveText(shareName);
+  await waitForPage(page);
+
+  // The page's share button posts to the "Toaster" channel; the app shows the text.
+  await frame.getByRole('button', { name: '分享活动' }).click();
+  await expect(page.getByText(`已分享活动「${shareName}」，快邀请工友一起参加吧`)).toBeVisible();
+  // In the app the page's own fallback stays empty: the message went to the app.
+  await expect(frame.locator('#shared')).toHaveText('');
+
+  // Back: first to the list inside the page, then the screen closes.
+  await shown(page.getByRole('button', { name: '返回' })).click();
+  await expect(frame.locator('ul.list')).toBeVisible();
+  await expect(shown(page.getByText('活动分享', { exact: true }))).toBeVisible();
+  await waitForPage(page);
+  await shown(page.getByRole('button', { name: '返回' })).click();
+  await expect(page.locator('iframe[title="web-view"]')).toHaveCount(0);
+  await expect(page).toHaveURL(service.baseUrl);
+});
+
+test('the demo user books an activity, finds its sign-in code on the share page and signs in with it', async ({
+  page,
+  freshService: service,
+}) => {
+  const { baseUrl, demoAccount } = service;
+  const user = await call<{ token: string }>(baseUrl, '/appReq/union-users/login', {
+    phone: demoAccount.phone,
+    pwd: demoAccount.password,
+  });
+  const shares = await call<{ id: string; name: string }[]>(baseUrl, '/appReq/main/activity/list', {
+    page: '0',
+    size: '20',
+  });
+  const activities = await call<{ id: string; name: string }[]>(baseUrl, '/appReq/power-class/online/class', {
+    classOnline: '2',
+  });
+  const share = shares.find((s) => activities.some((a) => a.name === s.name));
+  const activity = activities.find((a) => a.name === share?.name);
+  if (!share || !activity) throw new Error('no share of an activity in the demo data');
+  await call(
+    baseUrl,
+    '/appReq/mine-class/insert',
+    { classId: activity.id, className: activity.name },
+    user.token,
+  );
+
+  // Signed in in the app as the same user.
+  await page.goto(`${baseUrl}login`);
+  await shown(page.getByLabel('用户名', { exact: true })).fill(demoAccount.phone);
+  await shown(page.getByLabel('密码', { exact: true })).fill(demoAccount.password);
+  await shown(page.getByRole('button', { name: '登录', exact: true })).click();
+  await expect(shown(page.getByRole('button', { name: '扫一扫' }))).toBeVisible();
+
+  // The share page shows the QR code of the activity's sign-in address.
+  await page.goto(
+    `${baseUrl.replace(/\/$/, '')}${webViewLink('活动分享', `${baseUrl}h5/share/${share.id}`)}`,
+  );
+  await waitForPage(page);
+  const code = signInUrl(baseUrl.replace(/\/$/, ''), Number(activity.id));
+  const qr = frameOf(page).getByRole('img', { name: '活动签到二维码' });
+  await expect(qr).toHaveAttribute('src', svgDataUri(await qrSvg(code)));
+  await shown(page.getByRole('button', { name: '返回' })).click();
+
+  // The browser has no camera: the code's text is pasted into the scanner's dialog.
+  await shown(page.getByRole('button', { name: '扫一扫' })).click();
+  await shown(page.getByLabel('二维码内容')).fill(code);
+  await shown(page.getByRole('button', { name: '确定' })).click();
+  await expect(page.getByText('签到成功')).toBeVisible();
+
+  // A second sign-in is refused by the service, and the app says why.
+  await shown(page.getByRole('button', { name: '扫一扫' })).click();
+  await shown(page.getByLabel('二维码内容')).fill(code);
+  await shown(page.getByRole('button', { name: '确定' })).click();
+  await expect(page.getByText('签到失败，错误信息：您已签到，无需重复签到')).toBeVisible();
+
+  // A code of another kind.
+  await shown(page.getByRole('button', { name: '扫一扫' })).click();
+  await shown(page.getByLabel('二维码内容')).fill('https://example.org/appReq/qrCode/sign?ref_id=1');
+  await shown(page.getByRole('button', { name: '确定' })).click();
+  await expect(page.getByText('请扫描正确的二维码')).toBeVisible();
+});

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the web view hands its owner once it exists: its own page history. */
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+}
+
+export interface PlatformWebViewProps {
+  /** The address loaded first. */
+  initialUrl: string;
+  /** The page's `Toaster.postMessage(text)` calls, text only; nothing is answered. */
+  onToasterMessage: (text: string) => void;
+  onWebViewCreated: (controller: WebViewController) => void;
+  onPageStarted: (url: string) => void;
+  onPageFinished: (url: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export type PlatformWebViewComponent = ComponentType<PlatformWebViewProps>;
+
+/** The name of the one script channel a page can post to. */
+export const TOASTER_CHANNEL = 'Toaster';
+
+/** The device's back key as raw key events, for a page that handles it before it closes. */
+export interface BackKeyEvents {
+  /** Hears each key-down of the back key with its key code; answers the unsubscription. */
+  subscribe(listener: (keyCode: number) => void): () => void;
+  /** Where there is no back key (the browser), every request to close counts as one. */
+  readonly closeRequestsAreBackKeys: boolean;
+}

@@ -1,0 +1,128 @@
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Constants } from '../base/constants';
+import type { RouteScreenProps } from '../navigation/screen_registry';
+import { showToast } from '../platform/toast';
+import { backKeyEvents, PlatformWebView } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view.types';
+import { Logger } from '../utils/logger';
+import { useBaseState } from './base_state';
+import { CircleSpinner } from './load_state';
+
+const ANDROID_BACK_KEY = 4;
+
+/** Only web addresses are loaded; anything else (a "javascript:" link, a file) shows an empty page. */
+function loadableUrl(url: string): string {
+  return /^https?:\/\//i.test(url) ? url : 'about:blank';
+}
+
+/** A one-shot completion: the web view's controller, for close requests made before it exists. */
+function controllerCompleter() {
+  let complete: (controller: WebViewController) => void = () => undefined;
+  const future = new Promise<WebViewController>((resolve) => {
+    complete = resolve;
+  });
+  return { future, complete };
+}
+
+export interface WebViewPageProps {
+  title: string;
+  url: string;
+}
+
+/** One web address inside the app, under the app bar with `title`. */
+export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
+  const base = useBaseState();
+  const [controller] = useState(controllerCompleter);
+  const [loading, setLoading] = useState(true);
+  const backKeyPressed = useRef(false);
+  const [firstUrl] = useState(() => loadableUrl(url));
+
+  const onPageStarted = useCallback(
+    (address: string) => {
+      if (!base.isDisposed()) setLoading(true);
+      Logger.debug(`Page started loading: ${address}`);
+    },
+    [base],
+  );
+  const onPageFinished = useCallback(
+    (address: string) => {
+      if (!base.isDisposed()) setLoading(false);
+      Logger.debug(`Page finished loading: ${address}`);
+    },
+    [base],
+  );
+  const onToasterMessage = useCallback((text: string) => showToast(text), []);
+
+  useEffect(
+    () =>
+      backKeyEvents.subscribe((keyCode) => {
+        if (!base.navigation.isFocused()) return;
+        Logger.debug(`code=${keyCode}`);
+        if (keyCode === ANDROID_BACK_KEY) backKeyPressed.current = true;
+      }),
+    [base],
+  );
+
+  /** Whether the page may close: with the back key, a step back in the page's history comes first. */
+  const _onWillPop = useCallback(async (): Promise<boolean> => {
+    const webView = await controller.future;
+    const canGoBack = await webView.canGoBack();
+    const pressed = backKeyPressed.current || backKeyEvents.closeRequestsAreBackKeys;
+    backKeyPressed.current = false;
+    if (pressed && canGoBack) {
+      webView.goBack();
+      return false;
+    }
+    return true;
+  }, [controller]);
+
+  // Every way of closing (the app bar, the back key, the browser) asks the page first.
+  const mayClose = useRef(false);
+  useEffect(
+    () =>
+      base.navigation.addListener('beforeRemove', (event) => {
+        if (mayClose.current) return;
+        event.preventDefault();
+        void _onWillPop().then((allowed) => {
+          if (!allowed || base.isDisposed()) return;
+          mayClose.current = true;
+          base.navigation.dispatch(event.data.action);
+        });
+      }),
+    [base, _onWillPop],
+  );
+
+  return (
+    <View style={styles.page}>
+      {base.appBar(title)}
+      <View style={styles.body}>
+        <PlatformWebView
+          initialUrl={firstUrl}
+          onToasterMessage={onToasterMessage}
+          onWebViewCreated={controller.complete}
+          onPageStarted={onPageStarted}
+          onPageFinished={onPageFinished}
+          style={styles.web}
+        />
+        {loading ? (
+          <View style={styles.cover} pointerEvents="none" testID="web-view-loading">
+            <CircleSpinner color={Constants.themeData.primaryColor} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function WebViewRoute({ route }: RouteScreenProps<'WebView'>): ReactElement {
+  return <WebViewPage title={route.params.title} url={route.params.url} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  web: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
