@@ -8,8 +8,8 @@ import { CircleSpinner } from '../widget/load_state';
 import { ActivityAndCourseDetailRoute } from './course/activity_course_detail';
 import { AssessmentRoute } from './assesment/assessment_page';
 import { ExamineResultRoute, ExamineRoute } from './assesment/examine_page';
+import { FuNengRoute } from './first/fu_neng';
 import { IndexPage } from './index/index_page';
-import { routePlaceholder } from './placeholder_screen';
 import { ScoreListRoute } from './power/score_list_page';
 import { StationDetailRoute, StationListRoute, StationOrderRoute } from './station/station_routes';
 import { FindPwdPage } from './user/find_pwd_page';
@@ -58,7 +58,7 @@ export const screens: ScreenRegistry = {
   CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(() => import('../widget/video_player_controller')),
   Examine: ExamineRoute,
   ExamineResult: ExamineResultRoute,
-  FuNeng: routePlaceholder('FuNeng'),
+  FuNeng: FuNengRoute,
   Assessment: AssessmentRoute,
   ScoreList: ScoreListRoute,
   WebView: lazyScreen<'WebView'>(() =>

@@ -60,7 +60,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const uploads = () => service.calls(UPLOAD).map((call) => call.query);
 
 async function choose(option: string) {
-  fireEvent.press(button(option));
+  fireEvent.press(screen.getByRole('radio', { name: option }));
   await act(async () => undefined);
 }
 
@@ -83,8 +83,8 @@ test('a run: each answer is sent on moving on, back drops the last question, the
   // Only the last choice counts.
   await choose('很好');
   await choose('很差');
-  expect(screen.getByRole('button', { name: '很差', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: '很好', selected: false })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '很差', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '很好', checked: false })).toBeTruthy();
   fireEvent.press(button('下一题'));
   await screen.findByText('工作时容易紧张吗？');
   expect(uploads()).toEqual([{ exNo: 'R7', option: '很差', questionId: '1' }]);
@@ -94,7 +94,7 @@ test('a run: each answer is sent on moving on, back drops the last question, the
   // Back: the first card comes back without a choice, but its answer is still the one to send.
   fireEvent.press(button('上一题'));
   await screen.findByText('最近一周睡眠如何？');
-  expect(screen.queryByRole('button', { selected: true })).toBeNull();
+  expect(screen.queryByRole('radio', { checked: true })).toBeNull();
   expect(button('上一题')).toBeDisabled();
   fireEvent.press(button('下一题'));
   await screen.findByText('你愿意寻求帮助吗？');

@@ -180,9 +180,9 @@ export function AssessmentTopicWidget({ index, question }: AssessmentTopicWidget
             <View key={i}>
               <DividingLine />
               <Pressable
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={text}
-                accessibilityState={{ selected }}
+                aria-checked={selected}
                 android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
                 onPress={() => onSelected(option)}
                 style={styles.row}

@@ -72,9 +72,9 @@ export function RawChip2({ label, labelStyle, selected, onSelected, maxLines = 1
   }
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
       onPress={() => onSelected(!selected)}
       style={({ pressed }) => [styles.space, { minHeight }, pressed ? styles.pressed : null]}

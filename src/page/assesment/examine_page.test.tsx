@@ -64,7 +64,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 /** Chooses an option and lets the bus hand the answer to the page. */
 async function choose(option: string) {
-  fireEvent.press(button(option));
+  fireEvent.press(screen.getByRole('radio', { name: option }));
   await act(async () => undefined);
 }
 
@@ -96,10 +96,10 @@ test('three questions: choose, move back and forth, change an earlier choice, su
   fireEvent.press(button('上一题'));
   expect(button('下一题')).toBeTruthy();
   fireEvent.press(button('上一题'));
-  expect(screen.getByRole('button', { name: '按时下班', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '按时下班', checked: true })).toBeTruthy();
   await choose('爱岗敬业');
-  expect(screen.getByRole('button', { name: '爱岗敬业', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: '按时下班', selected: false })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '爱岗敬业', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '按时下班', checked: false })).toBeTruthy();
   fireEvent.press(button('下一题'));
   fireEvent.press(button('下一题'));
   await choose('60% 及以上');
@@ -159,7 +159,7 @@ test('a refused submission leaves the page with its answers, and a second try go
   await choose('爱岗敬业');
   fireEvent.press(button('提交答案'));
   await waitFor(() => expect(h.toasts).toContain('请先加入赋能计划'));
-  expect(screen.getByRole('button', { name: '爱岗敬业', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '爱岗敬业', checked: true })).toBeTruthy();
   expect(screen.queryByTestId('loading-dialog')).toBeNull();
 
   refuse = false;

@@ -144,7 +144,7 @@ export function ExamineResultPage({ result }: ExamineResultPageProps) {
         source={passed ? iconSuccess : iconFail}
         style={styles.icon}
         resizeMode="contain"
-        accessibilityIgnoresInvertColors
+        testID="examine-result-icon"
       />
       <View style={styles.gap20} />
       <Text style={styles.outcome}>{passed ? '已通过考核' : '未通过考核'}</Text>

@@ -84,6 +84,8 @@ export interface QuestionHarness {
   toasts: string[];
   /** The names of the routes on the stack, bottom first. */
   stack(): string[];
+  /** Signs the demo user in, as a login would. */
+  signIn(): void;
   done(): void;
 }
 
@@ -118,10 +120,12 @@ export function renderQuestionPage<K extends RouteName>(
   const toasts: string[] = [];
   const stopToasts = onToast((t) => toasts.push(t.text));
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const user = loggedIn ? demoUser() : undefined;
-  logic.user = user;
-  UserManager.signal().user = user;
-  logic.backend.setToken(user?.token);
+  const signIn = (user: ReturnType<typeof demoUser> | undefined) => {
+    logic.user = user;
+    UserManager.signal().user = user;
+    logic.backend.setToken(user?.token);
+  };
+  signIn(loggedIn ? demoUser() : undefined);
 
   const OpenerStand = standIn(opener);
   function Opener() {
@@ -165,6 +169,7 @@ export function renderQuestionPage<K extends RouteName>(
     },
     toasts,
     stack: () => navigation.current?.getRootState()?.routes.map((route) => route.name) ?? [],
+    signIn: () => signIn(demoUser()),
     done() {
       stopToasts();
       log.mockRestore();

@@ -1,0 +1,176 @@
+// The examination of a joined course and an assessment run, in the browser against the reference
+// service. The service never sends the right answers; the test reads them from its SQLite file.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { expect, snap, test, type Locator, type Page, type Service } from './support';
+
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+
+interface Envelope<T> {
+  code: number;
+  msg: string;
+  body: T;
+}
+
+/** One call of the JSON service, as the app makes it (query in the URL, "token" header). */
+async function call<T>(service: Service, path: string, query: Record<string, string>, token?: string) {
+  const url = new URL(path, service.baseUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  const answer = await fetch(url, { method: 'POST', headers: token ? { token } : {} });
+  const envelope = (await answer.json()) as Envelope<T>;
+  expect(envelope.code, envelope.msg).toBe(0);
+  return envelope.body;
+}
+
+/** The demo user joins `course` through the service, as the course page would. */
+async function joinCourse(service: Service, course: { id: number; name: string }) {
+  const { phone, password } = service.demoAccount;
+  const user = await call<{ token: string }>(service, 'appReq/union-users/login', { phone, pwd: password });
+  await call(
+    service,
+    'appReq/mine-class/insert',
+    { classId: String(course.id), className: course.name },
+    user.token,
+  );
+}
+
+interface QuestionRow {
+  question: string;
+  options: string;
+  answer: string;
+}
+
+/** An online course and its questions with their right answers, in the order they are asked. */
+function courseWithAnswers(dataDir: string) {
+  const db = new Database(join(dataDir, 'corvanta.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const course = db
+      .prepare("SELECT id, name FROM classes WHERE class_online = '1' ORDER BY id LIMIT 1")
+      .get() as { id: number; name: string };
+    const questions = (
+      db
+        .prepare(
+          'SELECT question, options, answer FROM examine_questions WHERE class_id = ? ORDER BY sort, id',
+        )
+        .all(course.id) as QuestionRow[]
+    ).map((row) => ({ ...row, options: JSON.parse(row.options) as string[] }));
+    return { course, questions };
+  } finally {
+    db.close();
+  }
+}
+
+/** The result's picture, as the page draws it (a background and an <img> once loaded). */
+const resultIcon = (page: Page) =>
+  expect.poll(() => shown(page.getByTestId('examine-result-icon')).evaluate((icon) => icon.outerHTML), {
+    timeout: 20_000,
+  });
+
+async function logIn(page: Page, service: Service) {
+  await page.goto(service.baseUrl);
+  await page.getByRole('tab', { name: '成就', exact: true }).click();
+  await shown(page.getByLabel('用户名', { exact: true })).fill(service.demoAccount.phone);
+  await shown(page.getByLabel('密码', { exact: true })).fill(service.demoAccount.password);
+  await button(page, '登录').click();
+  await expect(button(page, '用户注册')).toBeHidden();
+}
+
+/** Answers every question with `pick` and submits; the page then shows the result. */
+async function takeExamination(
+  page: Page,
+  service: Service,
+  classId: number,
+  questions: { question: string; options: string[] }[],
+  pick: (index: number) => string,
+) {
+  await page.goto(`${service.baseUrl}examine?classId=${classId}`);
+  for (const [n, { question }] of questions.entries()) {
+    await expect(shown(page.getByText(question, { exact: true }))).toBeVisible();
+    await expect(shown(page.getByText(`第${n + 1}题`, { exact: true }))).toBeVisible();
+    const option = shown(page.getByRole('radio', { name: pick(n), exact: true }));
+    await option.click();
+    await expect(option).toBeChecked();
+    await button(page, n === questions.length - 1 ? '提交答案' : '下一题').click();
+  }
+}
+
+test('a joined course: a wrong examination fails, the right answers pass', async ({
+  page,
+  freshService,
+}, testInfo) => {
+  const { course, questions } = courseWithAnswers(freshService.dataDir);
+  expect(questions.length).toBeGreaterThan(1);
+  await joinCourse(freshService, course);
+  await logIn(page, freshService);
+
+  // Without a choice the page does not move on.
+  await page.goto(`${freshService.baseUrl}examine?classId=${course.id}`);
+  await expect(shown(page.getByText(questions[0]!.question, { exact: true }))).toBeVisible();
+  await expect(button(page, '上一题')).toBeDisabled();
+  await button(page, '下一题').click();
+  await expect(page.getByText('还未选择')).toBeVisible();
+  const right = shown(page.getByRole('radio', { name: questions[0]!.answer, exact: true }));
+  await right.click();
+  await expect(right).toBeChecked();
+  await snap(page, testInfo, 'chosen');
+
+  const wrong = (n: number) => questions[n]!.options.find((option) => option !== questions[n]!.answer)!;
+  await takeExamination(page, freshService, course.id, questions, wrong);
+  await expect(shown(page.getByText('未通过考核'))).toBeVisible();
+  await expect(shown(page.getByText('请再接再厉, 可重新考核'))).toBeVisible();
+  await resultIcon(page).toMatch(/icon_fail\.\w+\.jpg/);
+  await snap(page, testInfo, 'failed');
+
+  await takeExamination(page, freshService, course.id, questions, (n) => questions[n]!.answer);
+  await expect(shown(page.getByText('已通过考核'))).toBeVisible();
+  await expect(shown(page.getByText('恭喜通过考核, 将发放积分奖励'))).toBeVisible();
+  await resultIcon(page).toMatch(/icon_success\.\w+\.jpg/);
+  await snap(page, testInfo, 'passed');
+
+  // The result replaced the examination: back leaves both.
+  await button(page, '返回').click();
+  await expect(shown(page.getByText('已通过考核'))).toHaveCount(0);
+  await expect(shown(page.getByText(questions[0]!.question, { exact: true }))).toHaveCount(0);
+});
+
+test('an assessment of a subject runs question by question to its report', async ({
+  page,
+  service,
+}, testInfo) => {
+  const [assessment] = await call<{ id: number; name: string }[]>(service, 'appReq/main/query/top', {
+    subject: '1',
+  });
+  expect(assessment).toBeDefined();
+  await logIn(page, service);
+  await page.goto(`${service.baseUrl}assessments?title=${encodeURIComponent('职工赋能')}&subject=1`);
+  await expect(shown(page.getByText('赋能测评'))).toBeVisible();
+  await button(page, assessment!.name).click();
+
+  const report = shown(page.getByText('测评报告', { exact: true }));
+  for (let n = 1; n <= 50; n++) {
+    const number = shown(page.getByText(`第${n}题`, { exact: true }));
+    await expect(number.or(report)).toBeVisible();
+    if (await report.isVisible()) break;
+    await expect(button(page, '上一题')).toBeEnabled({ enabled: n > 1 });
+    if (n === 1) {
+      await button(page, '下一题').click();
+      await expect(page.getByText('还未选择')).toBeVisible();
+    }
+    const option = shown(page.getByTestId(`topic-${n - 1}`))
+      .getByRole('radio')
+      .first();
+    await option.click();
+    await expect(option).toBeChecked();
+    if (n === 1) await snap(page, testInfo, 'question');
+    await button(page, '下一题').click();
+  }
+  await expect(report).toBeVisible();
+  expect(decodeURIComponent(page.url())).toMatch(/h5\/report\/[^&\s]+/);
+  await snap(page, testInfo, 'report');
+
+  // The report took the run's place: back returns to the subject.
+  await button(page, '返回').click();
+  await expect(shown(page.getByText('赋能测评'))).toBeVisible();
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import {
+  type QuestionService,
+  renderQuestionPage,
+  startQuestionService,
+} from '../assesment/testing/question_harness';
+import { FuNengRoute, shortIntroduction } from './fu_neng';
+
+const TOP = '/appReq/main/query/top';
+const CLASSES = '/appReq/power-class/online/class';
+
+let service: QuestionService;
+let harness: ReturnType<typeof renderQuestionPage> | undefined;
+
+beforeEach(async () => {
+  service = await startQuestionService();
+  service.on(CLASSES, () => ({ code: 0, msg: 'ok', body: [] }));
+});
+
+afterEach(async () => {
+  harness?.done();
+  harness = undefined;
+  await service.close();
+});
+
+const ASSESSMENTS = [
+  { id: 3, name: '职业压力测评', introduction: '一二三四五六七八九十一二' },
+  { id: 4, name: '职业兴趣测评', introduction: '一二三四五六七八九十一二三' },
+];
+
+function open(body: unknown, loggedIn = true) {
+  service.on(TOP, () => ({ code: 0, msg: 'ok', body }));
+  harness = renderQuestionPage(
+    service.url,
+    'Index',
+    'FuNeng',
+    { title: '职业发展', subject: '2' },
+    { FuNeng: FuNengRoute as ComponentType<never> },
+    loggedIn,
+  );
+  return harness;
+}
+
+test.each([
+  ['', ''],
+  ['一二三四五六七八九十一二', '一二三四五六七八九十一二'],
+  ['一二三四五六七八九十一二三', '一二三四五六七八九十一二...'],
+])('introduction %j is shown as %j', (text, shown) => {
+  expect(shortIntroduction(text)).toBe(shown);
+});
+
+test("the subject's assessments over its catalogue; an entry opens the assessment", async () => {
+  const h = open(ASSESSMENTS);
+  await screen.findByText('赋能测评');
+  expect(screen.getByText('职业发展')).toBeTruthy();
+  expect(screen.getByText('一二三四五六七八九十一二')).toBeTruthy();
+  expect(screen.getByText('一二三四五六七八九十一二...')).toBeTruthy();
+  expect(screen.getAllByText('去测评')).toHaveLength(2);
+  expect(service.calls(TOP).map((call) => call.query)).toEqual([{ subject: '2' }]);
+  await waitFor(() =>
+    expect(service.calls(CLASSES)[0]?.query).toEqual({ classOnline: '1', classSubject: '2' }),
+  );
+  expect(screen.getByText('线上课程')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: '职业兴趣测评' }));
+  await screen.findByText(`Assessment ${JSON.stringify({ title: '职业兴趣测评', scaleId: '4' })}`);
+  expect(h.stack()).toEqual(['Index', 'FuNeng', 'Assessment']);
+});
+
+test('a subject without assessments shows only its catalogue', async () => {
+  open(undefined);
+  await screen.findByText('线上课程');
+  expect(screen.queryByText('赋能测评')).toBeNull();
+  expect(screen.queryByText('去测评')).toBeNull();
+});
+
+test('logged out, an entry opens the login and the assessment waits for a new tap', async () => {
+  const h = open(ASSESSMENTS, false);
+  fireEvent.press(await screen.findByRole('button', { name: '职业压力测评' }));
+  await waitFor(() => expect(h.stack()).toEqual(['Index', 'FuNeng', 'Login']));
+  h.signIn();
+  act(() => h.navigation.goBack());
+  await act(async () => undefined);
+  expect(h.stack()).toEqual(['Index', 'FuNeng']);
+
+  fireEvent.press(screen.getByRole('button', { name: '职业压力测评' }));
+  await waitFor(() => expect(h.stack()).toEqual(['Index', 'FuNeng', 'Assessment']));
+});
+
+test('a failed load shows the error view; "重试" loads again', async () => {
+  let refuse = true;
+  open(ASSESSMENTS);
+  service.on(TOP, () => (refuse ? { code: 1, msg: '服务繁忙' } : { code: 0, msg: 'ok', body: ASSESSMENTS }));
+  await screen.findByText('Error: 服务繁忙');
+  refuse = false;
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  await screen.findByText('赋能测评');
+  expect(service.calls(TOP)).toHaveLength(2);
+});
