@@ -1,6 +1,6 @@
 // The centre's web pages inside the app, and signing in to an activity with its QR code.
 import { qrSvg, signInUrl, svgDataUri } from '../server/src/web/qr';
-import { expect, test, type Locator, type Page } from './support';
+import { expect, snap, test, type Locator, type Page } from './support';
 
 // Screens covered by the one on top stay in the page, hidden.
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -36,10 +36,10 @@ async function waitForPage(page: Page): Promise<void> {
   await expect(shown(page.getByTestId('web-view-loading'))).toHaveCount(0);
 }
 
-test('a share list in the web page: links are followed, a page script toasts, back steps through the pages before closing', async ({
+test('a share list in the web page: a followed link, a page script toast, back through the pages, then closed', async ({
   page,
   service,
-}) => {
+}, testInfo) => {
   await page.goto(webViewLink('活动分享', `${service.baseUrl}h5/shareList`));
   await expect(shown(page.getByText('活动分享', { exact: true }))).toBeVisible();
   await waitForPage(page);
@@ -54,6 +54,7 @@ test('a share list in the web page: links are followed, a page script toasts, ba
   // The page's share button posts to the "Toaster" channel; the app shows the text.
   await frame.getByRole('button', { name: '分享活动' }).click();
   await expect(page.getByText(`已分享活动「${shareName}」，快邀请工友一起参加吧`)).toBeVisible();
+  await snap(page, testInfo, 'toaster');
   // In the app the page's own fallback stays empty: the message went to the app.
   await expect(frame.locator('#shared')).toHaveText('');
 
@@ -70,7 +71,7 @@ test('a share list in the web page: links are followed, a page script toasts, ba
 test('the demo user books an activity, finds its sign-in code on the share page and signs in with it', async ({
   page,
   freshService: service,
-}) => {
+}, testInfo) => {
   const { baseUrl, demoAccount } = service;
   const user = await call<{ token: string }>(baseUrl, '/appReq/union-users/login', {
     phone: demoAccount.phone,
@@ -108,13 +109,17 @@ test('the demo user books an activity, finds its sign-in code on the share page 
   const code = signInUrl(baseUrl.replace(/\/$/, ''), Number(activity.id));
   const qr = frameOf(page).getByRole('img', { name: '活动签到二维码' });
   await expect(qr).toHaveAttribute('src', svgDataUri(await qrSvg(code)));
+  await qr.scrollIntoViewIfNeeded();
+  await snap(page, testInfo, 'sign-in code');
   await shown(page.getByRole('button', { name: '返回' })).click();
 
   // The browser has no camera: the code's text is pasted into the scanner's dialog.
   await shown(page.getByRole('button', { name: '扫一扫' })).click();
   await shown(page.getByLabel('二维码内容')).fill(code);
+  await snap(page, testInfo, 'paste dialog');
   await shown(page.getByRole('button', { name: '确定' })).click();
   await expect(page.getByText('签到成功')).toBeVisible();
+  await snap(page, testInfo, 'signed in');
 
   // A second sign-in is refused by the service, and the app says why.
   await shown(page.getByRole('button', { name: '扫一扫' })).click();
