@@ -1,6 +1,254 @@
-import { TabPlaceholder } from '../placeholder_screen';
+import { type ReactNode, useRef, useState } from 'react';
+import { FlatList, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { takeUntil } from 'rxjs';
 
-// Placeholder until the tab's screen is built.
-export function FirstPage() {
-  return <TabPlaceholder title="首页" />;
+import { AppLogic } from '../../base/app_logic';
+import { settings } from '../../config/settings';
+import type { ActivityEntity, BannerEntity, NewsEntity, ReservationEntity, StationType } from '../../entity';
+import { pullRefresh } from '../../platform/pull_refresh';
+import { UserManager } from '../../user/user_manager';
+import { commonUtil } from '../../utils/commonUtil';
+import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { StationMenu } from '../../view/station_menu';
+import { BannerView } from '../../widget/banner';
+import { useBaseState } from '../../widget/base_state';
+import { CardView, cardStyle } from '../../widget/card_view';
+import { DividingLine } from '../../widget/dividing_line';
+import { LoadState, runLoaders } from '../../widget/load_state';
+import { stationListParams } from '../station/station_page';
+import {
+  activityItem,
+  FirstHeader,
+  FiveMenu,
+  getRandom,
+  NEWS_ITEM_HEIGHT,
+  newsItem,
+  ReservationRow,
+  rightArrowTitle,
+} from './first_page_items';
+
+const TOP_BG = require('../../../assets/images/first_top_bg.png');
+const QKL_BG = require('../../../assets/images/qkl_bg.png');
+const TOP_BG_RATIO = 125 / 18;
+const BANNER_RATIO = 375 / 140;
+const QKL_RATIO = 1035 / 300;
+const SHARES_TITLE = '活动分享';
+const NEWS_TITLE = '最新资讯';
+
+interface FirstData {
+  banners: readonly BannerEntity[];
+  activities: readonly ActivityEntity[];
+  news: readonly NewsEntity[];
+  stations: readonly StationType[];
+  reservations: readonly ReservationEntity[];
 }
+
+/** The "首页" tab: banners, the five menus, the station kinds, recent reservations, shares and news. */
+export function FirstPage() {
+  const base = useBaseState({
+    onViewCreated: () => {
+      Rxbus.instance
+        .register('string', (event) => event === REFRESH_CLASS)
+        .pipe(takeUntil(base.bindToLifecycle()))
+        .subscribe(() => {
+          if (!base.isDisposed()) setDraw({ withLoader: true });
+        });
+    },
+  });
+  const { backend, navigation } = base;
+  // Answers are kept without redrawing: a redraw hands the loader new loads, which run again.
+  const data = useRef<FirstData>({ banners: [], activities: [], news: [], stations: [], reservations: [] });
+  // Only the build right after a pull-down goes without the loader; every other one runs the loads.
+  // A new object each time, so that each change draws again.
+  const [draw, setDraw] = useState({ withLoader: true });
+  const headerHeight = useRef(0);
+
+  const getBanner = async () => {
+    data.current.banners = await backend.banner('1');
+  };
+  const getActivity = async () => {
+    data.current.activities = await backend.activityList();
+  };
+  const getNews = async () => {
+    data.current.news = await backend.getNews();
+  };
+  const getStations = async () => {
+    data.current.stations = await backend.stationTypes();
+  };
+  const reservationList = async () => {
+    if (!(await UserManager.signal().isLogin())) return;
+    data.current.reservations = await backend.reservationList({ size: 20 });
+  };
+
+  const _onRefresh = async () => {
+    try {
+      await runLoaders([getBanner, getActivity, getNews, getStations, reservationList]);
+    } catch {
+      // The pipeline has shown the failure; what did load is shown by the next build.
+      return;
+    }
+    if (!base.isDisposed()) setDraw({ withLoader: false });
+  };
+
+  const openWeb = (title: string, path: string) =>
+    commonUtil.routerPush(navigation, 'WebView', { title, url: `${settings().webBaseUrl}${path}` });
+  const _onFiveMenuTap = (title: string, subject: number) =>
+    commonUtil.routerPush(navigation, 'FuNeng', { title, subject: String(subject) });
+  const _onCareMenuTap = (type: StationType) =>
+    commonUtil.routerPush(navigation, 'StationList', stationListParams(type));
+  const _onReservationTap = (reservation: ReservationEntity) => {
+    const params = { id: reservation.refId ?? '', title: reservation.refName ?? '' };
+    if (reservation.type === '1') commonUtil.routerPush(navigation, 'ActivityAndCourseDetail', params);
+    else if (reservation.type === '2') commonUtil.routerPush(navigation, 'StationDetail', params);
+  };
+  const _onScan = () => void base.checkLogin(() => AppLogic.qrcode(navigation));
+
+  const _fiveMenu = () => <FiveMenu onTap={_onFiveMenuTap} />;
+
+  const _recent = () => {
+    const { reservations } = data.current;
+    if (reservations.length === 0) return null;
+    return (
+      <CardView style={styles.cardContent} testID="recent-reservations">
+        {rightArrowTitle(`最近预约(${reservations.length})`, false)}
+        <View style={styles.gap} />
+        {reservations.map((reservation, i) => (
+          <View key={reservation.id ?? i}>
+            <DividingLine />
+            <View style={styles.gap} />
+            <ReservationRow
+              title={reservation.refName ?? ''}
+              subtitle={reservation.startTime ?? ''}
+              picture={getRandom()}
+              onTap={() => _onReservationTap(reservation)}
+            />
+          </View>
+        ))}
+      </CardView>
+    );
+  };
+
+  const _shares = () => {
+    const shown = data.current.activities.slice(0, 3);
+    return (
+      <CardView style={styles.cardContent}>
+        {rightArrowTitle(SHARES_TITLE, true, () => openWeb(SHARES_TITLE, 'h5/shareList'))}
+        <View style={styles.gap} />
+        <View style={styles.activities}>
+          {shown.map((activity) =>
+            activityItem(activity, () => openWeb(SHARES_TITLE, `h5/share/${activity.id ?? ''}`)),
+          )}
+        </View>
+      </CardView>
+    );
+  };
+
+  // Everything above the news rows, which the list windows.
+  const _body = () => {
+    const { banners, stations } = data.current;
+    return (
+      <View onLayout={(e: LayoutChangeEvent) => (headerHeight.current = e.nativeEvent.layout.height)}>
+        <FirstHeader onScan={_onScan} />
+        <View style={styles.top}>
+          <View style={[styles.topBg, banners.length > 0 && styles.behind]} testID="top-bg">
+            <Image source={TOP_BG} style={styles.fill} resizeMode="stretch" />
+          </View>
+          {banners.length > 0 ? (
+            <View style={styles.banner}>
+              <BannerView items={banners} imageOf={(b) => b.imageUrl} aspectRatio={BANNER_RATIO} radius={8} />
+            </View>
+          ) : null}
+        </View>
+        {_fiveMenu()}
+        <CardView>
+          <View style={styles.stations}>
+            <StationMenu types={stations} onItemTap={_onCareMenuTap} padding={0} />
+          </View>
+        </CardView>
+        {_recent()}
+        {_shares()}
+        <View style={styles.qkl}>
+          <View style={styles.qklBox}>
+            <Image source={QKL_BG} style={styles.fill} resizeMode="contain" />
+          </View>
+        </View>
+        <View style={styles.newsTop}>
+          {rightArrowTitle(NEWS_TITLE, true, () => openWeb(NEWS_TITLE, 'h5/newsList'))}
+        </View>
+      </View>
+    );
+  };
+
+  const _content = () => (
+    <pullRefresh.PullRefresh onRefresh={_onRefresh}>
+      {(scroll) => (
+        <FlatList
+          {...scroll}
+          style={styles.page}
+          data={data.current.news}
+          keyExtractor={(item, i) => item.id ?? String(i)}
+          ListHeaderComponent={_body()}
+          renderItem={({ item }) => (
+            <View style={styles.newsRow}>
+              {newsItem(item.msgTitle, item.msgAuthor, item.msgSource, item.imgUrl, () =>
+                openWeb(NEWS_TITLE, `h5/news/${item.id ?? ''}`),
+              )}
+            </View>
+          )}
+          getItemLayout={(_, index) => ({
+            length: NEWS_ITEM_HEIGHT,
+            offset: headerHeight.current + NEWS_ITEM_HEIGHT * index,
+            index,
+          })}
+          ListFooterComponent={<View style={styles.newsEnd} />}
+          testID="first-page"
+        />
+      )}
+    </pullRefresh.PullRefresh>
+  );
+
+  return draw.withLoader ? (
+    <LoadState loaders={[getBanner, getActivity, getNews, getStations, reservationList]} builder={_content} />
+  ) : (
+    <Built builder={_content} />
+  );
+}
+
+// The content built without the loader, as the loader builds it once its loads are done.
+function Built({ builder }: { builder: () => ReactNode }) {
+  return <>{builder()}</>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EBF0F4' },
+  top: { backgroundColor: '#FFFFFF' },
+  topBg: { width: '100%', aspectRatio: TOP_BG_RATIO },
+  behind: { position: 'absolute', top: 0, left: 0, right: 0 },
+  banner: { paddingHorizontal: 8 },
+  stations: { paddingHorizontal: 13, paddingVertical: 20 },
+  cardContent: { paddingVertical: 10 },
+  gap: { height: 15 },
+  activities: { flexDirection: 'row', gap: 10, paddingHorizontal: 10 },
+  qkl: { paddingHorizontal: 15 },
+  // Sized in full: on the web a picture without its own size takes the file's.
+  fill: { width: '100%', height: '100%' },
+  qklBox: { width: '100%', aspectRatio: QKL_RATIO },
+  // The news card, cut into its top, its rows and its end so that the rows can be windowed.
+  newsTop: {
+    backgroundColor: cardStyle.backgroundColor,
+    marginHorizontal: cardStyle.margin,
+    marginTop: cardStyle.margin,
+    borderTopLeftRadius: cardStyle.borderRadius,
+    borderTopRightRadius: cardStyle.borderRadius,
+    paddingTop: 10,
+  },
+  newsRow: { backgroundColor: cardStyle.backgroundColor, marginHorizontal: cardStyle.margin },
+  newsEnd: {
+    height: 10,
+    backgroundColor: cardStyle.backgroundColor,
+    marginHorizontal: cardStyle.margin,
+    marginBottom: cardStyle.margin,
+    borderBottomLeftRadius: cardStyle.borderRadius,
+    borderBottomRightRadius: cardStyle.borderRadius,
+  },
+});

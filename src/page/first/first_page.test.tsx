@@ -1,0 +1,259 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { AppLogic } from '../../base/app_logic';
+import { Screen } from '../../utils/screen';
+import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { ok, startLocalService, type LocalService } from '../station/testing/local_service';
+import { demoUser, type Harness } from '../station/testing/screen_harness';
+import { getRandom } from './first_page_items';
+import { renderFirstPage } from './testing/first_harness';
+
+jest.mock('../../platform/kv_store', () => ({
+  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
+}));
+
+const BANNER = '/appReq/image-record/find';
+const ACTIVITIES = '/appReq/main/activity/list';
+const NEWS = '/appReq/main/news/list';
+const TYPES = '/appReq/front/data/post';
+const RESERVATIONS = '/appReq/main/reservation/list';
+const LOADS = [BANNER, ACTIVITIES, NEWS, TYPES, RESERVATIONS];
+
+const activities = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `a${i + 1}`,
+    name: `分享${i + 1}`,
+    imgUrl: `http://pic/a${i + 1}.png`,
+  }));
+const NEWS_ITEMS = [
+  { id: 'n1', msgTitle: '中心启用', msgAuthor: '宣传部', msgSource: '市总工会', imgUrl: 'http://pic/n1.png' },
+  { id: 'n2', msgTitle: '积分兑换', msgAuthor: '服务部', msgSource: '赋能中心', imgUrl: ' ' },
+];
+const RESERVATION_ITEMS = [
+  { id: 'r1', type: '1', refId: 'c9', refName: '非遗手作课', startTime: '2026-12-21 09:00' },
+  { id: 'r2', type: '2', refId: 's3', refName: '东城驿站' },
+  { id: 'r3', type: '9', refId: 'x1', refName: '别的预约', startTime: '2026-12-22 14:00' },
+];
+
+let service: LocalService;
+let app: Harness | undefined;
+let qrcode: jest.SpyInstance;
+
+beforeEach(async () => {
+  service = await startLocalService();
+  service.on(BANNER, () => ok([{ imageUrl: 'http://pic/b1.png' }]));
+  service.on(ACTIVITIES, () => ok(activities(2)));
+  service.on(NEWS, () => ok(NEWS_ITEMS));
+  service.on(TYPES, () => ok([{ 法律援助: '1', 心理关爱: '2', 健康驿站: '3', 爱心驿站: '4' }]));
+  service.on(RESERVATIONS, () => ok(RESERVATION_ITEMS));
+  qrcode = jest.spyOn(AppLogic, 'qrcode').mockResolvedValue(undefined as never);
+});
+afterEach(async () => {
+  app?.done();
+  app = undefined;
+  qrcode.mockRestore();
+  jest.restoreAllMocks();
+  await service.close();
+});
+
+const loadCalls = () => service.requests.map((r) => r.path).filter((p) => LOADS.includes(p));
+// Lets every request that is going to start reach the service.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+const refresh = () =>
+  act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+
+function open({ loggedIn = true } = {}) {
+  const harness = renderFirstPage(service.url, loggedIn ? demoUser() : undefined);
+  app = harness;
+  return harness;
+}
+
+describe('FirstPage', () => {
+  it('sends each of its five requests once on first show and shows what they answered', async () => {
+    open();
+    expect(await screen.findByText('最近预约(3)')).toBeTruthy();
+    await settle();
+    expect(loadCalls().sort()).toEqual([...LOADS].sort());
+    expect(service.calls(BANNER)[0].query).toEqual({ type: '1' });
+    expect(service.calls(ACTIVITIES)[0].query).toEqual({ page: '0', size: '20' });
+    expect(service.calls(NEWS)[0].query).toEqual({ page: '0', size: '20' });
+    expect(service.calls(RESERVATIONS)[0].query).toEqual({ page: '0', size: '20' });
+
+    for (const text of ['Corvanta', '五项赋能', '劳模群英会', '家长成长台', '四项关爱', '爱心驿站']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('banner')).toBeTruthy();
+    expect(screen.getByText('活动分享')).toBeTruthy();
+    expect(screen.getAllByTestId('activity-item')).toHaveLength(2);
+    expect(screen.getByText('最新资讯')).toBeTruthy();
+    expect(screen.getByText('中心启用')).toBeTruthy();
+    expect(screen.getByText('市总工会')).toBeTruthy();
+    expect(screen.getByText('2026-12-21 09:00')).toBeTruthy();
+    // The blank picture address of the second news item gives it no picture.
+    expect(screen.getAllByTestId('news-picture')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a five menu', '工匠大本营', 'FuNeng {"title":"工匠大本营","subject":"2"}'],
+    ['a station kind', '健康驿站', 'StationList {"name":"健康驿站","kind":"3","code":"3"}'],
+    ['a news item', '积分兑换', 'WebView {"title":"最新资讯","url":"<web>h5/news/n2"}'],
+    ['the news title', '最新资讯', 'WebView {"title":"最新资讯","url":"<web>h5/newsList"}'],
+    ['the shares title', '活动分享', 'WebView {"title":"活动分享","url":"<web>h5/shareList"}'],
+    ['a share', '分享2', 'WebView {"title":"活动分享","url":"<web>h5/share/a2"}'],
+    ['an activity reservation', '非遗手作课', 'ActivityAndCourseDetail {"id":"c9","title":"非遗手作课"}'],
+    ['a station reservation', '东城驿站', 'StationDetail {"id":"s3","title":"东城驿站"}'],
+  ])('tapping %s opens its screen', async (_, label, opened) => {
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(await screen.findByText(opened.replace('<web>', service.url))).toBeTruthy();
+  });
+
+  it('ignores taps on a reservation of another type', async () => {
+    const harness = open();
+    fireEvent.press(await screen.findByRole('button', { name: '别的预约' }));
+    await settle();
+    expect(harness.navigation.getRootState()?.routes).toHaveLength(1);
+    expect(screen.queryByText(/^(WebView|FuNeng) /)).toBeNull();
+    expect(screen.getByText('最近预约(3)')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 1],
+    [2, 2],
+    [4, 3],
+  ])('shows %i activities as %i pictures', async (count, shown) => {
+    service.on(ACTIVITIES, () => ok(activities(count)));
+    open();
+    expect(await screen.findByText('分享1')).toBeTruthy();
+    expect(screen.getAllByTestId('activity-item')).toHaveLength(shown);
+  });
+
+  it('logged out: asks for no reservations, has no recent card, and the scan button logs in without scanning', async () => {
+    service.on(BANNER, () => ok([]));
+    open({ loggedIn: false });
+    expect(await screen.findByText('最新资讯')).toBeTruthy();
+    await settle();
+    expect(service.calls(RESERVATIONS)).toEqual([]);
+    expect(screen.queryByTestId('recent-reservations')).toBeNull();
+    expect(screen.queryByTestId('banner')).toBeNull();
+
+    app!.loginAs.user = demoUser();
+    fireEvent.press(screen.getByRole('button', { name: '扫一扫' }));
+    fireEvent.press(await screen.findByText('登录'));
+    expect(await screen.findByText('Corvanta')).toBeTruthy();
+    await settle();
+    expect(qrcode).not.toHaveBeenCalled();
+  });
+
+  it('logged in, the scan button starts a scan', async () => {
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: '扫一扫' }));
+    await waitFor(() => expect(qrcode).toHaveBeenCalledTimes(1));
+  });
+
+  it('names the menus in size 10 on a screen 374 wide', async () => {
+    jest.spyOn(Screen, 'width', 'get').mockReturnValue(374);
+    open();
+    expect(StyleSheet.flatten((await screen.findByText('劳模群英会')).props.style).fontSize).toBe(10);
+  });
+
+  it('a pull-down reloads all five once and shows the answers without the spinner', async () => {
+    open();
+    expect(await screen.findByText('中心启用')).toBeTruthy();
+    await settle();
+    service.requests.length = 0;
+    service.on(NEWS, () => ok([{ id: 'n3', msgTitle: '技能比武报名' }]));
+    await refresh();
+    expect(await screen.findByText('技能比武报名')).toBeTruthy();
+    expect(screen.queryByText('中心启用')).toBeNull();
+    expect(screen.queryByTestId('circle-spinner')).toBeNull();
+    await settle();
+    expect(loadCalls().sort()).toEqual([...LOADS].sort());
+  });
+
+  it('keeps the reservations it held once the user is logged out, and asks for none', async () => {
+    open();
+    expect(await screen.findByText('最近预约(3)')).toBeTruthy();
+    act(() => app?.signIn(undefined));
+    await refresh();
+    await settle();
+    expect(service.calls(RESERVATIONS)).toHaveLength(1);
+    expect(screen.getByText('最近预约(3)')).toBeTruthy();
+  });
+
+  it('a failed pull-down toasts and ends the indicator; the list shows what did load, no loader runs', async () => {
+    open();
+    expect(await screen.findByText('中心启用')).toBeTruthy();
+    await settle();
+    service.requests.length = 0;
+    service.on(ACTIVITIES, () => ({ code: 1, msg: '服务暂停' }));
+    service.on(NEWS, () => ok([{ id: 'n3', msgTitle: '技能比武报名' }]));
+    await refresh();
+    await waitFor(() => expect(app?.toasts).toContain('服务暂停'));
+    expect(await screen.findByText('技能比武报名')).toBeTruthy();
+    expect(screen.getByText('分享2')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await settle();
+    expect(loadCalls()).toHaveLength(LOADS.length);
+  });
+
+  it('reloads all five on "REFRESH_CLASS" until the page is gone', async () => {
+    open();
+    expect(await screen.findByText('中心启用')).toBeTruthy();
+    await settle();
+    service.requests.length = 0;
+    service.on(NEWS, () => ok([{ id: 'n3', msgTitle: '技能比武报名' }]));
+    act(() => Rxbus.instance.post(REFRESH_CLASS));
+    expect(await screen.findByText('技能比武报名')).toBeTruthy();
+    await settle();
+    expect(loadCalls().sort()).toEqual([...LOADS].sort());
+
+    app?.done();
+    app = undefined;
+    screen.unmount();
+    service.requests.length = 0;
+    act(() => Rxbus.instance.post(REFRESH_CLASS));
+    await settle();
+    expect(loadCalls()).toEqual([]);
+  });
+
+  it('after a pull-down the next redraw goes through the loader again', async () => {
+    open();
+    expect(await screen.findByText('中心启用')).toBeTruthy();
+    await refresh();
+    await settle();
+    let release: () => void = () => undefined;
+    service.on(NEWS, () => new Promise((resolve) => (release = () => resolve(ok([])))));
+    act(() => Rxbus.instance.post(REFRESH_CLASS));
+    await waitFor(() => expect(service.calls(NEWS)).toHaveLength(3));
+    expect(screen.getByTestId('circle-spinner')).toBeTruthy();
+    release();
+    expect(await screen.findByText('最新资讯')).toBeTruthy();
+  });
+
+  it('shows the loader error with "重试" when a load fails, and recovers', async () => {
+    service.on(TYPES, () => ({ code: 1, msg: '类型不可用' }));
+    open();
+    expect(await screen.findByText('重试')).toBeTruthy();
+    await waitFor(() => expect(app?.toasts).toContain('类型不可用'));
+    service.on(TYPES, () => ok([]));
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('最新资讯')).toBeTruthy();
+  });
+});
+
+describe('getRandom', () => {
+  it.each([
+    [0, 1],
+    [0.19, 1],
+    [0.2, 1],
+    [0.4, 2],
+    [0.6, 3],
+    [0.99, 4],
+  ])('draws %f as picture %i', (drawn, picture) => {
+    expect(getRandom(() => drawn)).toBe(picture);
+  });
+});
