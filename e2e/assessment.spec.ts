@@ -78,14 +78,7 @@ async function logIn(page: Page, service: Service) {
 }
 
 /** Answers every question with `pick` and submits; the page then shows the result. */
-async function takeExamination(
-  page: Page,
-  service: Service,
-  classId: number,
-  questions: { question: string; options: string[] }[],
-  pick: (index: number) => string,
-) {
-  await page.goto(`${service.baseUrl}examine?classId=${classId}`);
+async function answerAll(page: Page, questions: { question: string }[], pick: (index: number) => string) {
   for (const [n, { question }] of questions.entries()) {
     await expect(shown(page.getByText(question, { exact: true }))).toBeVisible();
     await expect(shown(page.getByText(`第${n + 1}题`, { exact: true }))).toBeVisible();
@@ -96,7 +89,7 @@ async function takeExamination(
   }
 }
 
-test('a joined course: a wrong examination fails, the right answers pass', async ({
+test('a joined course: a wrong examination fails, the right answers pass and finish the course', async ({
   page,
   freshService,
 }, testInfo) => {
@@ -104,9 +97,10 @@ test('a joined course: a wrong examination fails, the right answers pass', async
   expect(questions.length).toBeGreaterThan(1);
   await joinCourse(freshService, course);
   await logIn(page, freshService);
+  await page.goto(`${freshService.baseUrl}course?id=${course.id}&title=${encodeURIComponent(course.name)}`);
+  await button(page, '去考核').click();
 
   // Without a choice the page does not move on.
-  await page.goto(`${freshService.baseUrl}examine?classId=${course.id}`);
   await expect(shown(page.getByText(questions[0]!.question, { exact: true }))).toBeVisible();
   await expect(button(page, '上一题')).toBeDisabled();
   await button(page, '下一题').click();
@@ -116,22 +110,26 @@ test('a joined course: a wrong examination fails, the right answers pass', async
   await expect(right).toBeChecked();
   await snap(page, testInfo, 'chosen');
 
+  // The first choice is changed to a wrong one.
   const wrong = (n: number) => questions[n]!.options.find((option) => option !== questions[n]!.answer)!;
-  await takeExamination(page, freshService, course.id, questions, wrong);
+  await answerAll(page, questions, wrong);
   await expect(shown(page.getByText('未通过考核'))).toBeVisible();
   await expect(shown(page.getByText('请再接再厉, 可重新考核'))).toBeVisible();
   await resultIcon(page).toMatch(/icon_fail\.\w+\.jpg/);
   await snap(page, testInfo, 'failed');
 
-  await takeExamination(page, freshService, course.id, questions, (n) => questions[n]!.answer);
+  // Back lands on the course, which still offers the examination.
+  await button(page, '返回').click();
+  await button(page, '去考核').click();
+  await answerAll(page, questions, (n) => questions[n]!.answer);
   await expect(shown(page.getByText('已通过考核'))).toBeVisible();
   await expect(shown(page.getByText('恭喜通过考核, 将发放积分奖励'))).toBeVisible();
   await resultIcon(page).toMatch(/icon_success\.\w+\.jpg/);
   await snap(page, testInfo, 'passed');
 
-  // The result replaced the examination: back leaves both.
+  // The result replaced the examination; the course heard of the pass and loaded again.
   await button(page, '返回').click();
-  await expect(shown(page.getByText('已通过考核'))).toHaveCount(0);
+  await expect(shown(page.getByText('已完成考核'))).toBeVisible();
   await expect(shown(page.getByText(questions[0]!.question, { exact: true }))).toHaveCount(0);
 });
 
