@@ -174,14 +174,15 @@ describe('FirstPage', () => {
     expect(loadCalls().sort()).toEqual([...LOADS].sort());
   });
 
-  it('keeps the reservations it held once the user is logged out, and asks for none', async () => {
+  it("drops the previous account's reservations once the user is logged out, and asks for none", async () => {
     open();
     expect(await screen.findByText('最近预约(3)')).toBeTruthy();
     act(() => app?.signIn(undefined));
     await refresh();
     await settle();
     expect(service.calls(RESERVATIONS)).toHaveLength(1);
-    expect(screen.getByText('最近预约(3)')).toBeTruthy();
+    expect(screen.queryByText('最近预约(3)')).toBeNull();
+    expect(screen.queryByTestId('recent-reservations')).toBeNull();
   });
 
   it('a failed pull-down toasts and ends the indicator; the list shows what did load, no loader runs', async () => {

@@ -76,7 +76,11 @@ export function FirstPage() {
     data.current.stations = await backend.stationTypes();
   };
   const reservationList = async () => {
-    if (!(await UserManager.signal().isLogin())) return;
+    // A signed-out page must not keep showing the previous account's bookings.
+    if (!(await UserManager.signal().isLogin())) {
+      data.current.reservations = [];
+      return;
+    }
     data.current.reservations = await backend.reservationList({ size: 20 });
   };
 
