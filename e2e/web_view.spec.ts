@@ -32,6 +32,9 @@ function webViewLink(title: string, url: string): string {
 
 const frameOf = (page: Page) => page.frameLocator('iframe[title="web-view"]').first();
 
+// The browser's own buttons; a step inside the frame is no navigation of the page itself.
+const browserBack = (page: Page) => page.evaluate(() => window.history.back());
+
 async function waitForPage(page: Page): Promise<void> {
   await expect(shown(page.getByTestId('web-view-loading'))).toHaveCount(0);
 }
@@ -65,6 +68,33 @@ test('a share list in the web page: a followed link, a page script toast, back t
   await waitForPage(page);
   await shown(page.getByRole('button', { name: '返回' })).click();
   await expect(page.locator('iframe[title="web-view"]')).toHaveCount(0);
+  await expect(page).toHaveURL(service.baseUrl);
+});
+
+test("the browser's back button steps through the page's links too, and keeps count when going forward", async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.baseUrl);
+  await page.goto(webViewLink('最新资讯', `${service.baseUrl}h5/newsList`));
+  await waitForPage(page);
+  const frame = frameOf(page);
+  const titles = frame.locator('ul.list a .title');
+  const first = (await titles.first().textContent()) ?? '';
+  await titles.first().click();
+  await expect(frame.locator('h1')).toHaveText(first);
+
+  await browserBack(page);
+  await expect(frame.locator('ul.list')).toBeVisible();
+  await page.evaluate(() => window.history.forward());
+  await expect(frame.locator('h1')).toHaveText(first);
+  // Still one page deep: the app bar's back goes to the list, then closes the screen.
+  await shown(page.getByRole('button', { name: '返回' })).click();
+  await expect(frame.locator('ul.list')).toBeVisible();
+  await waitForPage(page);
+  await browserBack(page);
+  await expect(page.locator('iframe[title="web-view"]')).toHaveCount(0);
+  await expect(shown(page.getByRole('tab', { name: '首页' }))).toBeVisible();
   await expect(page).toHaveURL(service.baseUrl);
 });
 
