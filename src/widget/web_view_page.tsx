@@ -1,3 +1,4 @@
+import { type NavigationAction, usePreventRemove } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -78,21 +79,17 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
     return true;
   }, [controller]);
 
-  // Every way of closing (the app bar, the back key, the browser) asks the page first.
-  const mayClose = useRef(false);
-  useEffect(
-    () =>
-      base.navigation.addListener('beforeRemove', (event) => {
-        if (mayClose.current) return;
-        event.preventDefault();
-        void _onWillPop().then((allowed) => {
-          if (!allowed || base.isDisposed()) return;
-          mayClose.current = true;
-          base.navigation.dispatch(event.data.action);
-        });
-      }),
-    [base, _onWillPop],
-  );
+  // Every way of closing (the app bar, the back key, a swipe, the browser) asks the page first;
+  // once it may close, the held-back action goes through with the guard lifted.
+  const [closeAction, setCloseAction] = useState<NavigationAction | undefined>(undefined);
+  usePreventRemove(closeAction === undefined, ({ data }) => {
+    void _onWillPop().then((allowed) => {
+      if (allowed && !base.isDisposed()) setCloseAction(data.action);
+    });
+  });
+  useEffect(() => {
+    if (closeAction !== undefined) base.navigation.dispatch(closeAction);
+  }, [base, closeAction]);
 
   return (
     <View style={styles.page}>
