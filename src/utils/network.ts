@@ -55,6 +55,13 @@ async function appErrorsAs<T>(future: Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+/**
+ * Actions (booking, joining, signing in, grading, answering) bypass the response cache: a stored
+ * answer replayed after a transport failure would report an action that never reached the service
+ * as done.
+ */
+const NEVER_REPLAYED = true;
+
 export class Backend extends BackendPipeline {
   // Account and QR
 
@@ -72,7 +79,7 @@ export class Backend extends BackendPipeline {
   }
 
   qrcodeScan(refId: string): Promise<unknown> {
-    return this.apiPost('/appReq/qrCode/sign', { parameters: { ref_id: refId } });
+    return this.apiPost('/appReq/qrCode/sign', { parameters: { ref_id: refId }, useCache: NEVER_REPLAYED });
   }
 
   // Stations
@@ -123,7 +130,10 @@ export class Backend extends BackendPipeline {
   }
 
   stationOrder({ id, name, reDateId }: { id: string; name: string; reDateId: string }): Promise<unknown> {
-    return this.apiPost('/appReq/mine-reservation/insert', { query: { refId: id, refName: name, reDateId } });
+    return this.apiPost('/appReq/mine-reservation/insert', {
+      query: { refId: id, refName: name, reDateId },
+      useCache: NEVER_REPLAYED,
+    });
   }
 
   async reservationList({ size = PAGE_SIZE }: { size?: number } = {}): Promise<ReservationEntity[]> {
@@ -186,7 +196,9 @@ export class Backend extends BackendPipeline {
   }
 
   async insertClass(classId: string, className: string): Promise<void> {
-    await Backend.catchErrors(this.apiPost('/appReq/mine-class/insert', { query: { classId, className } }));
+    await Backend.catchErrors(
+      this.apiPost('/appReq/mine-class/insert', { query: { classId, className }, useCache: NEVER_REPLAYED }),
+    );
   }
 
   async currentUserClass(): Promise<PersonClassInfo[]> {
@@ -208,6 +220,7 @@ export class Backend extends BackendPipeline {
     const body = await Backend.catchErrors(
       this.apiPost('/appReq/class-examine/checkExamineQuestion', {
         parameters: answer.toJson(),
+        useCache: NEVER_REPLAYED,
         expect: 'map',
       }),
     );
@@ -225,7 +238,7 @@ export class Backend extends BackendPipeline {
 
   async createAssessment(scaleId: number): Promise<AssessmentCreateEntity[]> {
     const body = await Backend.catchErrors(
-      this.apiPost('/appReq/ex/start', { query: { scaleId }, expect: 'list' }),
+      this.apiPost('/appReq/ex/start', { query: { scaleId }, useCache: NEVER_REPLAYED, expect: 'list' }),
     );
     return readList(body, AssessmentCreateEntity.fromJson);
   }
@@ -239,7 +252,9 @@ export class Backend extends BackendPipeline {
   }
 
   async uploadAnswer(exNo: string, option: string, questionId: number): Promise<void> {
-    await Backend.catchErrors(this.apiPost('/appReq/ex/upload', { query: { exNo, option, questionId } }));
+    await Backend.catchErrors(
+      this.apiPost('/appReq/ex/upload', { query: { exNo, option, questionId }, useCache: NEVER_REPLAYED }),
+    );
   }
 
   async assessmentList(): Promise<AssessmentListInfo[]> {

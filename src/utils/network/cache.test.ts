@@ -4,6 +4,7 @@ import { AxiosError } from 'axios';
 import { Configuration } from '../../config/configuration';
 import { overrideSettings, resetSettings } from '../../config/settings';
 import { UserManager } from '../../user/user_manager';
+import { ExamineUploadAnswer } from '../../entity';
 import { Backend } from '../network';
 import { ResponseCache, type StoredAnswer } from './cache';
 import { signIn, user, watch, type Watch } from './testing/harness';
@@ -76,6 +77,27 @@ describe.each(FAILURES)('after %s', (_name, failure) => {
     await expect(ask(false)).resolves.toBe('stored');
   });
 });
+
+// Actions must fail when they cannot reach the service, however they were answered before.
+const ACTIONS: [string, (b: Backend) => Promise<unknown>, unknown][] = [
+  ['stationOrder', (b) => b.stationOrder({ id: 's1', name: 'n', reDateId: 'd1' }), null],
+  ['qrcodeScan', (b) => b.qrcodeScan('a1'), null],
+  ['insertClass', (b) => b.insertClass('c1', 'n'), null],
+  ['uploadAnswer', (b) => b.uploadAnswer('r1', 'A', 3), null],
+  ['createAssessment', (b) => b.createAssessment(7), [{ no: 'r1' }]],
+  ['uploadExamineAnswer', (b) => b.uploadExamineAnswer(new ExamineUploadAnswer({})), { status: 1 }],
+];
+
+it.each(ACTIONS)(
+  'never replays a stored answer of the action %s after a transport failure',
+  async (_n, act, body) => {
+    server.respond(() => envelope({ code: 0, body }));
+    await act(backend);
+    server.respond(() => 'hang-up');
+    now += 1_000;
+    await expect(act(backend)).rejects.toBeInstanceOf(AxiosError);
+  },
+);
 
 it('always asks the server first, and stores only successful answers', async () => {
   server.respond(() => news('one'));
