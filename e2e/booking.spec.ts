@@ -19,7 +19,7 @@ test('the demo user finds a station by category and search, books a free slot an
 }) => {
   await page.goto(service.baseUrl);
   await page.getByRole('tab', { name: '关爱' }).click();
-  await expect(page.getByText('四项关爱')).toBeVisible();
+  await expect(shown(page.getByText('四项关爱'))).toBeVisible();
   await page.getByRole('button', { name: '法律援助服务' }).click();
   await expect(shown(page.getByText('推荐的驿站'))).toBeVisible();
 
