@@ -4,6 +4,13 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './ensure_deps.mjs';
 
+// Metro's tree shaking drops the unused parts of rxjs, axios and the rest from the web bundle.
+export const WEB_EXPORT_ENV = {
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
 
 function newestMtime(path) {
@@ -31,7 +38,7 @@ export function buildWeb({ force = false } = {}) {
   const result = spawnSync(
     process.execPath,
     [join(root, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...WEB_EXPORT_ENV } },
   );
   if (result.status !== 0) {
     console.error('web export failed');

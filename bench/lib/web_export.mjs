@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { WEB_EXPORT_ENV } from '../../scripts/build_web.mjs';
 
 export function exportWeb({ repoRoot, projectDir, outDir }) {
   rmSync(outDir, { recursive: true, force: true });
@@ -9,7 +10,7 @@ export function exportWeb({ repoRoot, projectDir, outDir }) {
   const result = spawnSync(
     process.execPath,
     [join(repoRoot, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: projectDir, encoding: 'utf8', env: { ...process.env, CI: '1' } },
+    { cwd: projectDir, encoding: 'utf8', env: { ...process.env, ...WEB_EXPORT_ENV } },
   );
   if (result.status !== 0) {
     throw new Error(`expo export in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);

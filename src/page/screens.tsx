@@ -5,16 +5,8 @@ import { Constants } from '../base/constants';
 import type { RouteScreenProps, ScreenRegistry } from '../navigation/screen_registry';
 import type { RouteName } from '../navigation/routes';
 import { CircleSpinner } from '../widget/load_state';
-import { ActivityAndCourseDetailRoute } from './course/activity_course_detail';
-import { AssessmentRoute } from './assesment/assessment_page';
-import { ExamineResultRoute, ExamineRoute } from './assesment/examine_page';
-import { FuNengRoute } from './first/fu_neng';
 import { IndexPage } from './index/index_page';
-import { ScoreListRoute } from './power/score_list_page';
-import { StationDetailRoute, StationListRoute, StationOrderRoute } from './station/station_routes';
-import { FindPwdPage } from './user/find_pwd_page';
 import { LoginPage } from './user/login_page';
-import { RegisterMemberPage } from './user/register_member_page';
 
 function ScreenLoading(): ReactElement {
   return (
@@ -43,24 +35,44 @@ export function lazyScreen<K extends RouteName>(
 }
 
 /**
- * Every route and its screen. Whoever builds a screen replaces its entry here; heavy screens
- * (video, HTML, camera, web view) go through `lazyScreen`.
+ * Every route and its screen. Only the shell and the login are in the entry bundle.
  */
 export const screens: ScreenRegistry = {
   Index: IndexPage,
   Login: LoginPage,
-  RegisterMember: RegisterMemberPage,
-  FindPwd: FindPwdPage,
-  StationDetail: StationDetailRoute,
-  StationList: StationListRoute,
-  StationOrder: StationOrderRoute,
-  ActivityAndCourseDetail: ActivityAndCourseDetailRoute,
+  // Everything below is opened from a tab, so it loads on first use (its own chunk on the web).
+  RegisterMember: lazyScreen<'RegisterMember'>(() =>
+    import('./user/register_member_page').then((m) => ({ default: m.RegisterMemberPage })),
+  ),
+  FindPwd: lazyScreen<'FindPwd'>(() =>
+    import('./user/find_pwd_page').then((m) => ({ default: m.FindPwdPage })),
+  ),
+  StationDetail: lazyScreen<'StationDetail'>(() =>
+    import('./station/station_routes').then((m) => ({ default: m.StationDetailRoute })),
+  ),
+  StationList: lazyScreen<'StationList'>(() =>
+    import('./station/station_routes').then((m) => ({ default: m.StationListRoute })),
+  ),
+  StationOrder: lazyScreen<'StationOrder'>(() =>
+    import('./station/station_routes').then((m) => ({ default: m.StationOrderRoute })),
+  ),
+  ActivityAndCourseDetail: lazyScreen<'ActivityAndCourseDetail'>(() =>
+    import('./course/activity_course_detail').then((m) => ({ default: m.ActivityAndCourseDetailRoute })),
+  ),
   CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(() => import('../widget/video_player_controller')),
-  Examine: ExamineRoute,
-  ExamineResult: ExamineResultRoute,
-  FuNeng: FuNengRoute,
-  Assessment: AssessmentRoute,
-  ScoreList: ScoreListRoute,
+  Examine: lazyScreen<'Examine'>(() =>
+    import('./assesment/examine_page').then((m) => ({ default: m.ExamineRoute })),
+  ),
+  ExamineResult: lazyScreen<'ExamineResult'>(() =>
+    import('./assesment/examine_page').then((m) => ({ default: m.ExamineResultRoute })),
+  ),
+  FuNeng: lazyScreen<'FuNeng'>(() => import('./first/fu_neng').then((m) => ({ default: m.FuNengRoute }))),
+  Assessment: lazyScreen<'Assessment'>(() =>
+    import('./assesment/assessment_page').then((m) => ({ default: m.AssessmentRoute })),
+  ),
+  ScoreList: lazyScreen<'ScoreList'>(() =>
+    import('./power/score_list_page').then((m) => ({ default: m.ScoreListRoute })),
+  ),
   WebView: lazyScreen<'WebView'>(() =>
     import('../widget/web_view_page').then((module) => ({ default: module.WebViewRoute })),
   ),
