@@ -13,9 +13,11 @@ async function logIn(page: Page): Promise<void> {
   await shown(page.getByRole('button', { name: '登录', exact: true })).click();
 }
 
+// The booking changes the demo user's points and slots: a service of its own, so a second run or
+// another flow in the same worker starts from the demo data.
 test('the demo user finds a station by category and search, books a free slot and finds it in the records', async ({
   page,
-  service,
+  freshService: service,
 }) => {
   await page.goto(service.baseUrl);
   await page.getByRole('tab', { name: '关爱' }).click();

@@ -34,6 +34,19 @@ describe('BannerView', () => {
     expect(pages).toEqual([2, 3, 1, 2]);
   });
 
+  it('starts again from the first page when its width changes', () => {
+    render(<BannerView items={banners} imageOf={(b) => `https://x/${b}`} aspectRatio={2} radius={8} />);
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('banner'), 'layout', { nativeEvent: { layout: { width, height: 100 } } });
+    layout(351);
+    act(() => jest.advanceTimersByTime(8000));
+    expect(shown()).toBe(3);
+    layout(300);
+    expect(shown()).toBe(1);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(shown()).toBe(2);
+  });
+
   it('shows an empty box without items', () => {
     render(<BannerView items={[]} imageOf={() => undefined} aspectRatio={2} radius={8} />);
     expect(screen.queryByTestId('banner')).toBeNull();

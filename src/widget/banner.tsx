@@ -8,11 +8,11 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import { Constants } from '../base/constants';
 
 const TURN_EVERY_MS = 4000;
 const SLIDE_MS = 800;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
-const PRIMARY = '#2196F3';
 
 export interface BannerViewProps<T> {
   items: readonly T[];
@@ -30,8 +30,15 @@ export function BannerView<T>({ items, imageOf, aspectRatio, radius }: BannerVie
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
   const count = items.length;
+  // A new width (or a new list) starts again from the first page, so no page is left half in view.
+  const [strip, setStrip] = useState(`${count}:${width}`);
+  if (strip !== `${count}:${width}`) {
+    setStrip(`${count}:${width}`);
+    setPage(0);
+  }
 
   useEffect(() => {
+    offset.setValue(0);
     if (count < 2 || width === 0) return;
     let current = 0;
     const timer = setInterval(() => {
@@ -89,7 +96,9 @@ function BannerPicture({ uri, width, radius }: { uri: string | undefined; width:
           onLoadEnd={() => setLoading(false)}
         />
       ) : null}
-      {loading ? <ActivityIndicator style={styles.spinner} color={PRIMARY} size={50} /> : null}
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} color={Constants.themeData.primaryColor} size={50} />
+      ) : null}
     </View>
   );
 }

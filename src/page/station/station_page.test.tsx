@@ -124,6 +124,23 @@ describe('StationListPage', () => {
     expect(service.calls(SEARCH)).toHaveLength(2);
   });
 
+  it('shows the answer of a search when its text is reported again before the answer', async () => {
+    let release: () => void = () => undefined;
+    service.on(
+      SEARCH,
+      () => new Promise((resolve) => (release = () => resolve(ok(stationsNamed('南', 1, 2), { count: 2 })))),
+    );
+    open();
+    await screen.findByText('推荐的驿站');
+    type('南');
+    await waitFor(() => expect(service.calls(SEARCH)).toHaveLength(1));
+    type('南');
+    release();
+    expect(await screen.findByText('搜索结果(2条)')).toBeTruthy();
+    expect(rows()).toEqual(['南站1', '南站2']);
+    expect(service.calls(SEARCH)).toHaveLength(1);
+  });
+
   it('keeps an emptied field empty when the older answer arrives after it', async () => {
     let release: () => void = () => undefined;
     service.on(

@@ -83,7 +83,8 @@ export function StationListPage({ type }: { type: StationType }) {
 
   const _onSearchTextChanged = (text: string) => {
     const state = data.current;
-    // Every change outdates the answers still on their way.
+    // The same text again keeps the answer on its way; any other change outdates it.
+    if (text && text === state.lastText) return;
     const request = state.nextRequest++;
     state.currentRequest = request;
     if (!text) {
@@ -92,7 +93,6 @@ export function StationListPage({ type }: { type: StationType }) {
       _onStreamTextChanged(new Counted([], 0), request);
       return;
     }
-    if (text === state.lastText) return;
     state.lastText = text;
     backend.stationSearch(text, 0).then(
       (answer: Counted<StationListInfo[]>) => _onStreamTextChanged(answer, request),
