@@ -130,3 +130,56 @@ test('without WebCrypto nothing is written to disk; entries last for the page', 
   await store.removeItem('SAVED_USER');
   expect(await store.getItem('SAVED_USER')).toBeNull();
 });
+
+test('a removal asked for after a write wins, even while the write is still encrypting', async () => {
+  const store = open();
+  await store.setItem('warm-up', 'x'); // the key exists, as after a first sign-in
+  const write = store.setItem('SAVED_USER', SECRET);
+  const removal = store.removeItem('SAVED_USER');
+  await Promise.all([write, removal]);
+  expect(await store.getItem('SAVED_USER')).toBeNull();
+  expect(await readRaw(factory, 'entries', 'SAVED_USER')).toBeUndefined();
+});
+
+/** The same database, except that reaching the key store fails while `failing.keys` is set. */
+function withFailingKeyStore(real: IDBFactory, failing: { keys: boolean }): IDBFactory {
+  const wrapDatabase = (db: IDBDatabase): IDBDatabase =>
+    new Proxy(db, {
+      get(target, name) {
+        if (name === 'transaction') {
+          return (stores: string | string[], mode?: IDBTransactionMode) => {
+            if (failing.keys && stores === 'keys') throw new DOMException('closing', 'InvalidStateError');
+            return target.transaction(stores, mode);
+          };
+        }
+        const value: unknown = Reflect.get(target, name, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  return new Proxy(real, {
+    get(target, name) {
+      if (name !== 'open') return Reflect.get(target, name, target);
+      return (dbName: string, version?: number) => {
+        const request = target.open(dbName, version);
+        return new Proxy(request, {
+          get: (req, prop) => (prop === 'result' ? wrapDatabase(req.result) : Reflect.get(req, prop, req)),
+          set: (req, prop, value) => Reflect.set(req, prop, value, req),
+        });
+      };
+    },
+  });
+}
+
+test('a momentary failure to reach the key is passed on, and the entry stays', async () => {
+  await open().setItem('SAVED_USER', SECRET);
+  const failing = { keys: true };
+  // A new page load whose database connection is going away.
+  const store = createWebKvStore({
+    indexedDB: withFailingKeyStore(factory, failing),
+    crypto: globalThis.crypto,
+  });
+  await expect(store.getItem('SAVED_USER')).rejects.toThrow('closing');
+  expect(await readRaw(factory, 'entries', 'SAVED_USER')).toBeDefined();
+  failing.keys = false;
+  expect(await store.getItem('SAVED_USER')).toBe(SECRET);
+});

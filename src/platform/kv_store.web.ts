@@ -63,6 +63,7 @@ function isCryptoKey(value: unknown): value is CryptoKey {
 export function createWebKvStore(deps: WebKvStoreDeps): KvStore {
   const { indexedDB: factory, crypto } = deps;
   if (!factory || !crypto?.subtle) return sessionOnlyStore();
+  const random: Crypto = crypto;
   const subtle = crypto.subtle;
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
@@ -114,37 +115,52 @@ export function createWebKvStore(deps: WebKvStoreDeps): KvStore {
     await transactionDone(tx);
   }
 
-  return {
-    async getItem(name) {
-      const store = (await database()).transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
-      const entry: unknown = await requestResult(store.get(name));
-      if (entry === undefined) return null;
-      try {
-        if (!isStoredEntry(entry)) throw new Error('not an encrypted entry');
-        // The entry's name is bound in as associated data: an entry copied under another name fails.
-        const plain = await subtle.decrypt(
-          { name: 'AES-GCM', iv: entry.iv, additionalData: encoder.encode(name) },
-          await key(),
-          entry.data,
-        );
-        return decoder.decode(plain);
-      } catch (error) {
-        // Unreadable (key lost or data damaged): the entry is worth nothing, so it goes.
-        console.warn(`kv_store: dropping unreadable entry "${name}": ${String(error)}`);
-        await write(name, undefined);
-        return null;
-      }
-    },
-    async setItem(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        await key(),
-        encoder.encode(value),
+  async function read(name: string): Promise<string | null> {
+    const store = (await database()).transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
+    const entry: unknown = await requestResult(store.get(name));
+    if (entry === undefined) return null;
+    // Outside the try: failing to reach the key says nothing about the entry, so it stays.
+    const cryptoKey = await key();
+    try {
+      if (!isStoredEntry(entry)) throw new Error('not an encrypted entry');
+      // The entry's name is bound in as associated data: an entry copied under another name fails.
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: entry.iv, additionalData: encoder.encode(name) },
+        cryptoKey,
+        entry.data,
       );
-      await write(name, { iv, data });
-    },
-    removeItem: (name) => write(name, undefined),
+      return decoder.decode(plain);
+    } catch (error) {
+      // Unreadable (key lost or data damaged): the entry is worth nothing, so it goes.
+      console.warn(`kv_store: dropping unreadable entry "${name}": ${String(error)}`);
+      await write(name, undefined);
+      return null;
+    }
+  }
+
+  async function encryptAndWrite(name: string, value: string): Promise<void> {
+    const iv = random.getRandomValues(new Uint8Array(12));
+    const data = await subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+      await key(),
+      encoder.encode(value),
+    );
+    await write(name, { iv, data });
+  }
+
+  // One operation at a time, in the order asked: a write still encrypting must not land after a
+  // removal asked for later (a sign-out would come back).
+  let queue: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = queue.then(operation, operation);
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  return {
+    getItem: (name) => inTurn(() => read(name)),
+    setItem: (name, value) => inTurn(() => encryptAndWrite(name, value)),
+    removeItem: (name) => inTurn(() => write(name, undefined)),
   };
 }
 
