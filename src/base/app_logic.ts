@@ -53,11 +53,6 @@ export class AppLogic implements Disposable {
     AppLogic._current = this;
   }
 
-  /** The latest state, without listening. */
-  get currentState(): AppState {
-    return this._state.value;
-  }
-
   /** Restores the saved user and moves the app to the tab shell. */
   async init(): Promise<AppState> {
     try {

@@ -20,7 +20,7 @@ export interface BaiduMapSdk {
 
 /**
  * No binding of the SDK can be installed, so both platforms use this stand-in: it keeps what the
- * app configured, which is all the drawn map view needs to know.
+ * app configured, so that start-up can be checked.
  */
 export class RecordingBaiduMapSdk implements BaiduMapSdk {
   private readonly _calls: BaiduMapSdkCall[] = [];
