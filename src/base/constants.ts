@@ -3,6 +3,14 @@ import { Platform } from 'react-native';
 /** How tightly controls are packed: compact on the desktop, standard on phones. */
 export type VisualDensity = 'standard' | 'compact';
 
+const PHONE_BROWSER = /Android|iPhone|iPad|iPod|Mobile/i;
+
+/** The density for this platform; in a browser, the platform is the one the browser runs on. */
+export function densityFor(os: string, userAgent: string): VisualDensity {
+  if (os !== 'web') return 'standard';
+  return PHONE_BROWSER.test(userAgent) ? 'standard' : 'compact';
+}
+
 export interface ThemeData {
   /** The primary swatch (material blue). */
   readonly primaryColor: string;
@@ -24,6 +32,9 @@ export class Constants {
     primaryColor: '#2196F3',
     backgroundColor: '#FFD740',
     buttonColor: '#448AFF',
-    visualDensity: Platform.OS === 'web' ? 'compact' : 'standard',
+    visualDensity: densityFor(
+      Platform.OS,
+      typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? ''),
+    ),
   });
 }
