@@ -107,6 +107,29 @@ describe('StationListPage', () => {
     expect(screen.getByText('搜索结果(50条)')).toBeTruthy();
   });
 
+  it('drops a load-more answer of the previous text once a new search has started', async () => {
+    let releaseMore: () => void = () => undefined;
+    service.on(SEARCH, ({ query }) => {
+      if (query.keyword === '西') return ok(stationsNamed('西', 1, 5), { count: 5 });
+      const page = Number(query.page);
+      const answer = ok(stationsNamed('东', page * 20 + 1, 20), { count: 50 });
+      if (page === 0) return answer;
+      return new Promise((resolve) => (releaseMore = () => resolve(answer)));
+    });
+    open();
+    await screen.findByText('推荐的驿站');
+    type('东');
+    expect(await screen.findByText('搜索结果(50条)')).toBeTruthy();
+    fireEvent(screen.getByTestId('station-results'), 'onEndReached');
+    await waitFor(() => expect(service.calls(SEARCH)).toHaveLength(2));
+    type('西');
+    expect(await screen.findByText('搜索结果(5条)')).toBeTruthy();
+    releaseMore();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(rows()).toEqual(['西站1', '西站2', '西站3', '西站4', '西站5']);
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+  });
+
   it('shows an empty result for an emptied field without a request, and searches the text again after', async () => {
     service.on(SEARCH, ({ query }) => ok(stationsNamed(query.keyword, 1, 5), { count: 5 }));
     open();
