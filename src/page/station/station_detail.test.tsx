@@ -194,6 +194,14 @@ describe('StationDetailPage', () => {
     expect(urlLauncher.canLaunch).not.toHaveBeenCalled();
   });
 
+  it('opens from a link without its params, asking for no station, instead of crashing', async () => {
+    service.on(DETAIL, () => ({ code: 1, msg: '驿站不存在' }));
+    app = renderRoute(service.url, 'StationDetail', StationDetailRoute as never, undefined);
+    await waitFor(() => expect(service.calls(DETAIL)).toHaveLength(1));
+    expect(service.calls(DETAIL)[0].query.id ?? '').toBe('');
+    expect(screen.getByTestId('station-loading')).toBeTruthy();
+  });
+
   it('keeps the spinner when the station cannot be read', async () => {
     service.on(DETAIL, () =>
       ok(station({ list: [{ type: '1', startTime: 'soon', endTime: 'later', reDateId: 'x' }, {}] })),

@@ -58,6 +58,12 @@ describe('StationListPage', () => {
     expect(await screen.findByText('StationDetail {"id":"推荐2","title":"推荐站2"}')).toBeTruthy();
   });
 
+  it('opens from a link without its params on the recommended stations of no kind', async () => {
+    app = renderRoute(service.url, 'StationList', StationListRoute as never, undefined);
+    expect(await screen.findByText('推荐的驿站')).toBeTruthy();
+    expect(service.calls(LIST)).toHaveLength(1);
+  });
+
   it('drops the answer of an older search that arrives late', async () => {
     let releaseFirst: () => void = () => undefined;
     service.on(SEARCH, ({ query }) => {

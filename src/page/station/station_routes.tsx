@@ -1,16 +1,24 @@
+import type { RootStackParamList } from '../../navigation/routes';
 import type { RouteScreenProps } from '../../navigation/screen_registry';
 import { StationDetailPage } from './station_detail';
 import { StationOrderPage } from './station_order';
 import { StationListPage, stationTypeOfParams } from './station_page';
 
-// The station screens bound to their routes.
+// The station screens bound to their routes. A link typed or shared by hand may come without
+// its params (or with only some): such a page shows no station instead of crashing.
 
 export function StationDetailRoute({ route }: RouteScreenProps<'StationDetail'>) {
-  return <StationDetailPage id={route.params.id} title={route.params.title || undefined} />;
+  const params: Partial<RootStackParamList['StationDetail']> | undefined = route.params;
+  return <StationDetailPage id={params?.id ?? ''} title={params?.title || undefined} />;
 }
 
 export function StationListRoute({ route }: RouteScreenProps<'StationList'>) {
-  return <StationListPage type={stationTypeOfParams(route.params)} />;
+  const params: Partial<RootStackParamList['StationList']> | undefined = route.params;
+  return (
+    <StationListPage
+      type={stationTypeOfParams({ name: params?.name ?? '', kind: params?.kind ?? '', code: params?.code })}
+    />
+  );
 }
 
 export function StationOrderRoute(_: RouteScreenProps<'StationOrder'>) {
