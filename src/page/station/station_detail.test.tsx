@@ -196,7 +196,7 @@ describe('StationDetailPage', () => {
 
   it('opens from a link without its params, asking for no station, instead of crashing', async () => {
     service.on(DETAIL, () => ({ code: 1, msg: '驿站不存在' }));
-    app = renderRoute(service.url, 'StationDetail', StationDetailRoute as never, undefined);
+    app = renderRoute(service.url, 'StationDetail', StationDetailRoute as never, undefined as never);
     await waitFor(() => expect(service.calls(DETAIL)).toHaveLength(1));
     expect(service.calls(DETAIL)[0].query.id ?? '').toBe('');
     expect(screen.getByTestId('station-loading')).toBeTruthy();

@@ -59,7 +59,7 @@ describe('StationListPage', () => {
   });
 
   it('opens from a link without its params on the recommended stations of no kind', async () => {
-    app = renderRoute(service.url, 'StationList', StationListRoute as never, undefined);
+    app = renderRoute(service.url, 'StationList', StationListRoute as never, undefined as never);
     expect(await screen.findByText('推荐的驿站')).toBeTruthy();
     expect(service.calls(LIST)).toHaveLength(1);
   });
