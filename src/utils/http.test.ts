@@ -172,6 +172,26 @@ describe('failures', () => {
     expect(toasts).toEqual([{ text: '502 Bad Gateway', style: 'error' }]);
   });
 
+  it('toasts the status of a failed answer whose JSON does not decode', async () => {
+    reply = (res) => {
+      res.writeHead(500, { 'content-type': 'application/json' });
+      res.end('<html>proxy error</html>');
+    };
+    const close = jest.fn();
+    await expect(commonPost(registerURL, close)).rejects.toBeInstanceOf(AxiosError);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([{ text: '500 Internal Server Error', style: 'error' }]);
+  });
+
+  it('fails a successful answer whose JSON does not decode with a type error, shown nowhere', async () => {
+    reply = (res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"code": 0,');
+    };
+    await expect(commonPost(registerURL)).rejects.toBeInstanceOf(TypeError);
+    expect(toasts).toEqual([]);
+  });
+
   it('shows nothing for a refused connection, and still closes the loading', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

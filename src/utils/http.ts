@@ -8,6 +8,7 @@ import {
   AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
+  type AxiosResponseHeaders,
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
   create,
@@ -16,7 +17,7 @@ import {
 import { settings } from '../config/settings';
 import { showToast } from '../platform/toast';
 import { UserManager } from '../user/user_manager';
-import { Logger } from './logger';
+import { Logger, logText } from './logger';
 import { appendQuery, decodeAnswer, formEncode } from './network/encoding';
 import { installInterceptors } from './network/interceptors';
 
@@ -44,7 +45,15 @@ export function baseOptions(): CreateAxiosDefaults {
     // The service's answers are JSON only when they say so; anything else stays text.
     responseType: 'text',
     transformResponse: [
-      (data: unknown, headers: AxiosHeaders) => decodeAnswer(data, headerText(headers.get('content-type'))),
+      (data: unknown, headers: AxiosResponseHeaders, status?: number) => {
+        try {
+          return decodeAnswer(data, headerText(headers.get('content-type')));
+        } catch (error) {
+          // A failed exchange is reported by its status; its undecodable body stays text for the log.
+          if (status !== undefined && (status < 200 || status > 299)) return data;
+          throw error;
+        }
+      },
     ],
   };
 }
@@ -63,7 +72,7 @@ export async function commonPost(
   showLoading?: () => void,
   { queryParameters, requestBody }: PostOptions = {},
 ): Promise<unknown> {
-  log(`url ${url}, requestBody ${describe(requestBody ?? null)}`);
+  log(`url ${url}, requestBody ${logText(requestBody ?? null)}`);
   showLoading?.();
   let answer: AxiosResponse<unknown>;
   try {
@@ -76,7 +85,7 @@ export async function commonPost(
     closeLoading?.();
     throw error;
   }
-  log(`url ${url}, response ${describe(answer.data)}`);
+  log(`url ${url}, response ${logText(answer.data)}`);
   closeLoading?.();
   return answer.data;
 }
@@ -86,7 +95,7 @@ export async function getVerifyCode(phone: string, type: string): Promise<void> 
   const answer = await client().get<unknown>(getURL(addUnionVerifyCodeURL), {
     params: { phone, type },
   });
-  log(`addUnionVerifyCode ${describe(answer.data)}`);
+  log(`addUnionVerifyCode ${logText(answer.data)}`);
 }
 
 // ---- the client and its hooks ----
@@ -124,13 +133,13 @@ function onAnswer(answer: AxiosResponse<unknown>): AxiosResponse<unknown> {
   const code = data.code;
   if (code === undefined || code === null || code === 0) return answer;
   if (typeof code !== 'number' || !Number.isInteger(code)) {
-    throw new TypeError(`code is not an integer: ${describe(code)}`);
+    throw new TypeError(`code is not an integer: ${logText(code)}`);
   }
   if (typeof data.msg === 'string' && data.msg !== '') {
     showToast(data.msg, { style: 'error' });
   }
   // Reaches the error hook as a transport error without an answer, carrying this as its cause.
-  const cause = new Error(`请求出错 ${describe(data)}`);
+  const cause = new Error(`请求出错 ${logText(data)}`);
   const error = new AxiosError(cause.message, 'ERR_SERVICE_REFUSED', answer.config, answer.request);
   error.cause = cause;
   throw error;
@@ -140,13 +149,13 @@ function onTransportError(error: unknown): Promise<never> {
   if (error instanceof AxiosError) {
     const answer = error.response;
     if (!answer) {
-      log(`${describe(options(error.config))}\n${error.message}`);
+      log(`${logText(options(error.config))}\n${error.message}`);
     } else {
       const head = answer.status ? String(answer.status) : String(error.cause ?? error.message);
       showToast(`${head} ${answer.statusText ?? ''}`, { style: 'error' });
-      log(describe(answer.data));
-      log(describe(plainHeaders(answer.headers)));
-      log(describe(options(error.config)));
+      log(logText(answer.data));
+      log(logText(plainHeaders(answer.headers)));
+      log(logText(options(error.config)));
     }
   }
   return Promise.reject(error);
@@ -156,13 +165,13 @@ function onTransportError(error: unknown): Promise<never> {
 
 function logRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   log(`--> ${(options.method ?? 'get').toUpperCase()} ${fullUrl(options)}`);
-  log(`headers: ${describe(plainHeaders(options.headers))}`);
+  log(`headers: ${logText(plainHeaders(options.headers))}`);
   return options;
 }
 
 function logResponse(answer: AxiosResponse<unknown>): AxiosResponse<unknown> {
   log(`<-- ${answer.status} ${fullUrl(answer.config)}`);
-  log(`headers: ${describe(plainHeaders(answer.headers))}`);
+  log(`headers: ${logText(plainHeaders(answer.headers))}`);
   return answer;
 }
 
@@ -190,16 +199,6 @@ function fullUrl(options: InternalAxiosRequestConfig): string {
   return appendQuery(options.url ?? '', options.params as Record<string, unknown> | undefined);
 }
 
-// Every console line goes through the logger, which masks the token, passwords and codes.
-function describe(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 function plainHeaders(headers: unknown): Record<string, unknown> {
   if (headers instanceof AxiosHeaders) return headers.toJSON() as Record<string, unknown>;
   return isMap(headers) ? headers : {};
@@ -216,6 +215,7 @@ function options(config: InternalAxiosRequestConfig | undefined): Record<string,
   };
 }
 
+// Every console line goes through the logger, which masks the token, passwords and codes.
 function log(text: string): void {
   Logger.debug(text);
 }
