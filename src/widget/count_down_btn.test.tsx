@@ -49,6 +49,19 @@ describe('CountDownBtn', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('ends at the end time when the ticker fell behind the clock (app in the background)', () => {
+    render(<CountDownBtn onTap={() => true} />);
+    fireEvent.press(screen.getByText('发送验证码'));
+    advance(10000);
+    // Timers do not run while the app is in the background; the wall clock goes on.
+    act(() => jest.setSystemTime(Date.now() + 45000));
+    advance(1000);
+    expect(screen.getByText('已发送4s')).toBeTruthy();
+    advance(4000);
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBeEnabled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('resumes a running count-down on another screen and ends on both together', () => {
     const first = render(<CountDownBtn onTap={() => true} />);
     fireEvent.press(first.getByText('发送验证码'));

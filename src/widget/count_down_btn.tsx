@@ -22,9 +22,9 @@ export interface CountDownBtnProps {
  * created while a count-down runs (another screen, or this one reopened) resumes it.
  */
 export function CountDownBtn({ onTap, testID }: CountDownBtnProps) {
-  // A count-down still running (started on this or another screen) is resumed from the start.
+  // A count-down still running (started on this or another screen) is resumed on creation.
   const [endTime, setEndTime] = useState(() => Constants.GLOAB_CONUT_DOWN_TIME ?? 0);
-  const [counting, setCounting] = useState(() => endTime > Date.now());
+  const [counting, setCounting] = useState(() => secondsLeft(endTime) > 0);
   const [seconds, setSeconds] = useState(() => secondsLeft(endTime));
   const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
@@ -41,8 +41,10 @@ export function CountDownBtn({ onTap, testID }: CountDownBtnProps) {
       ticker.current = setInterval(() => {
         tick += 1;
         console.debug(`periodic ${tick}`);
-        setSeconds(secondsLeft(end));
-        if (tick >= ticks) {
+        const left = secondsLeft(end);
+        setSeconds(left);
+        // Timers stand still while the app is in the background: the end time decides as well.
+        if (tick >= ticks || left === 0) {
           stopTicker();
           setCounting(false);
         }
@@ -67,7 +69,7 @@ export function CountDownBtn({ onTap, testID }: CountDownBtnProps) {
   );
 
   useEffect(() => {
-    if (endTime > Date.now() && ticker.current === undefined) runTicker(endTime);
+    if (secondsLeft(endTime) > 0 && ticker.current === undefined) startCountDown(false);
     // Only on creation: later count-downs start from a tap.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
