@@ -159,6 +159,18 @@ describe('submitting', () => {
     );
   });
 
+  it('still says "注册成功" when the user left the screen while the request ran', async () => {
+    const harness = await open('register');
+    fill(register);
+    server.respond(() => {
+      harness.back();
+      return envelope({ code: 0, body: null });
+    });
+    submit('register');
+    await waitFor(() => expect(harness.toasts).toEqual([{ text: '注册成功', style: 'plain' }]));
+    expect(harness.currentRoute()).toBe('Index');
+  });
+
   it('changes the password with the fields as the query and closes without a message', async () => {
     const harness = await open('recover');
     fill(recover);

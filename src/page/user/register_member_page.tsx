@@ -45,9 +45,9 @@ export function RegisterMemberPage() {
       // Shown by the account client; the form stays as typed.
       return;
     }
-    if (base.isDisposed()) return;
+    // The account exists now, even if the user has left the screen meanwhile.
     showToast('注册成功');
-    base.navigation.goBack();
+    if (!base.isDisposed()) base.navigation.goBack();
   };
 
   return (

@@ -39,6 +39,8 @@ export interface AccountHarness {
   toasts: ShownToast[];
   currentRoute(): string | undefined;
   push(route: AccountRoute): void;
+  /** The system's back (a phone's back key, the browser's back button). */
+  back(): void;
   done(): void;
 }
 
@@ -82,6 +84,9 @@ export function renderAccount(apiBaseUrl: string, first: AccountRoute): AccountH
     currentRoute: () => navigation.current?.getCurrentRoute()?.name,
     push(route) {
       act(() => navigation.current?.dispatch(StackActions.push(route)));
+    },
+    back() {
+      act(() => navigation.current?.goBack());
     },
     done() {
       stopToasts();
