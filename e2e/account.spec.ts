@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { expect, test, type Page } from './support';
-import { startService } from './support/service';
 
 /** A phone nobody has used in this data folder. */
 function freshPhone(): string {
@@ -79,29 +78,27 @@ test('a wrong password shows the service message and keeps the fields', async ({
   await expect(page.getByRole('button', { name: '用户注册' })).toBeVisible();
 });
 
-test('a worker recovers the password with a code and logs in with the new one', async ({ page }) => {
-  // Its own service: the demo account's password changes here, and a phone gets one code a minute.
-  const service = await startService();
-  try {
-    const { phone, password } = service.demoAccount;
-    const next = '246810';
-    await openLogin(page, service.baseUrl);
-    await page.getByRole('button', { name: '忘记密码' }).click();
-    await expect(page.getByText('找回密码', { exact: true })).toBeVisible();
+// Its own service: the demo account's password changes here, and a phone gets one code a minute.
+test('a worker recovers the password with a code and logs in with the new one', async ({
+  page,
+  freshService: service,
+}) => {
+  const { phone, password } = service.demoAccount;
+  const next = '246810';
+  await openLogin(page, service.baseUrl);
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  await expect(page.getByText('找回密码', { exact: true })).toBeVisible();
 
-    await fill(page, { 手机号: phone });
-    await page.getByRole('button', { name: '发送验证码' }).click();
-    const code = await codeSentTo(service.dataDir, phone);
-    await fill(page, { 验证码: code, 密码: next, 确认密码: next });
-    await page.getByRole('button', { name: '更改密码' }).click();
-    await expect(page.getByRole('button', { name: '用户注册' })).toBeVisible();
+  await fill(page, { 手机号: phone });
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  const code = await codeSentTo(service.dataDir, phone);
+  await fill(page, { 验证码: code, 密码: next, 确认密码: next });
+  await page.getByRole('button', { name: '更改密码' }).click();
+  await expect(page.getByRole('button', { name: '用户注册' })).toBeVisible();
 
-    // The old password no longer works; the new one does.
-    await fill(page, { 用户名: phone, 密码: password });
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.getByText('手机号或密码错误')).toBeVisible();
-    await logIn(page, phone, next);
-  } finally {
-    await service.stop();
-  }
+  // The old password no longer works; the new one does.
+  await fill(page, { 用户名: phone, 密码: password });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('手机号或密码错误')).toBeVisible();
+  await logIn(page, phone, next);
 });
