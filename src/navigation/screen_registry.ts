@@ -8,3 +8,13 @@ export type RouteScreenProps<K extends RouteName> = NativeStackScreenProps<RootS
 
 /** Every route bound to its screen. */
 export type ScreenRegistry = { readonly [K in RouteName]: ComponentType<RouteScreenProps<K>> };
+
+/** A route's params as a link typed or shared by hand may bring them: any of them may be missing. */
+export function linkParams<K extends RouteName>(
+  route: RouteScreenProps<K>['route'],
+): Partial<NonNullable<RootStackParamList[K]>> {
+  const params: unknown = route.params;
+  return params !== null && typeof params === 'object'
+    ? (params as Partial<NonNullable<RootStackParamList[K]>>)
+    : {};
+}

@@ -1,7 +1,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteScreenProps } from '../navigation/screen_registry';
+import { linkParams, type RouteScreenProps } from '../navigation/screen_registry';
 
 const ASPECT_RATIO = 1.5;
 
@@ -34,7 +34,7 @@ export function CustomViderPlayerWidget({ videoUrl }: CustomViderPlayerWidgetPro
 
 /** The player bound to its route; loaded on demand, so the video library is a chunk of its own. */
 export default function CustomViderPlayerRoute({ route }: RouteScreenProps<'CustomViderPlayer'>) {
-  return <CustomViderPlayerWidget videoUrl={route.params.videoUrl} />;
+  return <CustomViderPlayerWidget videoUrl={linkParams(route).videoUrl ?? ''} />;
 }
 
 const styles = StyleSheet.create({

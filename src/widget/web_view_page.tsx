@@ -3,7 +3,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../base/constants';
-import type { RouteScreenProps } from '../navigation/screen_registry';
+import { linkParams, type RouteScreenProps } from '../navigation/screen_registry';
 import { showToast } from '../platform/toast';
 import { backKeyEvents, PlatformWebView } from '../platform/web_view';
 import type { WebViewController } from '../platform/web_view.types';
@@ -114,7 +114,8 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
 }
 
 export function WebViewRoute({ route }: RouteScreenProps<'WebView'>): ReactElement {
-  return <WebViewPage title={route.params.title} url={route.params.url} />;
+  const params = linkParams(route);
+  return <WebViewPage title={params.title ?? ''} url={params.url ?? ''} />;
 }
 
 const styles = StyleSheet.create({

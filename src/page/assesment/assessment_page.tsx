@@ -4,7 +4,7 @@ import { takeUntil } from 'rxjs';
 
 import { settings } from '../../config/settings';
 import { Options, type TopicEntity } from '../../entity';
-import type { RouteScreenProps } from '../../navigation/screen_registry';
+import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
 import { showToast } from '../../platform/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import { Rxbus } from '../../utils/RxBus';
@@ -202,7 +202,8 @@ export function AssessmentTopicWidget({ index, question }: AssessmentTopicWidget
 }
 
 export function AssessmentRoute({ route }: RouteScreenProps<'Assessment'>) {
-  return <AssessmentPage title={route.params.title} scaleId={route.params.scaleId} />;
+  const params = linkParams(route);
+  return <AssessmentPage title={params.title ?? ''} scaleId={params.scaleId ?? ''} />;
 }
 
 const styles = StyleSheet.create({

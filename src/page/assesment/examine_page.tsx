@@ -8,7 +8,7 @@ import {
   ExamineResultEntity,
   ExamineUploadAnswer,
 } from '../../entity';
-import type { RouteScreenProps } from '../../navigation/screen_registry';
+import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
 import { showToast } from '../../platform/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
@@ -161,11 +161,11 @@ export function ExamineResultPage({ result }: ExamineResultPageProps) {
 }
 
 export function ExamineRoute({ route }: RouteScreenProps<'Examine'>) {
-  return <ExaminePage classId={route.params.classId} />;
+  return <ExaminePage classId={linkParams(route).classId ?? ''} />;
 }
 
 export function ExamineResultRoute({ route }: RouteScreenProps<'ExamineResult'>) {
-  return <ExamineResultPage result={resultOfParams(route.params.resultJson)} />;
+  return <ExamineResultPage result={resultOfParams(linkParams(route).resultJson ?? '')} />;
 }
 
 /** The result handed over in the route; an unreadable one (a hand-made link) reads as not passed. */

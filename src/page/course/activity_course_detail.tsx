@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { takeUntil } from 'rxjs';
 
 import type { ClassDetail, Video } from '../../entity';
-import type { RouteScreenProps } from '../../navigation/screen_registry';
+import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
 import { showToast } from '../../platform/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
@@ -222,7 +222,8 @@ function PlayIcon() {
 }
 
 export function ActivityAndCourseDetailRoute({ route }: RouteScreenProps<'ActivityAndCourseDetail'>) {
-  return <ActivityAndCourseDetailPage id={route.params.id} title={route.params.title} />;
+  const params = linkParams(route);
+  return <ActivityAndCourseDetailPage id={params.id ?? ''} title={params.title ?? ''} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AssessmentItemEntity } from '../../entity';
-import type { RouteScreenProps } from '../../navigation/screen_registry';
+import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
 import { commonUtil } from '../../utils/commonUtil';
 import { ForwardArrow } from '../../view/forward_arrow';
 import { useBaseState } from '../../widget/base_state';
@@ -90,7 +90,8 @@ export function FuNengWidget({ title, subject }: FuNengWidgetProps) {
 }
 
 export function FuNengRoute({ route }: RouteScreenProps<'FuNeng'>) {
-  return <FuNengWidget title={route.params.title} subject={Number(route.params.subject)} />;
+  const params = linkParams(route);
+  return <FuNengWidget title={params.title ?? ''} subject={Number(params.subject ?? '')} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScoreListType, type ScoreListInfo } from '../../entity';
-import type { RouteScreenProps } from '../../navigation/screen_registry';
+import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
 import { useBaseState } from '../../widget/base_state';
 import { LoadState, type Loader } from '../../widget/load_state';
 import { scoreListTitle, TotalScoreList } from './total_score_list';
@@ -37,7 +37,7 @@ export function ScoreListPage({ type }: ScoreListPageProps) {
 }
 
 export function ScoreListRoute({ route }: RouteScreenProps<'ScoreList'>) {
-  return <ScoreListPage type={new ScoreListType(route.params.type)} />;
+  return <ScoreListPage type={new ScoreListType(linkParams(route).type ?? '')} />;
 }
 
 const styles = StyleSheet.create({
