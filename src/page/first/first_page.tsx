@@ -190,6 +190,9 @@ export function FirstPage() {
           {...scroll}
           style={styles.page}
           data={data.current.news}
+          // The news rows start below the first screen: two come with the page, the list adds the rest
+          // in its next pass, so the first build of the page stays short.
+          initialNumToRender={2}
           keyExtractor={(item, i) => item.id ?? String(i)}
           ListHeaderComponent={_body()}
           renderItem={({ item }) => (
