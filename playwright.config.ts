@@ -5,12 +5,12 @@ import { chromiumPath } from './e2e/support/chromium';
 // Browser flows against the reference service, in Debian's chromium at a phone's size.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.test.ts',
   globalSetup: './e2e/support/global_setup.ts',
   outputDir: 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // Spec files run side by side, each worker with its own service; tests of one file run in order.
+  // Flow files run side by side, each worker with its own service; tests of one file run in order.
   fullyParallel: false,
   workers: process.env.CI ? 2 : 3,
   forbidOnly: !!process.env.CI,

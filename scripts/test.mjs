@@ -30,7 +30,7 @@ if (only !== 'e2e') {
 }
 
 const hasE2e =
-  existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.spec.ts'));
+  existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.test.ts'));
 if (only !== 'unit' && hasE2e) {
   const out = join(cache, 'e2e-results.json');
   const result = spawnSync(bin('playwright'), ['test', '--reporter=list,json'], {

@@ -17,8 +17,8 @@ function fileName(text: string): string {
 
 /** A screenshot under e2e-screenshots/, named after the test and `name`. */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const spec = basename(testInfo.file).replace(/\.spec\.ts$/, '');
-  const title = fileName(`${spec} ${testInfo.titlePath.slice(1).join(' ')} ${name}`);
+  const flow = basename(testInfo.file).replace(/\.test\.ts$/, '');
+  const title = fileName(`${flow} ${testInfo.titlePath.slice(1).join(' ')} ${name}`);
   await page.screenshot({ path: join(SCREENSHOTS, `${title}.png`) });
 }
 

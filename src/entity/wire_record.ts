@@ -116,7 +116,7 @@ function camel(key: string): string {
 interface Column {
   readonly key: string;
   readonly field: string;
-  readonly spec: Field<unknown, boolean> | Unstored;
+  readonly def: Field<unknown, boolean> | Unstored;
 }
 
 export interface WireRecordClass<S extends Shape> {
@@ -126,27 +126,27 @@ export interface WireRecordClass<S extends Shape> {
 }
 
 export function wireRecord<S extends Shape>(name: string, shape: S): WireRecordClass<S> {
-  const columns: Column[] = Object.entries(shape).map(([key, spec]) => ({
+  const columns: Column[] = Object.entries(shape).map(([key, def]) => ({
     key,
     field: camel(key),
-    spec: spec as Field<unknown, boolean> | Unstored,
+    def: def as Field<unknown, boolean> | Unstored,
   }));
-  const stored = columns.flatMap((c) => (c.spec instanceof Field ? [{ ...c, spec: c.spec }] : []));
+  const stored = columns.flatMap((c) => (c.def instanceof Field ? [{ ...c, def: c.def }] : []));
 
   class WireRecord {
     constructor(fields: Readonly<Record<string, unknown>>) {
       const self = this as unknown as Record<string, unknown>;
-      for (const { field, spec } of stored) self[field] = fields[field] ?? spec.options.fallback?.();
+      for (const { field, def } of stored) self[field] = fields[field] ?? def.options.fallback?.();
       Object.freeze(this);
     }
 
     static read(json: unknown): Record<string, unknown> {
       const map = asJsonMap(json, name);
       const fields: Record<string, unknown> = {};
-      for (const { key, field, spec } of columns) {
-        const value = map[(spec instanceof Field && spec.options.readKey) || key];
-        const read = isNone(value) ? undefined : spec.kind.read(value, `${name}.${key}`);
-        if (spec.stored) fields[field] = read;
+      for (const { key, field, def } of columns) {
+        const value = map[(def instanceof Field && def.options.readKey) || key];
+        const read = isNone(value) ? undefined : def.kind.read(value, `${name}.${key}`);
+        if (def.stored) fields[field] = read;
       }
       return fields;
     }
@@ -154,11 +154,11 @@ export function wireRecord<S extends Shape>(name: string, shape: S): WireRecordC
     toJson(): JsonObject {
       const self = this as unknown as Record<string, unknown>;
       const json: JsonObject = {};
-      for (const { key, field, spec } of stored) {
+      for (const { key, field, def } of stored) {
         const value = self[field];
-        if (spec.options.written === 'never') continue;
-        if (value !== undefined) json[key] = spec.kind.write(value);
-        else if (spec.options.written === 'null') json[key] = null;
+        if (def.options.written === 'never') continue;
+        if (value !== undefined) json[key] = def.kind.write(value);
+        else if (def.options.written === 'null') json[key] = null;
       }
       return json;
     }
