@@ -3,33 +3,19 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { expect, snap, test, type Locator, type Page, type Service } from './support';
+import { callService, expect, type Page, type Service, shown, snap, submitLogin, test } from './support';
 
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  body: T;
-}
-
-/** One call of the JSON service, as the app makes it (query in the URL, "token" header). */
-async function call<T>(service: Service, path: string, query: Record<string, string>, token?: string) {
-  const url = new URL(path, service.baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  const answer = await fetch(url, { method: 'POST', headers: token ? { token } : {} });
-  const envelope = (await answer.json()) as Envelope<T>;
-  expect(envelope.code, envelope.msg).toBe(0);
-  return envelope.body;
-}
 
 /** The demo user joins `course` through the service, as the course page would. */
 async function joinCourse(service: Service, course: { id: number; name: string }) {
   const { phone, password } = service.demoAccount;
-  const user = await call<{ token: string }>(service, 'appReq/union-users/login', { phone, pwd: password });
-  await call(
-    service,
+  const user = await callService<{ token: string }>(service.baseUrl, 'appReq/union-users/login', {
+    phone,
+    pwd: password,
+  });
+  await callService(
+    service.baseUrl,
     'appReq/mine-class/insert',
     { classId: String(course.id), className: course.name },
     user.token,
@@ -71,9 +57,7 @@ const resultIcon = (page: Page) =>
 async function logIn(page: Page, service: Service) {
   await page.goto(service.baseUrl);
   await page.getByRole('tab', { name: '成就', exact: true }).click();
-  await shown(page.getByLabel('用户名', { exact: true })).fill(service.demoAccount.phone);
-  await shown(page.getByLabel('密码', { exact: true })).fill(service.demoAccount.password);
-  await button(page, '登录').click();
+  await submitLogin(page, service.demoAccount.phone, service.demoAccount.password);
   await expect(button(page, '用户注册')).toBeHidden();
 }
 
@@ -137,9 +121,13 @@ test('an assessment of a subject runs question by question to its report', async
   page,
   service,
 }, testInfo) => {
-  const [assessment] = await call<{ id: number; name: string }[]>(service, 'appReq/main/query/top', {
-    subject: '1',
-  });
+  const [assessment] = await callService<{ id: number; name: string }[]>(
+    service.baseUrl,
+    'appReq/main/query/top',
+    {
+      subject: '1',
+    },
+  );
   expect(assessment).toBeDefined();
   await logIn(page, service);
   await page.goto(`${service.baseUrl}assessments?title=${encodeURIComponent('职工赋能')}&subject=1`);

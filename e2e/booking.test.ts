@@ -1,17 +1,6 @@
 // The headline journey in the browser, against the reference service: find a station, book a slot,
 // see the booking in the reservation records.
-import { expect, test, type Locator, type Page } from './support';
-
-const DEMO = { phone: '13800138000', password: '123456' };
-
-// Screens covered by the one on top stay in the page, hidden.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-async function logIn(page: Page): Promise<void> {
-  await shown(page.getByLabel('用户名', { exact: true })).fill(DEMO.phone);
-  await shown(page.getByLabel('密码', { exact: true })).fill(DEMO.password);
-  await shown(page.getByRole('button', { name: '登录', exact: true })).click();
-}
+import { expect, shown, submitLogin, test } from './support';
 
 // The booking changes the demo user's points and slots: a service of its own, so a second run or
 // another flow in the same worker starts from the demo data.
@@ -39,7 +28,7 @@ test('the demo user finds a station by category and search, books a free slot an
   await shown(page.getByRole('button', { name: '马上预约' })).click();
 
   // Not logged in: the login screen, then back on the station, which has loaded afresh.
-  await logIn(page);
+  await submitLogin(page, service.demoAccount.phone, service.demoAccount.password);
   await expect(shown(page.getByRole('button', { name: '马上预约' }))).toBeVisible();
   await expect(slot).toHaveAccessibleName('14:00-17:00 可预约');
   await shown(page.getByRole('button', { name: '马上预约' })).click();

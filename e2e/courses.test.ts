@@ -1,17 +1,6 @@
 // The course journey in the browser, against the reference service: find a course in the
 // catalogue, join it, watch a lesson; book an activity and find it in the reservation records.
-import { expect, snap, test, type Locator, type Page } from './support';
-
-const DEMO = { phone: '13800138000', password: '123456' };
-
-// Screens covered by the one on top stay in the page, hidden.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-async function logIn(page: Page): Promise<void> {
-  await shown(page.getByLabel('用户名', { exact: true })).fill(DEMO.phone);
-  await shown(page.getByLabel('密码', { exact: true })).fill(DEMO.password);
-  await shown(page.getByRole('button', { name: '登录', exact: true })).click();
-}
+import { expect, type Page, shown, snap, submitLogin, test } from './support';
 
 const back = (page: Page) => shown(page.getByRole('button', { name: '返回' })).click();
 
@@ -33,7 +22,7 @@ test('the user joins a course, plays a lesson, books an activity and finds both 
   await expect(shown(page.getByText('走近全国劳模，读懂奋斗者的精神谱系。'))).toBeVisible();
   // Logged out: the login screen, and the tap is not carried out afterwards.
   await shown(page.getByRole('button', { name: '加入赋能计划' })).click();
-  await logIn(page);
+  await submitLogin(page, freshService.demoAccount.phone, freshService.demoAccount.password);
   await shown(page.getByRole('button', { name: '加入赋能计划' })).click();
   await expect(page.getByText('成功加入课程')).toBeVisible();
   await expect(shown(page.getByRole('button', { name: '去考核' }))).toBeVisible();

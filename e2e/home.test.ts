@@ -1,9 +1,6 @@
 // The home tab in the browser, against the reference service: what it shows, where it leads, and
 // the pull-down refresh.
-import { expect, snap, test, type Locator, type Page } from './support';
-
-// Screens covered by the one on top stay in the page, hidden.
-const shown = (locator: Locator) => locator.filter({ visible: true });
+import { expect, type Page, shown, snap, test } from './support';
 
 const HOME_LOADS = ['image-record/find', 'main/activity/list', 'main/news/list', 'front/data/post'];
 

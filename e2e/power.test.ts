@@ -1,30 +1,6 @@
 // The achievements tab in the browser, against the reference service: the points from the service,
 // a booking's points leaving the remaining total, the two ledgers and the empty report list.
-import { expect, snap, test, type Locator, type Page } from './support';
-
-// Screens covered by the one on top stay in the page, hidden.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-interface Envelope<T> {
-  code: number;
-  msg?: string;
-  body: T;
-}
-
-/** One call of the JSON service, as the app makes it: the values in the query, the token in a header. */
-async function call<T>(
-  baseUrl: string,
-  path: string,
-  query: Record<string, string>,
-  token?: string,
-): Promise<T> {
-  const url = new URL(path, baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  const response = await fetch(url, { method: 'POST', headers: token ? { token } : {} });
-  const envelope = (await response.json()) as Envelope<T>;
-  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.msg ?? ''}`);
-  return envelope.body;
-}
+import { callService, expect, type Page, shown, snap, submitLogin, test } from './support';
 
 interface Slot {
   type: string;
@@ -34,7 +10,7 @@ interface Slot {
 /** Books the first free slot of the first station that has one; answers the station's name and score. */
 async function bookAStation(baseUrl: string, token: string): Promise<{ name: string; score: number }> {
   for (let id = 1; id <= 40; id += 1) {
-    const station = await call<{ name: string; score: number; list: Slot[] }>(
+    const station = await callService<{ name: string; score: number; list: Slot[] }>(
       baseUrl,
       'appReq/union-post/id',
       { id: String(id) },
@@ -42,7 +18,7 @@ async function bookAStation(baseUrl: string, token: string): Promise<{ name: str
     ).catch(() => undefined);
     const free = station?.list.find((slot) => slot.type === '1');
     if (!station || !free || station.score <= 0) continue;
-    await call(
+    await callService(
       baseUrl,
       'appReq/mine-reservation/insert',
       {
@@ -60,9 +36,7 @@ async function bookAStation(baseUrl: string, token: string): Promise<{ name: str
 async function openAchievements(page: Page, phone: string, password: string): Promise<void> {
   await page.getByRole('tab', { name: '成就' }).click();
   // Logged out, the tab opens the login screen and stays where it was.
-  await shown(page.getByLabel('用户名', { exact: true })).fill(phone);
-  await shown(page.getByLabel('密码', { exact: true })).fill(password);
-  await shown(page.getByRole('button', { name: '登录', exact: true })).click();
+  await submitLogin(page, phone, password);
   await page.getByRole('tab', { name: '成就' }).click();
 }
 
@@ -73,12 +47,14 @@ test('the points follow a booking, and the ledgers list its line', async ({
   freshService,
 }, testInfo) => {
   const { baseUrl, demoAccount } = freshService;
-  const user = await call<{ token: string }>(baseUrl, 'appReq/union-users/login', {
+  const user = await callService<{ token: string }>(baseUrl, 'appReq/union-users/login', {
     phone: demoAccount.phone,
     pwd: demoAccount.password,
   });
-  const earned = await call<number | string>(baseUrl, 'appReq/score-total/total', {}, user.token);
-  const remaining = Number(await call<number | string>(baseUrl, 'appReq/score-total/last', {}, user.token));
+  const earned = await callService<number | string>(baseUrl, 'appReq/score-total/total', {}, user.token);
+  const remaining = Number(
+    await callService<number | string>(baseUrl, 'appReq/score-total/last', {}, user.token),
+  );
 
   await page.goto(baseUrl);
   await openAchievements(page, demoAccount.phone, demoAccount.password);

@@ -1,30 +1,6 @@
 // The centre's web pages inside the app, and signing in to an activity with its QR code.
 import { qrSvg, signInUrl, svgDataUri } from '../server/src/web/qr';
-import { expect, snap, test, type Locator, type Page } from './support';
-
-// Screens covered by the one on top stay in the page, hidden.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-interface EnvelopeAnswer<T> {
-  code?: number;
-  msg?: string;
-  body: T;
-}
-
-/** One call of the JSON service, as the app sends it: query parameters, the "token" header. */
-async function call<T>(
-  baseUrl: string,
-  path: string,
-  query: Record<string, string>,
-  token?: string,
-): Promise<T> {
-  const url = new URL(path, baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  const response = await fetch(url, { method: 'POST', headers: token ? { token } : {} });
-  const answer = (await response.json()) as EnvelopeAnswer<T>;
-  if ((answer.code ?? 0) !== 0) throw new Error(`${path}: ${answer.msg}`);
-  return answer.body;
-}
+import { callService, expect, type Page, shown, snap, test } from './support';
 
 function webViewLink(title: string, url: string): string {
   return `/web?${new URLSearchParams({ title, url }).toString()}`;
@@ -103,21 +79,25 @@ test('the demo user books an activity, finds its sign-in code on the share page 
   freshService: service,
 }, testInfo) => {
   const { baseUrl, demoAccount } = service;
-  const user = await call<{ token: string }>(baseUrl, '/appReq/union-users/login', {
+  const user = await callService<{ token: string }>(baseUrl, '/appReq/union-users/login', {
     phone: demoAccount.phone,
     pwd: demoAccount.password,
   });
-  const shares = await call<{ id: string; name: string }[]>(baseUrl, '/appReq/main/activity/list', {
+  const shares = await callService<{ id: string; name: string }[]>(baseUrl, '/appReq/main/activity/list', {
     page: '0',
     size: '20',
   });
-  const activities = await call<{ id: string; name: string }[]>(baseUrl, '/appReq/power-class/online/class', {
-    classOnline: '2',
-  });
+  const activities = await callService<{ id: string; name: string }[]>(
+    baseUrl,
+    '/appReq/power-class/online/class',
+    {
+      classOnline: '2',
+    },
+  );
   const share = shares.find((s) => activities.some((a) => a.name === s.name));
   const activity = activities.find((a) => a.name === share?.name);
   if (!share || !activity) throw new Error('no share of an activity in the demo data');
-  await call(
+  await callService(
     baseUrl,
     '/appReq/mine-class/insert',
     { classId: activity.id, className: activity.name },

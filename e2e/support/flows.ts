@@ -1,0 +1,30 @@
+// Steps that many browser flows share.
+import type { Locator, Page } from '@playwright/test';
+
+/** Screens covered by the one on top stay in the page, hidden: only the visible matches count. */
+export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
+
+/** Fills the login screen that is showing and taps "登录". */
+export async function submitLogin(page: Page, phone: string, password: string): Promise<void> {
+  await shown(page.getByLabel('用户名', { exact: true })).fill(phone);
+  await shown(page.getByLabel('密码', { exact: true })).fill(password);
+  await shown(page.getByRole('button', { name: '登录', exact: true })).click();
+}
+
+/**
+ * One call of the JSON service, as the app makes it: the values in the query, the token in the
+ * "token" header. A refusal (a non-zero code) fails the flow with the service's message.
+ */
+export async function callService<T>(
+  baseUrl: string,
+  path: string,
+  query: Record<string, string>,
+  token?: string,
+): Promise<T> {
+  const url = new URL(path, baseUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  const response = await fetch(url, { method: 'POST', headers: token ? { token } : {} });
+  const envelope = (await response.json()) as { code?: number; msg?: string; body: T };
+  if ((envelope.code ?? 0) !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.msg ?? ''}`);
+  return envelope.body;
+}
