@@ -11,18 +11,10 @@ import { render } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type ComponentType, createRef, useEffect } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLogic } from '../../../base/app_logic';
-import { Configuration } from '../../../config/configuration';
-import { overrideSettings, resetSettings } from '../../../config/settings';
 import type { RootStackParamList, RouteName } from '../../../navigation/routes';
-import { onToast } from '../../../platform/toast';
-import { UserManager } from '../../../user/user_manager';
-import { LoadingDialogHost, useBaseState } from '../../../widget/base_state';
-import { LogicProvider } from '../../../widget/logic_provider';
 import { demoUser } from '../../station/testing/screen_harness';
+import { startAppUnderTest, standInScreen } from '../../testing/app_under_test';
 
 export interface Sent {
   path: string;
@@ -89,19 +81,6 @@ export interface QuestionHarness {
   done(): void;
 }
 
-function standIn(name: string) {
-  function Stand({ route }: { route: { params?: object } }) {
-    const base = useBaseState();
-    return (
-      <>
-        {base.appBar(name)}
-        <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>
-      </>
-    );
-  }
-  return Stand;
-}
-
 /**
  * Opens `name` with `params` from a stand-in `opener` screen; `screens` are the real screens of
  * the routes it may open, every other route used is a stand-in showing its params.
@@ -114,20 +93,9 @@ export function renderQuestionPage<K extends RouteName>(
   screens: Partial<Record<RouteName, ComponentType<never>>>,
   loggedIn = true,
 ): QuestionHarness {
-  overrideSettings({ apiBaseUrl });
-  UserManager.drop();
-  const logic = new AppLogic(Configuration.debug());
-  const toasts: string[] = [];
-  const stopToasts = onToast((t) => toasts.push(t.text));
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const signIn = (user: ReturnType<typeof demoUser> | undefined) => {
-    logic.user = user;
-    UserManager.signal().user = user;
-    logic.backend.setToken(user?.token);
-  };
-  signIn(loggedIn ? demoUser() : undefined);
+  const app = startAppUnderTest({ apiBaseUrl }, loggedIn ? demoUser() : undefined);
 
-  const OpenerStand = standIn(opener);
+  const OpenerStand = standInScreen(opener);
   function Opener() {
     const navigation = useNavigation();
     useEffect(() => {
@@ -139,43 +107,32 @@ export function renderQuestionPage<K extends RouteName>(
   const routes: RouteName[] = [name, 'ExamineResult', 'WebView', 'Assessment', 'Login'];
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   render(
-    <SafeAreaProvider>
-      <LogicProvider logic={logic}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator
-            initialRouteName={opener}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            <Stack.Screen name={opener} component={Opener} />
-            {[...new Set(routes)]
-              .filter((route) => route !== opener)
-              .map((route) => (
-                <Stack.Screen
-                  key={route}
-                  name={route}
-                  component={(screens[route] ?? standIn(route)) as ComponentType}
-                />
-              ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <LoadingDialogHost />
-      </LogicProvider>
-    </SafeAreaProvider>,
+    <app.Providers loadingHost>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={opener} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={opener} component={Opener} />
+          {[...new Set(routes)]
+            .filter((route) => route !== opener)
+            .map((route) => (
+              <Stack.Screen
+                key={route}
+                name={route}
+                component={(screens[route] ?? standInScreen(route)) as ComponentType}
+              />
+            ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </app.Providers>,
   );
   return {
     get navigation() {
       if (!navigation.current) throw new Error('navigator not ready');
       return navigation.current;
     },
-    toasts,
+    toasts: app.toasts,
     stack: () => navigation.current?.getRootState()?.routes.map((route) => route.name) ?? [],
-    signIn: () => signIn(demoUser()),
-    done() {
-      stopToasts();
-      log.mockRestore();
-      resetSettings();
-      UserManager.drop();
-    },
+    signIn: () => app.signIn(demoUser()),
+    done: app.done,
   };
 }
 

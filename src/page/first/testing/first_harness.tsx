@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Pressable, Text } from 'react-native';
 
 import { renderRoute, type Harness } from '../../station/testing/screen_harness';
-import { useBaseState } from '../../../widget/base_state';
+import { loginStandIn, standInScreen } from '../../testing/app_under_test';
 import { FirstPage } from '../first_page';
 
 // The home tab in the station harness's real navigator. The routes the station harness has no
@@ -11,38 +10,12 @@ import { FirstPage } from '../first_page';
 
 const Inner = createNativeStackNavigator();
 
-function standIn(name: string) {
-  function Stand({ route }: { route: { params?: object } }) {
-    const base = useBaseState();
-    return (
-      <>
-        {base.appBar(name)}
-        <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>
-      </>
-    );
-  }
-  return Stand;
-}
-
-const WebViewStandIn = standIn('WebView');
-const FuNengStandIn = standIn('FuNeng');
+const WebViewStandIn = standInScreen('WebView');
+const FuNengStandIn = standInScreen('FuNeng');
 
 export function renderFirstPage(apiBaseUrl: string, user?: Parameters<typeof renderRoute>[5]): Harness {
   let harness: Harness | undefined = undefined;
-  function LoginStandIn() {
-    const base = useBaseState();
-    return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          harness?.signIn(harness.loginAs.user);
-          base.navigation.goBack();
-        }}
-      >
-        <Text>登录</Text>
-      </Pressable>
-    );
-  }
+  const LoginStandIn = loginStandIn(() => harness?.signIn(harness.loginAs.user));
   function HomeStack() {
     return (
       <Inner.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

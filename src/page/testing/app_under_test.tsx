@@ -1,0 +1,91 @@
+// What every screen harness shares: a real `AppLogic` whose `Backend` talks to a local service,
+// the providers a screen needs, the toasts it shows, and stand-in screens for routes under test.
+import { Pressable, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLogic } from '../../base/app_logic';
+import { Configuration } from '../../config/configuration';
+import { overrideSettings, resetSettings, type Settings } from '../../config/settings';
+import type { UserModel } from '../../entity/user_model';
+import { onToast } from '../../platform/toast';
+import { UserManager } from '../../user/user_manager';
+import { LoadingDialogHost, useBaseState } from '../../widget/base_state';
+import { LogicProvider } from '../../widget/logic_provider';
+
+export interface AppUnderTest {
+  logic: AppLogic;
+  toasts: string[];
+  /** Signs `user` in (or out) as a login or logout would, without the key store. */
+  signIn(user: UserModel | undefined): void;
+  /** The providers around the screens; `loadingHost` adds the loading dialog's host. */
+  Providers(props: { children: ReactNode; loadingHost?: boolean }): ReactNode;
+  done(): void;
+}
+
+export function startAppUnderTest(settings: Partial<Settings>, user?: UserModel): AppUnderTest {
+  overrideSettings(settings);
+  UserManager.drop();
+  const logic = new AppLogic(Configuration.debug());
+  const toasts: string[] = [];
+  const stopToasts = onToast((t) => toasts.push(t.text));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const signIn = (next: UserModel | undefined) => {
+    logic.user = next;
+    UserManager.signal().user = next;
+    logic.backend.setToken(next?.token);
+  };
+  signIn(user);
+  return {
+    logic,
+    toasts,
+    signIn,
+    Providers: ({ children, loadingHost = false }) => (
+      <SafeAreaProvider>
+        <LogicProvider logic={logic}>
+          {children}
+          {loadingHost ? <LoadingDialogHost /> : null}
+        </LogicProvider>
+      </SafeAreaProvider>
+    ),
+    done() {
+      stopToasts();
+      log.mockRestore();
+      resetSettings();
+      UserManager.drop();
+    },
+  };
+}
+
+/** A screen for a route that is not under test: the app bar with its name, and its params. */
+export function standInScreen(name: string) {
+  function StandIn({ route }: { route: { params?: object } }) {
+    const base = useBaseState();
+    return (
+      <>
+        {base.appBar(name)}
+        <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>
+      </>
+    );
+  }
+  return StandIn;
+}
+
+/** The login route's stand-in: "登录" runs `logIn` (who signs in is the harness's choice) and closes. */
+export function loginStandIn(logIn: () => void) {
+  function LoginStandIn() {
+    const base = useBaseState();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          logIn();
+          base.navigation.goBack();
+        }}
+      >
+        <Text>登录</Text>
+      </Pressable>
+    );
+  }
+  return LoginStandIn;
+}
