@@ -175,10 +175,6 @@ export function useAppLogic(): AppLogic {
   return AppLogic.of(useContext(LogicScopeContext));
 }
 
-export function useBackend(): Backend {
-  return useAppLogic().backend;
-}
-
 /** The app state as it arrives; undefined before the first value. */
 export function useAppState(): AppState | undefined {
   const logic = useAppLogic();
