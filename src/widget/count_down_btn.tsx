@@ -68,11 +68,11 @@ export function CountDownBtn({ onTap, testID }: CountDownBtnProps) {
     [endTime, runTicker],
   );
 
+  // A count-down already running when the button is created goes on ticking; one started by a tap
+  // has its ticker already.
   useEffect(() => {
     if (secondsLeft(endTime) > 0 && ticker.current === undefined) startCountDown(false);
-    // Only on creation: later count-downs start from a tap.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [endTime, startCountDown]);
 
   useEffect(() => stopTicker, [stopTicker]);
 

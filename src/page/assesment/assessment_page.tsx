@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { takeUntil } from 'rxjs';
 
 import { settings } from '../../config/settings';
 import { Options, type TopicEntity } from '../../entity';
@@ -8,6 +7,7 @@ import { linkParams, type RouteScreenProps } from '../../navigation/screen_regis
 import { showToast } from '../../platform/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import { Rxbus } from '../../utils/RxBus';
+import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
 import { DividingLine } from '../../widget/dividing_line';
 import { RawChip2 } from './clip';
@@ -49,15 +49,7 @@ export function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
   };
   const getAnswer = (): Options | undefined => answers.current.get(Math.round(position.current));
 
-  useEffect(() => {
-    const subscription = Rxbus.instance
-      .register(Options)
-      .pipe(takeUntil(base.bindToLifecycle()))
-      .subscribe(putAnswer);
-    return () => subscription.unsubscribe();
-    // Subscribed once, for the page's whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useBusEvent(Options, putAnswer);
 
   const setHeld = (next: readonly TopicEntity[]) => {
     held.current = next;

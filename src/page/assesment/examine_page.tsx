@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { takeUntil } from 'rxjs';
 
 import {
   ExamineAnswerEntity,
@@ -12,6 +11,7 @@ import { linkParams, type RouteScreenProps } from '../../navigation/screen_regis
 import { showToast } from '../../platform/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
 import { TopicWidget } from './topic_widget';
 import { PageButtons, QuestionsLoading } from './topic_parts';
@@ -41,15 +41,7 @@ export function ExaminePage({ classId }: ExaminePageProps) {
   };
   const getAnswer = (): ExamineAnswerEntity | undefined => answers.current.get(Math.round(position.current));
 
-  useEffect(() => {
-    const subscription = Rxbus.instance
-      .register(ExamineAnswerEntity)
-      .pipe(takeUntil(base.bindToLifecycle()))
-      .subscribe(putAnswer);
-    return () => subscription.unsubscribe();
-    // Subscribed once, for the page's whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useBusEvent(ExamineAnswerEntity, putAnswer);
 
   const listExamineQuestions = async () => {
     let list: ExamineQuestionEntity[];

@@ -1,12 +1,12 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { takeUntil } from 'rxjs';
 
 import type { ClassDetail, Video } from '../../entity';
 import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
 import { showToast } from '../../platform/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { useBusEvent } from '../../utils/use_bus_event';
 import { Screen } from '../../utils/screen';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
@@ -37,9 +37,7 @@ export interface ActivityAndCourseDetailPageProps {
 
 /** One online course or offline activity, with the one action its state allows. */
 export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDetailPageProps) {
-  // Set by an effect, run by the page base after the first frame.
-  const afterFirstFrame = useRef<() => void>(() => undefined);
-  const base = useBaseState({ onViewCreated: () => afterFirstFrame.current() });
+  const base = useBaseState();
   const { backend, navigation } = base;
   const detail = useRef<ClassDetail | undefined>(undefined);
   const loads = useRef(0);
@@ -48,14 +46,7 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   const [drawn, setDrawn] = useState(0);
   const reload = () => setDrawn((count) => count + 1);
 
-  useEffect(() => {
-    afterFirstFrame.current = () => {
-      Rxbus.instance
-        .register('string', (event) => event === REFRESH_ACTIVITY_COURSE)
-        .pipe(takeUntil(base.bindToLifecycle()))
-        .subscribe(() => setDrawn((count) => count + 1));
-    };
-  }, [base]);
+  useBusEvent(REFRESH_ACTIVITY_COURSE, reload);
 
   const loadDetail = useCallback(async () => {
     const load = ++loads.current;

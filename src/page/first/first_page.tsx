@@ -1,6 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { FlatList, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { takeUntil } from 'rxjs';
 
 import { AppLogic } from '../../base/app_logic';
 import { settings } from '../../config/settings';
@@ -8,7 +7,8 @@ import type { ActivityEntity, BannerEntity, NewsEntity, ReservationEntity, Stati
 import { pullRefresh } from '../../platform/pull_refresh';
 import { UserManager } from '../../user/user_manager';
 import { commonUtil } from '../../utils/commonUtil';
-import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { REFRESH_CLASS } from '../../utils/RxBus';
+import { useBusEvent } from '../../utils/use_bus_event';
 import { StationMenu } from '../../view/station_menu';
 import { BannerView } from '../../widget/banner';
 import { useBaseState } from '../../widget/base_state';
@@ -45,16 +45,7 @@ interface FirstData {
 
 /** The "首页" tab: banners, the five menus, the station kinds, recent reservations, shares and news. */
 export function FirstPage() {
-  const base = useBaseState({
-    onViewCreated: () => {
-      Rxbus.instance
-        .register('string', (event) => event === REFRESH_CLASS)
-        .pipe(takeUntil(base.bindToLifecycle()))
-        .subscribe(() => {
-          if (!base.isDisposed()) setDraw({ withLoader: true });
-        });
-    },
-  });
+  const base = useBaseState();
   const { backend, navigation } = base;
   // Answers are kept without redrawing: a redraw hands the loader new loads, which run again.
   const data = useRef<FirstData>({ banners: [], activities: [], news: [], stations: [], reservations: [] });
@@ -62,6 +53,7 @@ export function FirstPage() {
   // A new object each time, so that each change draws again.
   const [draw, setDraw] = useState({ withLoader: true });
   const headerHeight = useRef(0);
+  useBusEvent(REFRESH_CLASS, () => setDraw({ withLoader: true }));
 
   const getBanner = async () => {
     data.current.banners = await backend.banner('1');

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { takeUntil } from 'rxjs';
 
 import type { ClassEntity } from '../../entity';
 import { ParseNumbers } from '../../extension/commonExtension';
 import type { AppNavigation } from '../../navigation/app_navigation';
 import { commonUtil } from '../../utils/commonUtil';
-import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { REFRESH_CLASS } from '../../utils/RxBus';
+import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
 import { ChoiceMenu } from '../../widget/choice_menu';
 import { DividingLine } from '../../widget/dividing_line';
@@ -44,13 +44,7 @@ export function ClassWidget({ classSubject }: ClassWidgetProps) {
   const classes = useRef<readonly ClassEntity[]>([]);
   const loads = useRef(0);
 
-  useEffect(() => {
-    const subscription = Rxbus.instance
-      .register('string', (event) => event === REFRESH_CLASS)
-      .pipe(takeUntil(base.bindToLifecycle()))
-      .subscribe(() => setRound((count) => count + 1));
-    return () => subscription.unsubscribe();
-  }, [base]);
+  useBusEvent(REFRESH_CLASS, () => setRound((count) => count + 1));
 
   const loaders = useMemo(() => {
     const _getClass = async () => {

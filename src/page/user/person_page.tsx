@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { takeUntil } from 'rxjs';
 import { AppLogic } from '../../base/app_logic';
 import type { PersonClassInfo, UserModel } from '../../entity';
 import { commonUtil } from '../../utils/commonUtil';
-import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { REFRESH_CLASS } from '../../utils/RxBus';
+import { useBusEvent } from '../../utils/use_bus_event';
 import { ForwardArrow } from '../../view/forward_arrow';
 import { PersonClassArea } from '../../view/person_class_area';
 import { useBaseState } from '../../widget/base_state';
@@ -31,16 +31,10 @@ export function PersonPage() {
   const topInset = useSafeAreaInsets().top;
   const data = useRef<PersonData>({ user: appLogic.user, classes: undefined });
 
-  useEffect(() => {
-    const subscription = Rxbus.instance
-      .register('string', (event) => event === REFRESH_CLASS)
-      .pipe(takeUntil(base.bindToLifecycle()))
-      .subscribe(() => {
-        data.current.classes = undefined;
-        redraw();
-      });
-    return () => subscription.unsubscribe();
-  }, [base, redraw]);
+  useBusEvent(REFRESH_CLASS, () => {
+    data.current.classes = undefined;
+    redraw();
+  });
 
   // A different user's plans are not this user's: drop them so the redraw loads anew.
   const _takeUser = useCallback(() => {
