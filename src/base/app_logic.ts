@@ -5,6 +5,7 @@ import type { Configuration } from '../config/configuration';
 import { settings } from '../config/settings';
 import { UserModel } from '../entity/user_model';
 import type { AppNavigation } from '../navigation/app_navigation';
+import { pushUntilGone } from '../navigation/push_until_gone';
 import { qrScanner } from '../platform/qr_scanner';
 import { showToast } from '../platform/toast';
 import { readStoredJson, SAVED_USER, writeStoredJson } from '../user/stored_json';
@@ -18,21 +19,6 @@ import { readSignInCode } from './qr_sign_in_code';
 export enum AppState {
   INIT = 'INIT',
   INDEX = 'INDEX',
-}
-
-/** Resolves once the route `key` is no longer on the navigator's stack. */
-function routeRemoved(navigation: AppNavigation, isOurs: (key: string) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    let pushed: string | undefined;
-    const unsubscribe = navigation.addListener('state', (event) => {
-      const routes = event.data.state.routes;
-      pushed ??= routes.find((route) => isOurs(route.key))?.key;
-      if (pushed !== undefined && !routes.some((route) => route.key === pushed)) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
 }
 
 /** The application logic: the service client, the signed-in user and the app state. */
@@ -110,10 +96,7 @@ export class AppLogic implements Disposable {
 
   // The login route by name: the logic never imports a screen.
   private static _openLogin(navigation: AppNavigation): Promise<void> {
-    const before = new Set(navigation.getState().routes.map((route) => route.key));
-    const removed = routeRemoved(navigation, (key) => !before.has(key));
-    navigation.push('Login');
-    return removed;
+    return pushUntilGone(navigation, 'Login').gone;
   }
 
   _readData<T>(key: string, fromJson: (json: unknown) => T): Promise<T | undefined> {

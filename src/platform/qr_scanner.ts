@@ -1,4 +1,5 @@
 import type { AppNavigation } from '../navigation/app_navigation';
+import { pushUntilGone } from '../navigation/push_until_gone';
 import type { QrScanner } from './qr_scanner.types';
 
 // The scanner is a screen of its own ("QrScanner"; the camera on phones, a paste dialog in the
@@ -11,21 +12,15 @@ export const qrScanner: QrScanner = {
     // Only one scan at a time: one still open counts as cancelled.
     pending?.(undefined);
     return new Promise((resolve) => {
-      const before = new Set(navigation.getState().routes.map((route) => route.key));
-      let opened: string | undefined;
       const settle = (text: string | undefined) => {
         if (pending !== settle) return;
         pending = undefined;
-        unsubscribe();
+        opened.stopWatching();
         resolve(text);
       };
-      const unsubscribe = navigation.addListener('state', (event) => {
-        const routes = event.data.state.routes;
-        opened ??= routes.find((route) => route.name === 'QrScanner' && !before.has(route.key))?.key;
-        if (opened !== undefined && !routes.some((route) => route.key === opened)) settle(undefined);
-      });
       pending = settle;
-      navigation.push('QrScanner');
+      const opened = pushUntilGone(navigation, 'QrScanner');
+      void opened.gone.then(() => settle(undefined));
     });
   },
 };

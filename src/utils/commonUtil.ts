@@ -1,12 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { AppNavigation } from '../navigation/app_navigation';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RouteArgs, RouteName } from '../navigation/routes';
 import { urlLauncher } from '../platform/url_launcher';
-
-/** The params of `route`: optional when the route takes none. */
-export type RouteArgs<K extends RouteName> = undefined extends RootStackParamList[K]
-  ? [params?: RootStackParamList[K]]
-  : [params: RootStackParamList[K]];
 
 /** Opens `route` as a full page over the current one; does not wait for it to close. */
 function routerPush<K extends RouteName>(navigation: AppNavigation, route: K, ...args: RouteArgs<K>): void {
