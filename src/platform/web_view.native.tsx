@@ -11,10 +11,11 @@ import {
 } from './web_view.types';
 
 // The page sees a `Toaster` object like a named channel; its text travels over the one message
-// bridge the web view has.
-const CHANNEL_SCRIPT = `(function(){
-  var bridge = window.ReactNativeWebView;
-  window.${TOASTER_CHANNEL} = { postMessage: function (text) { bridge.postMessage(String(text)); } };
+// bridge the web view has. Android runs the before-content script from onPageStarted, which can
+// come after the page's own first scripts, so the channel is defined again once the page has
+// loaded (defining it twice changes nothing).
+export const CHANNEL_SCRIPT = `(function(){
+  window.${TOASTER_CHANNEL} = { postMessage: function (text) { window.ReactNativeWebView.postMessage(String(text)); } };
 })(); true;`;
 
 function NativeWebView({
@@ -54,6 +55,7 @@ function NativeWebView({
       style={style}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
+      injectedJavaScript={CHANNEL_SCRIPT}
       onMessage={(event: WebViewMessageEvent) => onToasterMessage(event.nativeEvent.data)}
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createRef } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import vm from 'node:vm';
 
 import { AppLogic } from '../base/app_logic';
 import { Configuration } from '../config/configuration';
@@ -111,7 +112,30 @@ describe('WebViewPage', () => {
       webviewDebuggingEnabled: false,
       mediaPlaybackRequiresUserAction: true,
     });
-    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain('window.Toaster');
+  });
+
+  // The scripts run in a JS engine standing in for the page: its global is `window`, and the
+  // library's bridge is `window.ReactNativeWebView`.
+  it.each([
+    [['injectedJavaScriptBeforeContentLoaded']],
+    [['injectedJavaScript']],
+    [['injectedJavaScriptBeforeContentLoaded', 'injectedJavaScript']],
+  ])('defines the Toaster channel through %j, each text posted once over the bridge', async (props) => {
+    await openPage();
+    const posted: unknown[] = [];
+    const page: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (text: unknown) => posted.push(text) },
+    };
+    page.window = page;
+    vm.createContext(page);
+    for (const prop of props) {
+      const script = mockWebView.props[prop];
+      expect(typeof script).toBe('string');
+      // The library wants the script to end in a value (iOS reports an error otherwise).
+      expect(vm.runInContext(script as string, page)).toBe(true);
+    }
+    vm.runInContext('Toaster.postMessage("已分享"); window.Toaster.postMessage(42);', page);
+    expect(posted).toEqual(['已分享', '42']);
   });
 
   it('covers the page with the spinner while a page loads, and logs each start and finish', async () => {
