@@ -4,7 +4,7 @@
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const ANDROID_SCHEMES = ['androidamap', 'baidumap', 'qqmap', 'tel'];
-const IOS_SCHEMES = ['iosamap', 'baidumap', 'qqmap'];
+const IOS_SCHEMES = ['iosamap', 'baidumap', 'qqmap', 'tel'];
 
 function viewIntent(scheme) {
   return {

@@ -22,8 +22,12 @@ export const commonUtil = {
   routerReplace,
 };
 
-/** Dials a "tel:" URL; fails with "Could not launch " and the URL when nothing can take it. */
+/**
+ * Dials a "tel:" URL; fails with "Could not launch " and the URL when nothing can take it or the
+ * system reports that nothing opened.
+ */
 export async function makePhoneCall(url: string): Promise<void> {
-  if (!(await urlLauncher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
-  await urlLauncher.launch(url);
+  if (!(await urlLauncher.canLaunch(url)) || !(await urlLauncher.launch(url))) {
+    throw new Error(`Could not launch ${url}`);
+  }
 }

@@ -22,4 +22,10 @@ describe('makePhoneCall', () => {
     await expect(makePhoneCall('tel:010-1234')).rejects.toThrow(new Error('Could not launch tel:010-1234'));
     expect(launcher.launch).not.toHaveBeenCalled();
   });
+
+  it('fails the same way when the system reports that nothing opened', async () => {
+    launcher.canLaunch.mockResolvedValue(true);
+    launcher.launch.mockResolvedValue(false);
+    await expect(makePhoneCall('tel:010-1234')).rejects.toThrow(new Error('Could not launch tel:010-1234'));
+  });
 });
