@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import {
@@ -82,4 +82,7 @@ export const backKeyEvents: BackKeyEvents = {
     return () => subscription.remove();
   },
   closeRequestsAreBackKeys: false,
+  get stepsBackOnClose() {
+    return Platform.OS === 'android';
+  },
 };

@@ -29,4 +29,9 @@ export interface BackKeyEvents {
   subscribe(listener: (keyCode: number) => void): () => void;
   /** Where there is no back key (the browser), every request to close counts as one. */
   readonly closeRequestsAreBackKeys: boolean;
+  /**
+   * Whether closing can mean "one page back" at all (Android's key, the browser's back). Where it
+   * cannot (iOS), closing needs no guard: a held-back swipe would snap back before the page closes.
+   */
+  readonly stepsBackOnClose: boolean;
 }

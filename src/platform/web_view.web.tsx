@@ -130,4 +130,5 @@ export const PlatformWebView: PlatformWebViewComponent = IframeWebView;
 export const backKeyEvents: BackKeyEvents = {
   subscribe: () => () => undefined,
   closeRequestsAreBackKeys: true,
+  stepsBackOnClose: true,
 };

@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import vm from 'node:vm';
 
@@ -162,43 +162,6 @@ describe('WebViewPage', () => {
     expect(toasts).toEqual(['已分享活动「健康义诊」']);
   });
 
-  it('walks the back key back through the pages followed and closes the screen from the first', async () => {
-    await openPage();
-    finished(REPORT);
-    history(true);
-    await pressBackKey();
-    expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
-    expect(currentRoute()).toBe('WebView');
-    await pressBackKey();
-    expect(mockWebView.goBack).toHaveBeenCalledTimes(2);
-    history(false);
-    await pressBackKey();
-    await waitFor(() => expect(currentRoute()).toBe('Index'));
-    expect(mockWebView.goBack).toHaveBeenCalledTimes(2);
-    expect(logs).toContain('code=4');
-  });
-
-  it("closes by the app bar's back even after links were followed", async () => {
-    await openPage();
-    history(true);
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(currentRoute()).toBe('Index'));
-    expect(mockWebView.goBack).not.toHaveBeenCalled();
-  });
-
-  it('does not keep the back key for a later press of the app bar', async () => {
-    await openPage();
-    history(false);
-    await pressBackKey();
-    await waitFor(() => expect(currentRoute()).toBe('Index'));
-    act(() => navigation.current?.navigate('WebView', { title: '评测报告', url: REPORT }));
-    await screen.findByText('评测报告');
-    history(true);
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(currentRoute()).toBe('Index'));
-    expect(mockWebView.goBack).not.toHaveBeenCalled();
-  });
-
   it.each(['javascript:alert(1)', 'file:///etc/hosts', 'data:text/html,<b>x</b>'])(
     'loads nothing for the address %s',
     async (url) => {
@@ -206,4 +169,57 @@ describe('WebViewPage', () => {
       expect(mockWebView.props.source).toEqual({ uri: 'about:blank' });
     },
   );
+  describe('with a back key (Android)', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+    it('walks the back key back through the pages followed and closes the screen from the first', async () => {
+      await openPage();
+      finished(REPORT);
+      history(true);
+      await pressBackKey();
+      expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+      expect(currentRoute()).toBe('WebView');
+      await pressBackKey();
+      expect(mockWebView.goBack).toHaveBeenCalledTimes(2);
+      history(false);
+      await pressBackKey();
+      await waitFor(() => expect(currentRoute()).toBe('Index'));
+      expect(mockWebView.goBack).toHaveBeenCalledTimes(2);
+      expect(logs).toContain('code=4');
+    });
+
+    it("closes by the app bar's back even after links were followed", async () => {
+      await openPage();
+      history(true);
+      fireEvent.press(screen.getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(currentRoute()).toBe('Index'));
+      expect(mockWebView.goBack).not.toHaveBeenCalled();
+    });
+
+    it('does not keep the back key for a later press of the app bar', async () => {
+      await openPage();
+      history(false);
+      await pressBackKey();
+      await waitFor(() => expect(currentRoute()).toBe('Index'));
+      act(() => navigation.current?.navigate('WebView', { title: '评测报告', url: REPORT }));
+      await screen.findByText('评测报告');
+      history(true);
+      fireEvent.press(screen.getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(currentRoute()).toBe('Index'));
+      expect(mockWebView.goBack).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('without a back key (iOS)', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+
+    it('closes at once, with no guard that the native swipe-back would have to undo', async () => {
+      await openPage();
+      finished(REPORT);
+      history(true);
+      act(() => navigation.current?.goBack());
+      expect(currentRoute()).toBe('Index');
+      expect(mockWebView.goBack).not.toHaveBeenCalled();
+    });
+  });
 });

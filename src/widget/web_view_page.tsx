@@ -79,10 +79,10 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
     return true;
   }, [controller]);
 
-  // Every way of closing (the app bar, the back key, a swipe, the browser) asks the page first;
-  // once it may close, the held-back action goes through with the guard lifted.
+  // Where a close can be a back key, every way of closing (the app bar, the key, the browser) asks
+  // the page first; once it may close, the held-back action goes through with the guard lifted.
   const [closeAction, setCloseAction] = useState<NavigationAction | undefined>(undefined);
-  usePreventRemove(closeAction === undefined, ({ data }) => {
+  usePreventRemove(backKeyEvents.stepsBackOnClose && closeAction === undefined, ({ data }) => {
     void _onWillPop().then((allowed) => {
       if (allowed && !base.isDisposed()) setCloseAction(data.action);
     });
