@@ -1,21 +1,51 @@
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
-import { type ReactElement, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteScreenProps } from '../navigation/screen_registry';
 import { finishScan } from './qr_scanner';
 import type { QrScannerScreenComponent } from './qr_scanner.types';
 
+/** Where the camera permission stands for this opening of the scanner. */
+type CameraAccess = 'checking' | 'asking' | 'granted' | 'refused';
+
+/**
+ * The camera permission, asked for at most once per opening. After one "Deny" Android still says
+ * it may ask again; asking at once would put a second system dialog straight after the first.
+ * Coming back to the app (from its settings page) reads the permission again.
+ */
+function useCameraAccess(): CameraAccess {
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
+  const requested = useRef(false);
+  const [answered, setAnswered] = useState(false);
+
+  useEffect(() => {
+    if (requested.current || permission === null || permission.granted || !permission.canAskAgain) return;
+    requested.current = true;
+    requestPermission()
+      .catch(() => undefined)
+      .finally(() => setAnswered(true));
+  }, [permission, requestPermission]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') getPermission().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [getPermission]);
+
+  if (permission === null) return 'checking';
+  if (permission.granted) return 'granted';
+  if (!permission.canAskAgain || answered) return 'refused';
+  return 'asking';
+}
+
 // The camera over the whole screen; the first QR code read is the result.
 function CameraScannerScreen({ navigation }: RouteScreenProps<'QrScanner'>): ReactElement {
   const insets = useSafeAreaInsets();
-  const [permission, requestPermission] = useCameraPermissions();
+  const access = useCameraAccess();
   const done = useRef(false);
-
-  useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
-  }, [permission, requestPermission]);
 
   const onBarcodeScanned = ({ data }: BarcodeScanningResult) => {
     if (done.current) return;
@@ -24,11 +54,15 @@ function CameraScannerScreen({ navigation }: RouteScreenProps<'QrScanner'>): Rea
     navigation.goBack();
   };
   const cancel = () => navigation.goBack();
+  const openSettings = () => {
+    Linking.openSettings().catch((error: unknown) =>
+      console.warn(`Cannot open the settings: ${String(error)}`),
+    );
+  };
 
-  const denied = permission !== null && !permission.granted && !permission.canAskAgain;
   return (
     <View style={styles.screen}>
-      {permission?.granted ? (
+      {access === 'granted' ? (
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
@@ -38,11 +72,21 @@ function CameraScannerScreen({ navigation }: RouteScreenProps<'QrScanner'>): Rea
       ) : (
         <View style={styles.center}>
           <Text style={styles.hint}>
-            {denied ? '未获得相机权限，请在系统设置中允许使用相机' : '正在请求相机权限'}
+            {access === 'refused' ? '未获得相机权限，请在系统设置中允许使用相机' : '正在请求相机权限'}
           </Text>
+          {access === 'refused' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="去设置"
+              onPress={openSettings}
+              style={styles.settings}
+            >
+              <Text style={styles.settingsText}>去设置</Text>
+            </Pressable>
+          ) : null}
         </View>
       )}
-      {permission?.granted ? (
+      {access === 'granted' ? (
         <View style={styles.center} pointerEvents="none">
           <View style={styles.window} />
           <Text style={styles.hint}>将二维码放入框内即可自动扫描</Text>
@@ -70,4 +114,13 @@ const styles = StyleSheet.create({
   hint: { color: '#FFFFFF', fontSize: 14, marginTop: 16, textAlign: 'center' },
   cancel: { position: 'absolute', left: 16, paddingHorizontal: 12, paddingVertical: 6 },
   cancelText: { color: '#FFFFFF', fontSize: 16 },
+  settings: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  settingsText: { color: '#FFFFFF', fontSize: 16 },
 });

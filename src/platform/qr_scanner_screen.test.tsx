@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef, type ReactElement, useEffect } from 'react';
-import { Text } from 'react-native';
+import { AppState, type AppStateStatus, Linking, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../navigation/app_navigation';
@@ -11,13 +11,21 @@ import { qrScanner } from './qr_scanner';
 import { QrScannerScreen } from './qr_scanner_screen';
 
 // No camera here: the library's view and permission hook stand in, the view keeping the scan
-// callback the screen gives it, the permission as the test sets it.
+// callback the screen gives it. The hook behaves as the library's does: it reads the permission
+// once mounted, and a request shows the system dialog, whose answer the test sets.
+type Permission = { granted: boolean; canAskAgain: boolean };
 interface CameraStandIn {
-  permission: { granted: boolean; canAskAgain: boolean } | null;
+  permission: Permission | null;
+  /** What the system dialog answers. */
+  answer: Permission;
   requests: number;
   onBarcodeScanned?: (result: { data: string }) => void;
 }
-const mockCamera: CameraStandIn = { permission: null, requests: 0 };
+const mockCamera: CameraStandIn = {
+  permission: null,
+  answer: { granted: false, canAskAgain: true },
+  requests: 0,
+};
 jest.mock('expo-camera', () => {
   const React: typeof import('react') = require('react');
   const { View: MockView }: typeof import('react-native') = require('react-native');
@@ -27,15 +35,22 @@ jest.mock('expo-camera', () => {
     });
     return <MockView testID="camera" />;
   }
-  return {
-    CameraView,
-    useCameraPermissions: () => [
-      mockCamera.permission,
-      async () => {
-        mockCamera.requests += 1;
-      },
-    ],
-  };
+  function useCameraPermissions() {
+    const [status, setStatus] = React.useState<Permission | null>(null);
+    const get = React.useCallback(async () => {
+      setStatus(mockCamera.permission);
+      return mockCamera.permission;
+    }, []);
+    const request = React.useCallback(async () => {
+      mockCamera.requests += 1;
+      mockCamera.permission = mockCamera.answer;
+      setStatus(mockCamera.answer);
+      return mockCamera.answer;
+    }, []);
+    React.useEffect(() => void get(), [get]);
+    return [status, request, get] as const;
+  }
+  return { CameraView, useCameraPermissions };
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,8 +64,9 @@ function Home({ navigation }: { navigation: AppNavigation }): ReactElement {
   return <Text>home</Text>;
 }
 
-async function startScan(permission: CameraStandIn['permission']) {
+async function startScan(permission: Permission, answer: Permission = permission) {
   mockCamera.permission = permission;
+  mockCamera.answer = answer;
   mockCamera.requests = 0;
   mockCamera.onBarcodeScanned = undefined;
   render(
@@ -92,15 +108,58 @@ describe('the camera scanner', () => {
     await waitFor(() => expect(route()).toBe('Index'));
   });
 
-  it('asks for the camera while it may, and says where to allow it once refused for good', async () => {
-    await startScan({ granted: false, canAskAgain: true });
-    expect(mockCamera.requests).toBe(1);
-    expect(screen.getByText('正在请求相机权限')).toBeTruthy();
-    expect(screen.queryByTestId('camera')).toBeNull();
+  describe('the camera permission', () => {
+    let appStateListeners: ((state: AppStateStatus) => void)[];
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      appStateListeners = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+        appStateListeners.push(listener);
+        return { remove: () => void appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
+      });
+      jest.mocked(Linking.openSettings).mockReset().mockResolvedValue(undefined);
+    });
+    afterEach(() => jest.restoreAllMocks());
 
-    screen.unmount();
-    await startScan({ granted: false, canAskAgain: false });
-    expect(mockCamera.requests).toBe(0);
-    expect(screen.getByText('未获得相机权限，请在系统设置中允许使用相机')).toBeTruthy();
+    const ASKING = { granted: false, canAskAgain: true };
+    const REFUSED_FOR_GOOD = { granted: false, canAskAgain: false };
+    const GRANTED = { granted: true, canAskAgain: true };
+    const refusedText = '未获得相机权限，请在系统设置中允许使用相机';
+
+    it('asks once and shows the camera when allowed', async () => {
+      await startScan(ASKING, GRANTED);
+      expect(await screen.findByTestId('camera')).toBeTruthy();
+      expect(mockCamera.requests).toBe(1);
+    });
+
+    it('asks once per opening, even when Android still says it may ask again after a "Deny"', async () => {
+      await startScan(ASKING, ASKING);
+      expect(await screen.findByText(refusedText)).toBeTruthy();
+      expect(mockCamera.requests).toBe(1);
+      expect(screen.queryByTestId('camera')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: '取消' }));
+      await waitFor(() => expect(route()).toBe('Index'));
+      act(() => void qrScanner.scan(home as AppNavigation));
+      expect(await screen.findByText(refusedText)).toBeTruthy();
+      expect(mockCamera.requests).toBe(2);
+    });
+
+    it("asks nothing once refused for good, and offers the app's settings", async () => {
+      await startScan(REFUSED_FOR_GOOD);
+      expect(await screen.findByText(refusedText)).toBeTruthy();
+      expect(mockCamera.requests).toBe(0);
+      fireEvent.press(screen.getByRole('button', { name: '去设置' }));
+      expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the camera once allowed in the settings and back in the app', async () => {
+      await startScan(REFUSED_FOR_GOOD);
+      await screen.findByText(refusedText);
+      mockCamera.permission = GRANTED;
+      act(() => appStateListeners.forEach((listener) => listener('active')));
+      expect(await screen.findByTestId('camera')).toBeTruthy();
+      expect(mockCamera.requests).toBe(0);
+    });
   });
 });
