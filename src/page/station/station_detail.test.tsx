@@ -85,7 +85,8 @@ describe('StationDetailPage', () => {
     expect(screen.getAllByText('东城驿站').length).toBeGreaterThan(0); // app bar and name row
     expect(screen.getByText('李四 010-1234')).toBeTruthy();
     expect(screen.getByText('消耗积分: 5')).toBeTruthy();
-    expect(screen.getByTestId('map-marker')).toBeTruthy();
+    // The marker is added once the map reports that it was created, after the texts are drawn.
+    expect(await screen.findByTestId('map-marker')).toBeTruthy();
     expect(['今天', '明天', '后天'].map((t) => screen.getByText(t))).toHaveLength(3);
 
     book();
