@@ -2,11 +2,7 @@ import { Configuration } from '../config/configuration';
 import { overrideSettings, resetSettings } from '../config/settings';
 import { UserModel } from '../entity/user_model';
 import { UserManager } from '../user/user_manager';
-import {
-  envelope,
-  type RecordingServer,
-  startRecordingServer,
-} from '../utils/network/testing/recording_server';
+import { envelope, type Recorder, startRecorder } from '../testing/recorder';
 import { AppLogic, AppState } from './app_logic';
 
 // Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
@@ -42,17 +38,17 @@ const ALICE = UserModel.fromJson({
   doubleCheck: '0',
 });
 
-let server: RecordingServer;
+let server: Recorder;
 let warn: jest.SpyInstance;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startRecorder();
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  overrideSettings({ apiBaseUrl: server.baseUrl });
-  server.received.length = 0;
+  overrideSettings({ apiBaseUrl: server.url });
+  server.requests.length = 0;
   server.respond(() => envelope({ code: 0, body: [] }));
   mockEntries.clear();
   delete mockStoreFailure.read;
@@ -82,7 +78,7 @@ function restart(): AppLogic {
 
 async function firstRequestToken(logic: AppLogic): Promise<string | string[] | undefined> {
   await logic.backend.banner('1');
-  return server.received[0]?.headers.token;
+  return server.requests[0]?.headers.token;
 }
 
 test('a fresh install starts at INIT, goes to INDEX signed out, and saves nothing', async () => {

@@ -5,12 +5,7 @@ import type { AppNavigation } from '../navigation/app_navigation';
 import { qrScanner } from '../platform/qr_scanner';
 import { onToast } from '../platform/toast';
 import { UserManager } from '../user/user_manager';
-import {
-  envelope,
-  type RecordingServer,
-  refusedBaseUrl,
-  startRecordingServer,
-} from '../utils/network/testing/recording_server';
+import { envelope, type Recorder, refusedBaseUrl, startRecorder } from '../testing/recorder';
 import { AppLogic } from './app_logic';
 
 // Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
@@ -28,21 +23,21 @@ const navigation = {} as AppNavigation;
 const USER = UserModel.fromJson({ id: '3', token: 'tok-3', phone: '13800000003', name: '王五' });
 const SIGN = '/appReq/qrCode/sign';
 
-let server: RecordingServer;
+let server: Recorder;
 let logic: AppLogic;
 let toasts: string[];
 let stopToasts: () => void;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startRecorder();
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
   scan = jest.spyOn(qrScanner, 'scan');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  overrideSettings({ apiBaseUrl: server.baseUrl });
-  server.received.length = 0;
+  overrideSettings({ apiBaseUrl: server.url });
+  server.requests.length = 0;
   server.respond(() => envelope({ code: 0, msg: 'ok', body: { refId: '5' } }));
   UserManager.drop();
   logic = new AppLogic(Configuration.debug());
@@ -78,7 +73,7 @@ describe('AppLogic.qrcode', () => {
   ])('asks for the right code and sends nothing for %s', async (_, text) => {
     await signInWith(text);
     expect(toasts).toEqual(['请扫描正确的二维码']);
-    expect(server.received).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it.each([
@@ -90,14 +85,14 @@ describe('AppLogic.qrcode', () => {
   ])('shows nothing and sends nothing for %s', async (_, text) => {
     await signInWith(text);
     expect(toasts).toEqual([]);
-    expect(server.received).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('signs in with ref_id alone, whatever scheme, port, case and other keys the code has', async () => {
     await signInWith('HTTPS://127.0.0.1:9443/appReq/qrCode/sign?from=share&ref_id=42&t=1#top');
     expect(toasts).toEqual(['签到成功']);
-    expect(server.received).toHaveLength(1);
-    const [request] = server.received;
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(request.path).toBe(SIGN);
     expect(request.body).toBe('ref_id=42');
@@ -106,7 +101,7 @@ describe('AppLogic.qrcode', () => {
 
   it('decodes the id and takes the last of two', async () => {
     await signInWith(code('ref_id=1&ref_id=a%20b'));
-    expect(server.received.map((r) => r.body)).toEqual(['ref_id=a+b']);
+    expect(server.requests.map((r) => r.body)).toEqual(['ref_id=a+b']);
   });
 
   it('goes by the sign-in marker setting', async () => {
@@ -114,7 +109,7 @@ describe('AppLogic.qrcode', () => {
     await signInWith(code('ref_id=7'));
     await signInWith(code('ref_id=7', 'Sign.Example.org'));
     expect(toasts).toEqual(['请扫描正确的二维码', '签到成功']);
-    expect(server.received).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 
   // Each case signs in to its own event: the pipeline answers a failed request from its cache.

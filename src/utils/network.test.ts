@@ -7,29 +7,24 @@ import { ExamineAnswerEntity, ExamineUploadAnswer, StationKind } from '../entity
 import { UserManager } from '../user/user_manager';
 import { AppException, Backend } from './network';
 import { signIn, watch, type Watch } from './network/testing/harness';
-import {
-  envelope,
-  startRecordingServer,
-  type RecordingServer,
-  type Reply,
-} from './network/testing/recording_server';
+import { envelope, HANG_UP, raw, type Recorder, type Reply, startRecorder } from '../testing/recorder';
 
 jest.mock('../platform/kv_store', () => ({
   kvStore: jest.requireActual('./network/testing/memory_kv_store').memoryKvStore(),
 }));
 
-let server: RecordingServer;
+let server: Recorder;
 let backend: Backend;
 let seen: Watch;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startRecorder();
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  overrideSettings({ apiBaseUrl: server.baseUrl });
-  server.received.length = 0;
+  overrideSettings({ apiBaseUrl: server.url });
+  server.requests.length = 0;
   await AsyncStorage.clear();
   await signIn(undefined);
   seen = watch();
@@ -224,9 +219,9 @@ describe('what each operation sends', () => {
       }),
     );
     await call(backend);
-    expect(server.received).toHaveLength(1);
-    expect(server.received[0]).toMatchObject({ method, path, query, body });
-    expect(server.received[0].headers['content-type']).toBe('text/html');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method, path, rawQuery: query, body });
+    expect(server.requests[0].headers['content-type']).toBe('text/html');
   });
 });
 
@@ -282,7 +277,7 @@ describe('what each operation makes of the answer', () => {
     const signedIn = await backend.login({ phone: '138', password: 'x' });
     expect(signedIn.token).toBe('fresh-token');
     await backend.getNews();
-    expect(server.received[1].headers.token).toBe('fresh-token');
+    expect(server.requests[1].headers.token).toBe('fresh-token');
   });
 
   it('fails stationDetail without a detail, and a shown operation on a body of the wrong shape, without a toast', async () => {
@@ -298,7 +293,7 @@ describe('what each operation makes of the answer', () => {
 
 describe('how each operation fails', () => {
   const appError = () => envelope({ code: 1, msg: 'x' });
-  const transport = (): Reply => ({ status: 500, statusText: 'Internal Server Error', body: 'down' });
+  const transport = (): Reply => raw({ status: 500, statusText: 'Internal Server Error', body: 'down' });
   const red = (text: string) => [{ text, style: 'error' }];
   type Outcome = 'app' | 'transport' | unknown[] | number;
   // operation, outcome and toasts after an app error, and after a transport error
@@ -349,7 +344,7 @@ describe('how each operation fails', () => {
   });
 
   it('gives no banners and shows nothing when the service cannot be reached or answers nonsense', async () => {
-    server.respond(() => 'hang-up');
+    server.respond(() => HANG_UP);
     await expect(backend.banner('1')).resolves.toEqual([]);
     server.respond(answer({ not: 'a list' }));
     await expect(backend.banner('1')).resolves.toEqual([]);

@@ -3,12 +3,8 @@ import type { ComponentType } from 'react';
 
 import { AssessmentRoute } from './assessment_page';
 import { chipMotion } from './clip';
-import {
-  type Answer,
-  type QuestionService,
-  renderQuestionPage,
-  startQuestionService,
-} from './testing/question_harness';
+import { type Envelope, startRecorder, type Recorder } from '../../testing/recorder';
+import { renderQuestionPage } from './testing/question_harness';
 
 const START = '/appReq/ex/start';
 const FIND = '/appReq/ex/find';
@@ -21,7 +17,7 @@ const topic = (id: number, stem: string, options: string[]) => ({
   options: options.map((option, i) => ({ id: id * 10 + i, option, createdAt: '2026-01-01 00:00:00' })),
 });
 
-let service: QuestionService;
+let service: Recorder;
 let harness: ReturnType<typeof renderQuestionPage> | undefined;
 
 beforeAll(() => {
@@ -29,7 +25,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  service = await startQuestionService();
+  service = await startRecorder();
 });
 
 afterEach(async () => {
@@ -39,7 +35,7 @@ afterEach(async () => {
 });
 
 /** Starts run R7 whose questions the service hands out from `next`, one per fetch. */
-function open(next: (Answer | undefined)[], start: unknown = [{ no: 'R7', scale_id: 3, status: 0 }]) {
+function open(next: (Envelope | undefined)[], start: unknown = [{ no: 'R7', scale_id: 3, status: 0 }]) {
   service.on(START, () => ({ code: 0, msg: 'ok', body: start }));
   service.on(FIND, () => next.shift() ?? { code: 0, msg: 'ok' });
   service.on(UPLOAD, () => ({ code: 0, msg: 'ok' }));
@@ -55,7 +51,7 @@ function open(next: (Answer | undefined)[], start: unknown = [{ no: 'R7', scale_
   return harness;
 }
 
-const ok = (body: unknown): Answer => ({ code: 0, msg: 'ok', body });
+const ok = (body: unknown): Envelope => ({ code: 0, msg: 'ok', body });
 const button = (name: string) => screen.getByRole('button', { name });
 const uploads = () => service.calls(UPLOAD).map((call) => call.query);
 

@@ -5,7 +5,8 @@ import { firstValueFrom, take, timeout, toArray } from 'rxjs';
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { chipMotion } from './clip';
 import { ExamineResultRoute, ExamineRoute } from './examine_page';
-import { type QuestionService, renderQuestionPage, startQuestionService } from './testing/question_harness';
+import { startRecorder, type Recorder } from '../../testing/recorder';
+import { renderQuestionPage } from './testing/question_harness';
 
 const QUESTIONS = '/appReq/class-examine/getClassExamineQuestion';
 const CHECK = '/appReq/class-examine/checkExamineQuestion';
@@ -26,7 +27,7 @@ const THREE = [
   question('13', '考核需要答对多少？', ['60% 及以上', '全部答对']),
 ];
 
-let service: QuestionService;
+let service: Recorder;
 
 beforeAll(() => {
   chipMotion.selectMs = 0;
@@ -35,7 +36,7 @@ beforeAll(() => {
 let harness: ReturnType<typeof renderQuestionPage> | undefined;
 
 beforeEach(async () => {
-  service = await startQuestionService();
+  service = await startRecorder();
 });
 
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ok, startLocalService, type LocalService } from '../station/testing/local_service';
+import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { renderRoute, type Harness } from '../station/testing/screen_harness';
 import { CarePage } from './care_page';
 
@@ -15,11 +15,11 @@ const BANNER = '/appReq/image-record/find';
 const TYPES = '/appReq/front/data/post';
 const LIST = '/appReq/union-post/post';
 
-let service: LocalService;
+let service: Recorder;
 let app: Harness | undefined;
 
 beforeEach(async () => {
-  service = await startLocalService();
+  service = await startRecorder();
   service.on(TYPES, () => ok([{ 法律援助: '1', 心理关爱: '2', 健康驿站: '3', 爱心驿站: '4' }]));
   service.on(LIST, () => ok([{ id: 'r1', name: '东城驿站', address: '东城区一号' }]));
 });
@@ -39,7 +39,7 @@ describe('CarePage', () => {
     expect(screen.getByText('职工服务')).toBeTruthy();
     expect(screen.getByText('四项关爱')).toBeTruthy();
     expect(screen.getByTestId('banner')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 100));
+    await service.idle();
     const paths = service.requests.map((r) => r.path).filter((p) => p !== '/b1.png' && p !== '/b2.png');
     expect(paths.sort()).toEqual([TYPES, LIST, BANNER].sort());
     expect(service.calls(BANNER)[0].query).toEqual({ type: '2' });

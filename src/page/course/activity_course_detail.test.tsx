@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserModel } from '../../entity/user_model';
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
-import { ok, startLocalService, type LocalService } from '../station/testing/local_service';
+import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser } from '../station/testing/screen_harness';
 import { ActivityAndCourseDetailRoute } from './activity_course_detail';
 import { renderCourse, type CourseHarness } from './testing/course_harness';
@@ -49,13 +49,13 @@ const activity = (progressState: string, extra: Record<string, unknown> = {}) =>
 
 const loggedOut = null;
 
-let service: LocalService;
+let service: Recorder;
 let app: CourseHarness | undefined;
 let events: string[];
 let stopEvents: () => void;
 
 beforeEach(async () => {
-  service = await startLocalService();
+  service = await startRecorder();
   service.on(INSERT, () => ok(null));
   events = [];
   const subscription = Rxbus.instance.register('string').subscribe((e) => events.push(e));
@@ -119,7 +119,7 @@ describe('ActivityAndCourseDetailPage, a course', () => {
     app!.loginAs.user = demoUser();
     fireEvent.press(await screen.findByText('登录'));
     expect(await screen.findByRole('button', { name: '加入赋能计划' })).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await service.idle();
     expect(service.calls(INSERT)).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: '第二讲' }));
@@ -154,7 +154,7 @@ describe('ActivityAndCourseDetailPage, a course', () => {
     open('c1');
     expect(await screen.findByRole('button', { name: '去考核' })).toBeTruthy();
     // The subscription is made after the first frame.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await service.idle();
     state = '已完成';
     act(() => Rxbus.instance.post(REFRESH_ACTIVITY_COURSE));
     expect(await screen.findByRole('button', { name: '已完成考核' })).toBeDisabled();

@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { AppLogic } from '../../base/app_logic';
 import { Screen } from '../../utils/screen';
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
-import { ok, startLocalService, type LocalService } from '../station/testing/local_service';
+import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, type Harness } from '../station/testing/screen_harness';
 import { getRandom } from './first_page_items';
 import { renderFirstPage } from './testing/first_harness';
@@ -36,12 +36,12 @@ const RESERVATION_ITEMS = [
   { id: 'r3', type: '9', refId: 'x1', refName: '别的预约', startTime: '2026-12-22 14:00' },
 ];
 
-let service: LocalService;
+let service: Recorder;
 let app: Harness | undefined;
 let qrcode: jest.SpyInstance;
 
 beforeEach(async () => {
-  service = await startLocalService();
+  service = await startRecorder();
   service.on(BANNER, () => ok([{ imageUrl: 'http://pic/b1.png' }]));
   service.on(ACTIVITIES, () => ok(activities(2)));
   service.on(NEWS, () => ok(NEWS_ITEMS));
@@ -58,8 +58,8 @@ afterEach(async () => {
 });
 
 const loadCalls = () => service.requests.map((r) => r.path).filter((p) => LOADS.includes(p));
-// Lets every request that is going to start reach the service.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+// Every request the screen is going to send has been sent and answered.
+const settle = () => service.idle();
 const refresh = () =>
   act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();

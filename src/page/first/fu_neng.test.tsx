@@ -1,21 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import {
-  type QuestionService,
-  renderQuestionPage,
-  startQuestionService,
-} from '../assesment/testing/question_harness';
+import { startRecorder, type Recorder } from '../../testing/recorder';
+import { renderQuestionPage } from '../assesment/testing/question_harness';
 import { FuNengRoute, shortIntroduction } from './fu_neng';
 
 const TOP = '/appReq/main/query/top';
 const CLASSES = '/appReq/power-class/online/class';
 
-let service: QuestionService;
+let service: Recorder;
 let harness: ReturnType<typeof renderQuestionPage> | undefined;
 
 beforeEach(async () => {
-  service = await startQuestionService();
+  service = await startRecorder();
   service.on(CLASSES, () => ({ code: 0, msg: 'ok', body: [] }));
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ok, startLocalService, type LocalService } from '../station/testing/local_service';
+import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { renderPower, WEB_BASE_URL, type PowerHarness } from './testing/power_harness';
 
 // Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
@@ -25,11 +25,11 @@ const line = (refName: string, score: number, type?: string, createTime?: string
   ...(createTime === undefined ? {} : { createTime }),
 });
 
-let service: LocalService;
+let service: Recorder;
 let app: PowerHarness | undefined;
 
 beforeEach(async () => {
-  service = await startLocalService();
+  service = await startRecorder();
   service.on(TOTAL, () => ok(130));
   service.on(REMAIN, () => ok('70'));
 });
@@ -40,7 +40,8 @@ afterEach(async () => {
 });
 
 const card = (type: '1' | '2') => within(screen.getByTestId(`score-card-${type}`));
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+// Every request the screen is going to send has been sent and answered.
+const settle = () => service.idle();
 
 describe('PowerPage points', () => {
   it('shows the totals and splits the ledger by direction, in the order sent', async () => {

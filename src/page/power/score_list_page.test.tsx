@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ok, startLocalService, type LocalService } from '../station/testing/local_service';
+import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { renderPower, type PowerHarness } from './testing/power_harness';
 
 // Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
@@ -14,11 +14,11 @@ jest.mock('../../platform/kv_store', () => ({
 const EARNED = '/appReq/score-total/receive/list/';
 const CONSUMED = '/appReq/score-total/miss/list/';
 
-let service: LocalService;
+let service: Recorder;
 let app: PowerHarness | undefined;
 
 beforeEach(async () => {
-  service = await startLocalService();
+  service = await startRecorder();
 });
 afterEach(async () => {
   app?.done();
@@ -26,7 +26,8 @@ afterEach(async () => {
   await service.close();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+// Every request the screen is going to send has been sent and answered.
+const settle = () => service.idle();
 
 describe('ScoreListPage', () => {
   it('an empty earned ledger shows its title twice, "暂无数据" and no "更多"', async () => {

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { renderCourse, type CourseHarness } from '../course/testing/course_harness';
-import { ok, startLocalService, type LocalService } from '../station/testing/local_service';
+import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { ClassWidget } from './class_widget';
 import { SecondPage } from './second_page';
 
@@ -32,11 +32,11 @@ const ACTIVITIES = [
   { id: 'a1', name: '周末徒步', classTitle: '白云山', classImage: 'http://127.0.0.1:1/a.png' },
 ];
 
-let service: LocalService;
+let service: Recorder;
 let app: CourseHarness | undefined;
 
 beforeEach(async () => {
-  service = await startLocalService();
+  service = await startRecorder();
   service.on(LIST, (r) => ok(r.query.classOnline === '1' ? COURSES : ACTIVITIES));
   service.on(SEARCH, (r) => ok([{ id: 's1', name: `结果 ${r.query.keyword}`, classTitle: '搜到的' }]));
 });
@@ -107,7 +107,7 @@ describe('SecondPage, the catalogue', () => {
     expect(await screen.findByText('周末徒步')).toBeTruthy();
     releaseFirst();
     await waitFor(() => expect(lists()).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await service.idle();
     fireEvent.press(screen.getByText('redraw 0'));
     expect(await screen.findByText('redraw 1')).toBeTruthy();
     expect(screen.getByText('周末徒步')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { urlLauncher } from '../../platform/url_launcher';
-import { ok, startLocalService, type LocalService } from './testing/local_service';
+import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
 import { StationDetailRoute } from './station_routes';
 
@@ -47,11 +47,11 @@ const station = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let service: LocalService;
+let service: Recorder;
 let app: Harness | undefined;
 
 beforeEach(async () => {
-  service = await startLocalService();
+  service = await startRecorder();
   jest.mocked(urlLauncher.canLaunch).mockClear();
   jest.mocked(urlLauncher.launch).mockClear();
 });
@@ -209,7 +209,7 @@ describe('StationDetailPage', () => {
     );
     open();
     await waitFor(() => expect(service.calls(DETAIL)).toHaveLength(1));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await service.idle();
     expect(screen.getByTestId('station-loading')).toBeTruthy();
     expect(screen.queryByText('东城区一号')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { randomImage } from './station_order';
-import { ok, startLocalService, type LocalService } from './testing/local_service';
+import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
 import { StationOrderRoute } from './station_routes';
 
@@ -14,11 +14,11 @@ jest.mock('../../platform/kv_store', () => ({
 
 const RECORDS = '/appReq/main/reservation/list';
 
-let service: LocalService;
+let service: Recorder;
 let app: Harness | undefined;
 
 beforeEach(async () => {
-  service = await startLocalService();
+  service = await startRecorder();
 });
 afterEach(async () => {
   app?.done();

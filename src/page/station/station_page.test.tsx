@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ok, startLocalService, type LocalService } from './testing/local_service';
+import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { renderRoute, type Harness } from './testing/screen_harness';
 import { StationListRoute } from './station_routes';
 
@@ -21,11 +21,11 @@ const stationsNamed = (prefix: string, from: number, n: number) =>
     address: `${prefix}路${from + i}号`,
   }));
 
-let service: LocalService;
+let service: Recorder;
 let app: Harness | undefined;
 
 beforeEach(async () => {
-  service = await startLocalService();
+  service = await startRecorder();
   service.on(LIST, () => ok(stationsNamed('推荐', 1, 3)));
 });
 afterEach(async () => {
@@ -80,7 +80,7 @@ describe('StationListPage', () => {
     expect(await screen.findByText('搜索结果(2条)')).toBeTruthy();
     await waitFor(() => expect(service.calls(SEARCH)).toHaveLength(2));
     releaseFirst();
-    await new Promise((r) => setTimeout(r, 50));
+    await service.idle();
     expect(screen.getByText('搜索结果(2条)')).toBeTruthy();
     expect(rows()).toEqual(['ab站1', 'ab站2']);
     // A search answer does not reload the recommended stations.
@@ -131,7 +131,7 @@ describe('StationListPage', () => {
     type('西');
     expect(await screen.findByText('搜索结果(5条)')).toBeTruthy();
     releaseMore();
-    await new Promise((r) => setTimeout(r, 50));
+    await service.idle();
     expect(rows()).toEqual(['西站1', '西站2', '西站3', '西站4', '西站5']);
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
   });
@@ -183,7 +183,7 @@ describe('StationListPage', () => {
     type('');
     expect(await screen.findByText('搜索结果(0条)')).toBeTruthy();
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await service.idle();
     expect(screen.getByText('搜索结果(0条)')).toBeTruthy();
   });
 });

@@ -1,24 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Constants } from '../../base/constants';
-import {
-  envelope,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../utils/network/testing/recording_server';
+import { envelope, startRecorder, type Recorder } from '../../testing/recorder';
 import { renderAccount, useNodeFetch, type AccountHarness } from './testing/account_harness';
 
-let server: RecordingServer;
+let server: Recorder;
 let app: AccountHarness | undefined;
 
 beforeAll(async () => {
   useNodeFetch();
-  server = await startRecordingServer();
+  server = await startRecorder();
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.received.length = 0;
+  server.requests.length = 0;
   server.respond(() => envelope({ code: 0, msg: '成功', body: null }));
   Constants.GLOAB_CONUT_DOWN_TIME = 0;
 });
@@ -54,7 +50,7 @@ const screens = {
 type Which = keyof typeof screens;
 
 async function open(which: Which): Promise<AccountHarness> {
-  app = renderAccount(server.baseUrl, screens[which].route);
+  app = renderAccount(server.url, screens[which].route);
   await screen.findByText(screens[which].title);
   return app;
 }
@@ -84,7 +80,7 @@ describe.each(['register', 'recover'] as const)('the %s form', (which) => {
     fill({ ...form, ...change });
     submit(which);
     for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
-    expect(server.received).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it.each([
@@ -97,7 +93,7 @@ describe.each(['register', 'recover'] as const)('the %s form', (which) => {
     expect(await screen.findByText(PHONE)).toBeTruthy();
     expect(screen.getByRole('button', { name: '发送验证码' })).toBeEnabled();
     expect(Constants.GLOAB_CONUT_DOWN_TIME).toBe(0);
-    expect(server.received).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('sends the code for an 11-digit phone, clears the phone message and counts down', async () => {
@@ -107,10 +103,10 @@ describe.each(['register', 'recover'] as const)('the %s form', (which) => {
     expect(await screen.findByText(PHONE)).toBeTruthy();
     fill({ 手机号: '13800000000' });
     fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));
-    await waitFor(() => expect(server.received).toHaveLength(1));
-    expect(server.received[0].method).toBe('GET');
-    expect(server.received[0].path).toBe('/appReq/union-users/getCode');
-    expect(server.received[0].query).toBe(`phone=13800000000&type=${which === 'register' ? 1 : 2}`);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0].path).toBe('/appReq/union-users/getCode');
+    expect(server.requests[0].rawQuery).toBe(`phone=13800000000&type=${which === 'register' ? 1 : 2}`);
     expect(screen.queryByText(PHONE)).toBeNull();
     expect(screen.getByRole('button', { name: /^已发送\d+s$/ })).toBeDisabled();
   });
@@ -141,7 +137,7 @@ describe('submitting', () => {
     ]) {
       expect(await screen.findByText(message)).toBeTruthy();
     }
-    expect(server.received).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('registers with the fields as the body, says "注册成功" and closes', async () => {
@@ -150,9 +146,9 @@ describe('submitting', () => {
     submit('register');
     await waitFor(() => expect(harness.currentRoute()).toBe('Index'));
     expect(harness.toasts).toEqual([{ text: '注册成功', style: 'plain' }]);
-    expect(server.received).toHaveLength(1);
-    const [request] = server.received;
-    expect(`${request.method} ${request.path}?${request.query}`).toBe('POST /appReq/union-users/insert?');
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(`${request.method} ${request.path}?${request.rawQuery}`).toBe('POST /appReq/union-users/insert?');
     // A 12-digit phone passes the submit check; only the code request insists on 11.
     expect(request.body).toBe(
       'idCard=110101199001011234&phone=138000000001&verifyCode=123456&passWord=123456&name=%E5%BC%A0%E4%B8%89',
@@ -177,8 +173,8 @@ describe('submitting', () => {
     submit('recover');
     await waitFor(() => expect(harness.currentRoute()).toBe('Index'));
     expect(harness.toasts).toEqual([]);
-    const [request] = server.received;
-    expect(`${request.method} ${request.path}?${request.query}`).toBe(
+    const [request] = server.requests;
+    expect(`${request.method} ${request.path}?${request.rawQuery}`).toBe(
       'POST /appReq/union-users/updatePwd?phone=13800000000&msgCode=654321&pwd=654321',
     );
     expect(request.body).toBe('');

@@ -1,24 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserManager } from '../../user/user_manager';
-import {
-  envelope,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../utils/network/testing/recording_server';
+import { envelope, startRecorder, type Recorder } from '../../testing/recorder';
 import { renderAccount, useNodeFetch, type AccountHarness } from './testing/account_harness';
 
-let server: RecordingServer;
+let server: Recorder;
 let app: AccountHarness | undefined;
 
 beforeAll(async () => {
   useNodeFetch();
-  server = await startRecordingServer();
+  server = await startRecorder();
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.received.length = 0;
+  server.requests.length = 0;
+  server.respond(() => envelope({ code: 0, body: null }));
 });
 afterEach(() => {
   app?.done();
@@ -37,7 +34,7 @@ const user = {
 };
 
 async function openLogin(): Promise<AccountHarness> {
-  app = renderAccount(server.baseUrl, 'Login');
+  app = renderAccount(server.url, 'Login');
   await screen.findByText('登录');
   return app;
 }
@@ -71,7 +68,7 @@ describe('LoginPage', () => {
     for (const other of ['用户名不能为空', '密码不能为空'].filter((m) => !messages.includes(m))) {
       expect(screen.queryByText(other)).toBeNull();
     }
-    expect(server.received).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 
   it('signs in with the fields as typed and closes', async () => {
@@ -82,9 +79,9 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
 
     await waitFor(() => expect(harness.currentRoute()).toBe('Index'));
-    expect(server.received).toHaveLength(1);
-    expect(server.received[0].path).toBe('/appReq/union-users/login');
-    expect(server.received[0].query).toBe('phone=+13900000009+&pwd=secret1');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].path).toBe('/appReq/union-users/login');
+    expect(server.requests[0].rawQuery).toBe('phone=+13900000009+&pwd=secret1');
     expect(harness.logic.user?.token).toBe('token-9');
     expect(UserManager.signal().user?.token).toBe('token-9');
   });
@@ -115,6 +112,6 @@ describe('LoginPage', () => {
     await waitFor(() => expect(harness.currentRoute()).toBe('Login'));
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(harness.currentRoute()).toBe('Index'));
-    expect(server.received).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
-import { ok, startLocalService, type LocalService } from '../station/testing/local_service';
+import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderRoute, type Harness } from '../station/testing/screen_harness';
 import { PersonPage } from './person_page';
 
@@ -14,11 +14,11 @@ jest.mock('../../platform/kv_store', () => ({
 
 const CLASSES = '/appReq/mine-class/query';
 
-let service: LocalService;
+let service: Recorder;
 let app: Harness | undefined;
 
 beforeEach(async () => {
-  service = await startLocalService();
+  service = await startRecorder();
   service.on(CLASSES, ({ headers }) =>
     ok([
       { classId: 'c1', className: `${String(headers.token)} 的课程`, createTime: '2021-03-05' },

@@ -8,30 +8,30 @@ import { ExamineUploadAnswer } from '../../entity';
 import { Backend } from '../network';
 import { ResponseCache, type StoredAnswer } from './cache';
 import { signIn, user, watch, type Watch } from './testing/harness';
-import { envelope, startRecordingServer, type RecordingServer, type Reply } from './testing/recording_server';
+import { envelope, HANG_UP, raw, type Recorder, type Reply, startRecorder } from '../../testing/recorder';
 
 jest.mock('../../platform/kv_store', () => ({
   kvStore: jest.requireActual('./testing/memory_kv_store').memoryKvStore(),
 }));
 
-let server: RecordingServer;
+let server: Recorder;
 let backend: Backend;
 let seen: Watch;
 let now: number;
 
 const FAILURES: [string, Reply][] = [
-  ['a refused status', { status: 500, body: 'down' }],
-  ['a cut connection', 'hang-up'],
+  ['a refused status', raw({ status: 500, body: 'down' })],
+  ['a cut connection', HANG_UP],
 ];
 
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startRecorder();
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  overrideSettings({ apiBaseUrl: server.baseUrl });
-  server.received.length = 0;
+  overrideSettings({ apiBaseUrl: server.url });
+  server.requests.length = 0;
   await AsyncStorage.clear();
   await signIn(undefined);
   now = 1_000_000;
@@ -56,7 +56,7 @@ describe.each(FAILURES)('after %s', (_name, failure) => {
     now += 59_999;
     expect((await backend.getNews())[0].msgTitle).toBe('fresh');
     expect(seen.toasts).toEqual([]);
-    expect(server.received).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
   });
 
   it('fails once the stored answer is 60 seconds old', async () => {
@@ -93,7 +93,7 @@ it.each(ACTIONS)(
   async (_n, act, body) => {
     server.respond(() => envelope({ code: 0, body }));
     await act(backend);
-    server.respond(() => 'hang-up');
+    server.respond(() => HANG_UP);
     now += 1_000;
     await expect(act(backend)).rejects.toBeInstanceOf(AxiosError);
   },
@@ -104,15 +104,15 @@ it('always asks the server first, and stores only successful answers', async () 
   await backend.getNews();
   server.respond(() => news('two'));
   expect((await backend.getNews())[0].msgTitle).toBe('two');
-  server.respond(() => ({ status: 500, body: 'down' }));
+  server.respond(() => raw({ status: 500, body: 'down' }));
   expect((await backend.getNews())[0].msgTitle).toBe('two');
-  expect(server.received).toHaveLength(3);
+  expect(server.requests).toHaveLength(3);
 });
 
 it('keys answers by method, path, query and body', async () => {
   server.respond(() => envelope({ code: 0, body: 'stored' }));
   await backend.apiPost('/appReq/k', { query: { a: 1 }, parameters: { b: 2 } });
-  server.respond(() => ({ status: 500, body: 'down' }));
+  server.respond(() => raw({ status: 500, body: 'down' }));
   const variants = [
     backend.apiGet('/appReq/k', { query: { a: 1 } }),
     backend.apiPost('/appReq/other', { query: { a: 1 }, parameters: { b: 2 } }),
@@ -126,10 +126,10 @@ it('keys answers by method, path, query and body', async () => {
 });
 
 it('keys a full URL by the query written into it as well', async () => {
-  const ask = (id: string) => backend.request(`${server.baseUrl}appReq/k?id=${id}`, { method: 'POST' });
+  const ask = (id: string) => backend.request(`${server.url}appReq/k?id=${id}`, { method: 'POST' });
   server.respond(() => envelope({ code: 0, body: 'answer for 1' }));
   await ask('1');
-  server.respond(() => ({ status: 500, body: 'down' }));
+  server.respond(() => raw({ status: 500, body: 'down' }));
   await expect(ask('2')).rejects.toBeInstanceOf(AxiosError);
   await expect(ask('1')).resolves.toEqual({ code: 0, body: 'answer for 1' });
 });
@@ -139,7 +139,7 @@ it("never serves one user's answer to another user or to nobody", async () => {
   await signIn(alice);
   server.respond(() => envelope({ code: 0, body: [{ refId: 'alice-booking' }] }));
   expect(await backend.reservationList()).toHaveLength(1);
-  server.respond(() => ({ status: 502, body: 'down' }));
+  server.respond(() => raw({ status: 502, body: 'down' }));
 
   await signIn(undefined);
   await expect(backend.reservationList()).rejects.toBeInstanceOf(AxiosError);
@@ -154,7 +154,7 @@ it('keeps answers across app starts in the persistent store', async () => {
   server.respond(() => news('before restart'));
   await backend.getNews();
   const restarted = new Backend(Configuration.debug());
-  server.respond(() => 'hang-up');
+  server.respond(() => HANG_UP);
   expect((await restarted.getNews())[0].msgTitle).toBe('before restart');
 });
 
@@ -163,7 +163,7 @@ it('stores nothing of a login: neither the password nor the token', async () => 
   await backend.login({ phone: '138', password: 'login-password' });
   const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
   expect(stored).toEqual([]);
-  server.respond(() => 'hang-up');
+  server.respond(() => HANG_UP);
   await expect(backend.login({ phone: '138', password: 'login-password' })).rejects.toBeInstanceOf(
     AxiosError,
   );

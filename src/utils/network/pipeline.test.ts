@@ -9,28 +9,30 @@ import { AppException, Backend } from '../network';
 import { signIn, user, watch, type Watch } from './testing/harness';
 import {
   envelope,
+  HANG_UP,
   JSON_TYPE,
+  raw,
+  type Recorder,
   refusedBaseUrl,
-  startRecordingServer,
-  type RecordingServer,
-} from './testing/recording_server';
+  startRecorder,
+} from '../../testing/recorder';
 
 jest.mock('../../platform/kv_store', () => ({
   kvStore: jest.requireActual('./testing/memory_kv_store').memoryKvStore(),
 }));
 
-let server: RecordingServer;
+let server: Recorder;
 let backend: Backend;
 let seen: Watch;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startRecorder();
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  overrideSettings({ apiBaseUrl: server.baseUrl });
-  server.received.length = 0;
+  overrideSettings({ apiBaseUrl: server.url });
+  server.requests.length = 0;
   server.respond(() => envelope({ code: 0, body: null }));
   await signIn(undefined);
   seen = watch();
@@ -46,7 +48,7 @@ describe('headers and token', () => {
   it('sends the fixed headers and no others of its own', async () => {
     await backend.apiPost('/appReq/x');
     await backend.apiGet('/appReq/y');
-    for (const { headers } of server.received) {
+    for (const { headers } of server.requests) {
       expect(headers['user-agent']).toBe('okhttp-okgo/quillaby');
       expect(headers['content-type']).toBe('text/html');
       expect(headers.accept).toBeUndefined();
@@ -62,34 +64,34 @@ describe('headers and token', () => {
     await signIn(undefined);
     backend.setToken(null);
     await backend.apiPost('/appReq/c');
-    expect(server.received.map((r) => r.headers.token)).toEqual(['base-token', 'user-token', undefined]);
+    expect(server.requests.map((r) => r.headers.token)).toEqual(['base-token', 'user-token', undefined]);
   });
 
   it('reads the saved user when none is cached', async () => {
     const saved = user('7', 'saved-token');
     await kvStore.setItem('SAVED_USER', JSON.stringify(saved.toJson()));
     await backend.apiPost('/appReq/a');
-    expect(server.received[0].headers.token).toBe('saved-token');
+    expect(server.requests[0].headers.token).toBe('saved-token');
     expect(UserManager.signal().user?.id).toBe('7');
   });
 });
 
 describe('URL, query and body', () => {
   it('replaces the base path, appends the query and form-encodes the body', async () => {
-    overrideSettings({ apiBaseUrl: `${server.baseUrl}ignored/prefix/` });
+    overrideSettings({ apiBaseUrl: `${server.url}ignored/prefix/` });
     await backend.apiPost('/appReq/p', { query: { a: 'x y', n: null }, parameters: { k: [{ id: 1 }] } });
-    expect(server.received[0]).toMatchObject({
+    expect(server.requests[0]).toMatchObject({
       method: 'POST',
       path: '/appReq/p',
-      query: 'a=x+y&n',
+      rawQuery: 'a=x+y&n',
       body: 'k%5B0%5D%5Bid%5D=1',
     });
   });
 
   it('sends GET by default from request and POST from apiPost', async () => {
-    await backend.request(`${server.baseUrl}plain`);
+    await backend.request(`${server.url}plain`);
     await backend.apiPost('/appReq/p');
-    expect(server.received.map((r) => r.method)).toEqual(['GET', 'POST']);
+    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
   });
 });
 
@@ -100,12 +102,12 @@ describe('envelope', () => {
     ['no code but a body', () => envelope({ body: [1, 2] }), { value: [1, 2] }],
     ['code 500 without msg', () => envelope({ code: 500 }), { app: 'Request failed' }],
     ['code 1 with msg', () => envelope({ code: 1, msg: 'x' }), { app: 'x' }],
-    ['an empty answer', () => ({ contentType: JSON_TYPE, body: '' }), { app: 'No data' }],
-    ['a JSON null', () => ({ contentType: JSON_TYPE, body: 'null' }), { app: 'No data' }],
+    ['an empty answer', () => raw({ contentType: JSON_TYPE, body: '' }), { app: 'No data' }],
+    ['a JSON null', () => raw({ contentType: JSON_TYPE, body: 'null' }), { app: 'No data' }],
     ['a text code', () => envelope({ code: '0' }), { type: true }],
     ['a fractional code', () => envelope({ code: 1.5 }), { type: true }],
     ['a list answer', () => envelope([1]), { type: true }],
-    ['JSON sent as text/html', () => ({ contentType: 'text/html', body: '{"code":0}' }), { type: true }],
+    ['JSON sent as text/html', () => raw({ contentType: 'text/html', body: '{"code":0}' }), { type: true }],
   ])('%s', async (_name, reply, outcome) => {
     server.respond(reply);
     const call = backend.apiRequest('/appReq/e', { method: 'POST' });
@@ -141,12 +143,9 @@ describe('error display', () => {
   });
 
   it('toasts the status and its message for a refused status, then the answer on the console', async () => {
-    server.respond(() => ({
-      status: 503,
-      statusText: 'Busy',
-      contentType: JSON_TYPE,
-      body: '{"token":"t-in-data"}',
-    }));
+    server.respond(() =>
+      raw({ status: 503, statusText: 'Busy', contentType: JSON_TYPE, body: '{"token":"t-in-data"}' }),
+    );
     const call = Backend.catchErrors(backend.apiPost('/appReq/e', { useCache: true }));
     await expect(call).rejects.toBeInstanceOf(AxiosError);
     expect(seen.toasts).toEqual([{ text: '503 Busy', style: 'error' }]);
@@ -168,20 +167,20 @@ describe('request log', () => {
 
   it('ends a POST with a query and no body in "-X POST", a bare GET in the last header and its blank', async () => {
     await backend.apiPost('/appReq/ex/find', { query: { exNo: 'a b' } });
-    await backend.request(`${server.baseUrl}appReq/plain`);
+    await backend.request(`${server.url}appReq/plain`);
     expect(curls()).toEqual([
-      `curl ${server.baseUrl}appReq/ex/find?exNo=a+b -H 'user-agent: okhttp-okgo/quillaby' -H 'content-type: text/html' -X POST`,
-      `curl ${server.baseUrl}appReq/plain -H 'user-agent: okhttp-okgo/quillaby' -H 'content-type: text/html' `,
+      `curl ${server.url}appReq/ex/find?exNo=a+b -H 'user-agent: okhttp-okgo/quillaby' -H 'content-type: text/html' -X POST`,
+      `curl ${server.url}appReq/plain -H 'user-agent: okhttp-okgo/quillaby' -H 'content-type: text/html' `,
     ]);
   });
 
   it('writes a body as JSON, and the line also when the exchange fails', async () => {
-    server.respond(() => 'hang-up');
+    server.respond(() => HANG_UP);
     await expect(
       backend.apiPost('/appReq/s', { parameters: { ref_id: 'r1' }, useCache: true }),
     ).rejects.toThrow();
     expect(curls()).toEqual([
-      `curl ${server.baseUrl}appReq/s -H 'user-agent: okhttp-okgo/quillaby' -H 'content-type: text/html' -d '{"ref_id":"r1"}' `,
+      `curl ${server.url}appReq/s -H 'user-agent: okhttp-okgo/quillaby' -H 'content-type: text/html' -d '{"ref_id":"r1"}' `,
     ]);
   });
 
@@ -189,12 +188,12 @@ describe('request log', () => {
     await signIn(user('1', 'hdr-secret'));
     server.respond(() => envelope({ code: 0, body: { id: '1', token: 'answer-secret', phone: '138' } }));
     await backend.login({ phone: '138', password: 'pwd-secret' });
-    server.respond(() => ({ status: 500, contentType: JSON_TYPE, body: '{"token":"answer-secret"}' }));
+    server.respond(() => raw({ status: 500, contentType: JSON_TYPE, body: '{"token":"answer-secret"}' }));
     await expect(
       Backend.catchErrors(backend.apiPost('/appReq/x', { query: { pwd: 'pwd-secret' } })),
     ).rejects.toThrow();
     const log = seen.lines.join('\n');
-    expect(server.received[0].query).toBe('phone=138&pwd=pwd-secret');
+    expect(server.requests[0].rawQuery).toBe('phone=138&pwd=pwd-secret');
     for (const secret of ['hdr-secret', 'answer-secret', 'pwd-secret']) expect(log).not.toContain(secret);
     expect(log).toContain(`token: ${LOG_MASK}`);
     expect(log).toContain(`pwd=${LOG_MASK}`);

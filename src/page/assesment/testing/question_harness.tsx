@@ -1,5 +1,5 @@
 // Renders a question page in a real stack navigator over a real `AppLogic`, opened from a stand-in
-// screen below it, with a real HTTP service on 127.0.0.1 that records each request's body.
+// screen below it; the page talks to the service at `apiBaseUrl` (a test recorder).
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -8,68 +8,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { type ComponentType, createRef, useEffect } from 'react';
 
 import type { RootStackParamList, RouteName } from '../../../navigation/routes';
 import { demoUser } from '../../station/testing/screen_harness';
 import { startAppUnderTest, standInScreen } from '../../testing/app_under_test';
-
-export interface Sent {
-  path: string;
-  query: Record<string, string>;
-  /** The form body, decoded. */
-  form: [string, string][];
-}
-
-export type Answer = { code: number; msg?: string; body?: unknown } | 'hang';
-type Handler = (request: Sent) => Answer | Promise<Answer>;
-
-export interface QuestionService {
-  url: string;
-  sent: Sent[];
-  on(path: string, handler: Handler): void;
-  calls(path: string): Sent[];
-  close(): Promise<void>;
-}
-
-export async function startQuestionService(): Promise<QuestionService> {
-  const handlers = new Map<string, Handler>();
-  const sent: Sent[] = [];
-  const server: Server = createServer((req, res) => {
-    const parsed = new URL(req.url ?? '/', 'http://127.0.0.1');
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', async () => {
-      const request: Sent = {
-        path: parsed.pathname,
-        query: Object.fromEntries(parsed.searchParams.entries()),
-        form: [...new URLSearchParams(body).entries()],
-      };
-      sent.push(request);
-      const handler = handlers.get(request.path);
-      const answer = handler ? await handler(request) : { code: 1, msg: `no handler for ${request.path}` };
-      if (answer === 'hang') return;
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
-      res.end(JSON.stringify(answer));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    sent,
-    on: (path, handler) => void handlers.set(path, handler),
-    calls: (path) => sent.filter((request) => request.path === path),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
 
 export interface QuestionHarness {
   navigation: NavigationContainerRef<RootStackParamList>;

@@ -1,0 +1,68 @@
+import { render, screen } from '@testing-library/react-native';
+import axios from 'axios';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { HANG_UP, ok, raw, startRecorder, type Recorder } from './recorder';
+
+let recorder: Recorder;
+beforeEach(async () => {
+  recorder = await startRecorder();
+});
+afterEach(() => recorder.close());
+
+// Loads once per answer until it has loaded `times` times: each request starts from the effect
+// of the redraw the previous answer caused, as a screen that reloads on its own would.
+function Reloader({ url, times }: { url: string; times: number }) {
+  const [loaded, setLoaded] = useState(0);
+  useEffect(() => {
+    if (loaded < times) void axios.get(`${url}load?n=${loaded}`).then(() => setLoaded(loaded + 1));
+  }, [url, loaded, times]);
+  return <Text>{`loaded ${loaded}`}</Text>;
+}
+
+describe('Recorder', () => {
+  it('records the query and body as sent and answers raw replies and cut connections', async () => {
+    recorder.on('/form', () =>
+      raw({ status: 202, statusText: 'Taken', contentType: 'text/plain', body: 'plain' }),
+    );
+    recorder.on('/cut', () => HANG_UP);
+    const answer = await axios.post(`${recorder.url}form?a=1&b=%E4%B8%AD`, 'x=1&y=%21', {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect([answer.status, answer.statusText, answer.data]).toEqual([202, 'Taken', 'plain']);
+    expect(recorder.calls('/form')[0]).toMatchObject({
+      method: 'POST',
+      query: { a: '1', b: '中' },
+      rawQuery: 'a=1&b=%E4%B8%AD',
+      body: 'x=1&y=%21',
+      form: [
+        ['x', '1'],
+        ['y', '!'],
+      ],
+    });
+    await expect(axios.get(`${recorder.url}cut`)).rejects.toThrow();
+    const missing = await axios.get(`${recorder.url}nothing`);
+    expect(missing.data).toEqual({ code: 1, msg: 'no handler for /nothing' });
+  });
+
+  it('is idle only after a request started by the redraw of an earlier answer is answered too', async () => {
+    recorder.on('/load', () => ok(null));
+    render(<Reloader url={recorder.url} times={3} />);
+    await recorder.idle();
+    expect(recorder.calls('/load').map((r) => r.query.n)).toEqual(['0', '1', '2']);
+    expect(screen.getByText('loaded 3')).toBeTruthy();
+  });
+
+  it('holds a reply until released, without counting the held request as busy', async () => {
+    const held = recorder.hold('/slow');
+    const answer = axios.get(`${recorder.url}slow?id=1`);
+    await recorder.idle();
+    expect(held.requests.map((r) => r.query)).toEqual([{ id: '1' }]);
+    held.release(ok('late'));
+    expect((await answer).data).toEqual(ok('late'));
+    // Once released, later requests are answered at once.
+    expect((await axios.get(`${recorder.url}slow`)).data).toEqual(ok('late'));
+    await recorder.idle();
+  });
+});

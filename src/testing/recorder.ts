@@ -1,0 +1,246 @@
+/**
+ * A real HTTP service on 127.0.0.1 for tests: it records every request (query and body), answers
+ * as each path's handler says (an envelope, a raw reply, a cut connection, or a reply held until
+ * the test releases it), and tells when it is idle.
+ */
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
+import { createServer, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+// The timers module is not faked by jest's fake timers, so `idle()` also works under them.
+import { setImmediate as nextTurn } from 'node:timers';
+import { act } from '@testing-library/react-native';
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The query, decoded; a repeated key keeps its last value. */
+  readonly query: Record<string, string>;
+  /** The query as sent, without "?"; "" when there is none. */
+  readonly rawQuery: string;
+  readonly headers: IncomingHttpHeaders;
+  /** The body as sent. */
+  readonly body: string;
+  /** The body read as a form, in order. */
+  readonly form: [string, string][];
+}
+
+export interface Envelope {
+  code: number;
+  msg?: string;
+  body?: unknown;
+  count?: number;
+}
+
+/** An answer given byte for byte. */
+export class RawReply {
+  // Keeps the class nominal: a plain object of the same shape is an envelope, not a raw reply.
+  readonly #raw = true;
+  readonly status: number;
+  readonly statusText?: string;
+  readonly contentType?: string;
+  readonly body: string;
+  constructor(reply: { status?: number; statusText?: string; contentType?: string; body: string }) {
+    this.status = reply.status ?? 200;
+    this.statusText = reply.statusText;
+    this.contentType = reply.contentType;
+    this.body = reply.body;
+  }
+}
+
+export const raw = (reply: ConstructorParameters<typeof RawReply>[0]) => new RawReply(reply);
+
+/** Cuts the connection without answering. */
+export const HANG_UP = Symbol('hang-up');
+
+/** What a handler answers: an envelope sent as JSON, a raw reply, or a cut connection. */
+export type Reply = Envelope | RawReply | typeof HANG_UP;
+
+export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+export const JSON_TYPE = 'application/json;charset=UTF-8';
+
+export const ok = (body: unknown, extra: Partial<Envelope> = {}): Envelope => ({
+  code: 0,
+  msg: 'ok',
+  body,
+  ...extra,
+});
+
+/** Any JSON value as an answer, with its status. */
+export function envelope(value: unknown, status = 200): RawReply {
+  return raw({ status, contentType: JSON_TYPE, body: JSON.stringify(value) });
+}
+
+export interface Held {
+  /** Requests waiting for this hold, in order of arrival. */
+  readonly requests: RecordedRequest[];
+  /** Answers every waiting request (and those that come later) with `reply`. */
+  release(reply?: Reply): void;
+}
+
+export interface Recorder {
+  /** Ends in "/". */
+  readonly url: string;
+  /** Every request, in order of arrival. */
+  readonly requests: RecordedRequest[];
+  /** Answers requests to `path` with `handler`. */
+  on(path: string, handler: Handler): void;
+  /** Answers requests to paths without a handler of their own. */
+  respond(handler: Handler): void;
+  /** Requests to `path` wait for `release()`; while they wait they do not keep the recorder busy. */
+  hold(path: string): Held;
+  calls(path: string): RecordedRequest[];
+  /**
+   * Resolves once nothing is in flight: every request the app started has been answered (or is
+   * held), and no new one started while React's pending work and the event loop's queued work ran.
+   */
+  idle(): Promise<void>;
+  /** Forgets the requests recorded so far. */
+  clear(): void;
+  close(): Promise<void>;
+}
+
+const REQUEST_START = 'http.client.request.start';
+// Turns of the event loop with nothing started that count as settled; each turn flushes React.
+const QUIET_TURNS = 3;
+// A bound so that a screen that keeps loading fails with a message rather than a timeout.
+const MAX_TURNS = 2000;
+
+const noHandler: Handler = (request) => ({ code: 1, msg: `no handler for ${request.path}` });
+
+export async function startRecorder(): Promise<Recorder> {
+  const handlers = new Map<string, Handler>();
+  let fallback: Handler = noHandler;
+  const requests: RecordedRequest[] = [];
+  let held = 0;
+  let serverBusy = 0;
+  let clientBusy = 0;
+  let started = 0;
+
+  const server = createServer((req, res) => {
+    serverBusy += 1;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      serverBusy -= 1;
+    };
+    res.on('close', finish);
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const url = req.url ?? '/';
+      const mark = url.indexOf('?');
+      const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
+      const body = Buffer.concat(chunks).toString('utf8');
+      const request: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path: mark < 0 ? url : url.slice(0, mark),
+        query: Object.fromEntries(new URLSearchParams(rawQuery).entries()),
+        rawQuery,
+        headers: req.headers,
+        body,
+        form: [...new URLSearchParams(body).entries()],
+      };
+      requests.push(request);
+      let reply: Reply;
+      try {
+        reply = await (handlers.get(request.path) ?? fallback)(request);
+      } catch (error) {
+        // A broken handler fails the request at once instead of leaving it to the test's timeout.
+        reply = raw({
+          status: 500,
+          contentType: 'text/plain',
+          body: `handler for ${request.path}: ${error}`,
+        });
+      }
+      if (reply === HANG_UP) {
+        req.socket.destroy();
+        return;
+      }
+      if (reply instanceof RawReply) {
+        res.statusCode = reply.status;
+        if (reply.statusText !== undefined) res.statusMessage = reply.statusText;
+        if (reply.contentType !== undefined) res.setHeader('content-type', reply.contentType);
+        res.setHeader('connection', 'close');
+        res.end(reply.body);
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+      res.end(JSON.stringify(reply));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const host = `127.0.0.1:${port}`;
+
+  // The app's side: a request counts from the moment it is created, before it reaches the server.
+  const onStart = (message: unknown) => {
+    const request = (message as { request: ClientRequest }).request;
+    if (request.getHeader('host') !== host) return;
+    started += 1;
+    clientBusy += 1;
+    request.once('close', () => (clientBusy -= 1));
+  };
+  subscribe(REQUEST_START, onStart);
+
+  const busy = () => serverBusy - held > 0 || clientBusy - held > 0;
+
+  return {
+    url: `http://${host}/`,
+    requests,
+    on: (path, handler) => void handlers.set(path, handler),
+    respond: (handler) => void (fallback = handler),
+    hold(path) {
+      const waiting: { request: RecordedRequest; answer: (reply: Reply) => void }[] = [];
+      let released: { reply: Reply } | undefined;
+      const view: RecordedRequest[] = [];
+      handlers.set(path, (request) => {
+        if (released) return released.reply;
+        held += 1;
+        view.push(request);
+        return new Promise<Reply>((answer) => waiting.push({ request, answer }));
+      });
+      return {
+        requests: view,
+        release(reply = ok(null)) {
+          released = { reply };
+          for (const { answer } of waiting.splice(0)) {
+            held -= 1;
+            answer(reply);
+          }
+        },
+      };
+    },
+    calls: (path) => requests.filter((r) => r.path === path),
+    async idle() {
+      let quiet = 0;
+      let seen = started;
+      for (let turn = 0; turn < MAX_TURNS; turn += 1) {
+        await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
+        if (busy() || started !== seen) {
+          quiet = 0;
+          seen = started;
+        } else if (++quiet >= QUIET_TURNS) {
+          return;
+        }
+      }
+      throw new Error(`the recorder never became idle: ${requests.map((r) => r.path).join(', ')}`);
+    },
+    clear: () => void (requests.length = 0),
+    close() {
+      unsubscribe(REQUEST_START, onStart);
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** A base URL where nothing listens: connections are refused. */
+export async function refusedBaseUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/`;
+}
