@@ -42,6 +42,10 @@ const PICTURES = {
   'qkl_bg.png': 1035,
   'splash_bg.png': 720,
   'login_bg.png': 720,
+  // The phone builds' launcher icon, Android's adaptive-icon foreground and the launch screen's mark.
+  'icon.png': 1024,
+  'adaptive_icon.png': 1024,
+  'splash_icon.png': 480,
 };
 
 function render(svg, width) {
@@ -65,7 +69,34 @@ function toJpeg(image) {
   return jpeg.encode({ data: rgba, width, height }, 92).data;
 }
 
+// Pictures the web build carries inside its code, because they must show while the origin that
+// serves its files is unreachable (the network-error view). Written from the same SVG source.
+const INLINED_ON_WEB = {
+  'network_error.svg': join(root, 'src', 'widget', 'network_error_picture.web.ts'),
+};
+
+function writeInlined(name, target) {
+  const svg = readFileSync(join(srcDir, name), 'utf8').replace(/\s*\n\s*/g, ' ').trim();
+  const uri = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  const text = [
+    '// Written by scripts/draw_assets.mjs from assets/src/' + name + '; do not edit.',
+    "import type { ImageSourcePropType } from 'react-native';",
+    '',
+    '// Inside the bundle: the error view must not need the unreachable origin for its picture.',
+    'export const networkErrorPicture: ImageSourcePropType = {',
+    `  uri: '${uri}',`,
+    '  width: 151,',
+    '  height: 164,',
+    '};',
+    '',
+  ].join('\n');
+  writeFileSync(target, text);
+}
+
 export function drawAll(only) {
+  for (const [name, target] of Object.entries(INLINED_ON_WEB)) {
+    if (!only || only.includes(name.replace(/\.svg$/, '.png'))) writeInlined(name, target);
+  }
   mkdirSync(outDir, { recursive: true });
   const written = [];
   for (const [name, width] of Object.entries(PICTURES)) {

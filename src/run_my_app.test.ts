@@ -7,8 +7,20 @@ import { runMyApp } from './run_my_app';
 import { MyApp } from './widget/my_app';
 
 const mockRoots: (() => unknown)[] = [];
+const mockLaunchCalls: string[] = [];
 jest.mock('expo', () => ({
-  registerRootComponent: (root: () => unknown) => mockRoots.push(root),
+  registerRootComponent: (root: () => unknown) => {
+    mockLaunchCalls.push('register');
+    mockRoots.push(root);
+  },
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => {
+    mockLaunchCalls.push('hold');
+    return true;
+  },
+  setOptions: () => undefined,
+  hideAsync: async () => undefined,
 }));
 
 afterEach(() => {
@@ -34,6 +46,8 @@ test.each([
   expect(translucent.mock.calls).toEqual(transparentBar ? [[true]] : []);
   expect(background.mock.calls).toEqual(transparentBar ? [['transparent']] : []);
   expect(mockRoots).toHaveLength(1);
+  // The launch screen is held before the app's first frame, so nothing blank shows between them.
+  expect(mockLaunchCalls.slice(-2)).toEqual(['hold', 'register']);
   const root = mockRoots[0]?.() as { type: unknown; props: { configuration: Configuration } };
   expect(root.type).toBe(MyApp);
   expect(root.props.configuration).toBe(configuration);

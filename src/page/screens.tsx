@@ -1,10 +1,11 @@
-import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../base/constants';
 import type { RouteScreenProps, ScreenRegistry } from '../navigation/screen_registry';
 import type { RouteName } from '../navigation/routes';
 import { CircleSpinner } from '../widget/load_state';
+import { ScreenErrorBoundary } from '../widget/screen_error_boundary';
 import { IndexPage } from './index/index_page';
 import { LoginPage } from './user/login_page';
 
@@ -23,12 +24,31 @@ function ScreenLoading(): ReactElement {
 export function lazyScreen<K extends RouteName>(
   load: () => Promise<{ default: ComponentType<RouteScreenProps<K>> }>,
 ): ComponentType<RouteScreenProps<K>> {
-  const Lazy = lazy(load);
+  // A failed download stays failed inside a lazy component, so "重试" makes a new one; the
+  // bundle loader forgets failed downloads, so that one fetches the code again.
+  const failedLoads = new WeakSet<object>();
+  const fresh = () =>
+    lazy(() =>
+      load().catch((error: unknown) => {
+        if (error !== null && typeof error === 'object') failedLoads.add(error);
+        throw error;
+      }),
+    );
+  let Lazy = fresh();
+  const isFailedLoad = (error: unknown) =>
+    error !== null && typeof error === 'object' && failedLoads.has(error);
   function LazyScreen(props: RouteScreenProps<K>): ReactElement {
+    const [, setGeneration] = useState(0);
+    const retry = () => {
+      Lazy = fresh();
+      setGeneration((n) => n + 1);
+    };
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Lazy {...props} />
-      </Suspense>
+      <ScreenErrorBoundary navigation={props.navigation} isNetworkProblem={isFailedLoad} onRetry={retry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ScreenErrorBoundary>
     );
   }
   return LazyScreen;

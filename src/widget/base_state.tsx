@@ -86,7 +86,7 @@ export interface AppBarOptions {
   bottom?: ReactNode;
 }
 
-interface StandardAppBarProps {
+export interface StandardAppBarProps {
   title: string;
   bottom?: ReactNode;
   topInset: number;
@@ -94,7 +94,7 @@ interface StandardAppBarProps {
 }
 
 /** The app's app bar: the title over the brand gradient, a back button when there is a way back. */
-function StandardAppBar({ title, bottom, topInset, onBack }: StandardAppBarProps): ReactElement {
+export function StandardAppBar({ title, bottom, topInset, onBack }: StandardAppBarProps): ReactElement {
   return (
     <MyAppBar.Background style={{ paddingTop: topInset }} testID="app-bar">
       <View style={styles.toolbar}>

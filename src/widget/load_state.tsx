@@ -1,9 +1,10 @@
 import { isAxiosError } from 'axios';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../base/constants';
 import { AppException } from '../utils/network';
+import { FailedView } from './failed_view';
 
 /** Starts one load; its promise settles when the load is done. */
 export type Loader = () => Promise<unknown>;
@@ -53,7 +54,7 @@ export function isTransportError(error: unknown): boolean {
 }
 
 // Program errors carry a stack worth reading; the service's and the transport's errors do not.
-function logProgramError(error: unknown): void {
+export function logProgramError(error: unknown): void {
   if (error instanceof AppException || isTransportError(error)) return;
   if (error instanceof Error && error.stack) {
     console.error(`catch errors : ${String(error)} \n ${error.stack}`);
@@ -137,51 +138,14 @@ export function LoadState({ loaders, builder }: LoadStateProps): ReactElement {
     );
   }
   return (
-    <View style={styles.failed}>
-      {isTransportError(outcome.error) ? (
-        <Image
-          source={require('../../assets/images/network_error.png')}
-          style={styles.networkError}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="network error"
-          testID="network-error"
-        />
-      ) : (
-        <Text style={styles.errorText}>{`Error: ${String(outcome.error)}`}</Text>
-      )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="重试"
-        onPress={() => setAttempt((count) => count + 1)}
-        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-      >
-        <Text style={styles.retryText}>重试</Text>
-      </Pressable>
-    </View>
+    <FailedView
+      networkProblem={isTransportError(outcome.error)}
+      error={outcome.error}
+      onRetry={() => setAttempt((count) => count + 1)}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   pending: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  networkError: { width: 151, height: 164 },
-  errorText: { fontSize: 14, color: '#333333', textAlign: 'center' },
-  retry: {
-    marginTop: 8,
-    minWidth: 88,
-    height: 36,
-    paddingHorizontal: 16,
-    borderRadius: 2,
-    backgroundColor: '#E0E0E0',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  retryPressed: { backgroundColor: '#BDBDBD' },
-  retryText: { fontSize: 14, color: '#000000' },
 });

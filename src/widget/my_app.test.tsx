@@ -23,6 +23,13 @@ jest.mock('expo-secure-store', () => ({
   },
 }));
 
+const mockHideLaunchScreen = jest.fn(async () => undefined);
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => true,
+  setOptions: () => undefined,
+  hideAsync: () => mockHideLaunchScreen(),
+}));
+
 // The tab screens load from the service; here each is a counter, so that it shows whether a
 // tab kept its state or was built afresh.
 function mockTabScreen(title: string) {
@@ -161,6 +168,24 @@ test('the splash stays two seconds, then the five tabs show with the first selec
   ]);
   expect(selectedTab()).toBe('首页');
   expect(mockEntries.has('SAVED_USER')).toBe(false);
+});
+
+test.each([
+  ['its picture has loaded', 'load'],
+  ['its picture failed', 'error'],
+] as const)('the launch screen stays over the splash until %s', async (_, event) => {
+  mockHideLaunchScreen.mockClear();
+  await startApp();
+  expect(mockHideLaunchScreen).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('splash'), event);
+  expect(mockHideLaunchScreen).toHaveBeenCalledTimes(1);
+});
+
+test('the launch screen goes when the splash does, even if its picture never loaded', async () => {
+  mockHideLaunchScreen.mockClear();
+  await startApp();
+  await passSplash();
+  expect(mockHideLaunchScreen).toHaveBeenCalled();
 });
 
 test('"成就" without a user opens the login screen; the shell keeps the earlier tab either way', async () => {

@@ -14,6 +14,7 @@ import { phoneFrame } from '../platform/phone_frame';
 import { ToastHost } from '../platform/toast';
 import { LoadingDialogHost } from './base_state';
 import { LogicProvider } from './logic_provider';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,6 +39,22 @@ function AppHome(props: RouteScreenProps<'Index'>): ReactElement {
   return <home.index {...props} />;
 }
 
+// Every route keeps its failures to itself (the lazily loaded ones also reload at "重试").
+function bounded<P extends { navigation: RouteScreenProps<RouteName>['navigation'] }>(
+  Screen: ComponentType<P>,
+): ComponentType<P> {
+  function BoundedScreen(props: P): ReactElement {
+    return (
+      <ScreenErrorBoundary navigation={props.navigation}>
+        <Screen {...props} />
+      </ScreenErrorBoundary>
+    );
+  }
+  return BoundedScreen;
+}
+
+const BoundedHome = bounded(AppHome);
+
 export interface MyAppProps {
   configuration: Configuration;
   /** Every route's screen; its "Index" entry is the tab shell. */
@@ -50,7 +67,13 @@ export function MyApp({ configuration, screens, splash }: MyAppProps): ReactElem
   const [logic] = useState(() => new AppLogic(configuration));
   const home = useMemo<Home>(() => ({ splash, index: screens.Index }), [splash, screens.Index]);
   const routes = useMemo(
-    () => (Object.keys(screens) as RouteName[]).filter((name) => name !== 'Index'),
+    () =>
+      (Object.keys(screens) as RouteName[])
+        .filter((name) => name !== 'Index')
+        .map((name) => ({
+          name,
+          screen: bounded(screens[name] as ComponentType<RouteScreenProps<RouteName>>),
+        })),
     [screens],
   );
   return (
@@ -67,9 +90,9 @@ export function MyApp({ configuration, screens, splash }: MyAppProps): ReactElem
                 initialRouteName="Index"
                 screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
               >
-                <Stack.Screen name="Index" component={AppHome} />
-                {routes.map((name) => (
-                  <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
+                <Stack.Screen name="Index" component={BoundedHome} />
+                {routes.map(({ name, screen }) => (
+                  <Stack.Screen key={name} name={name} component={screen as ComponentType<object>} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogic } from '../../base/app_logic';
 import { UserManager } from '../../user/user_manager';
 import { useBaseState } from '../../widget/base_state';
+import { ScreenErrorBoundary } from '../../widget/screen_error_boundary';
 import { CarePage } from '../care/care_page';
 import { FirstPage } from '../first/first_page';
 import { PowerPage } from '../power/power_page';
@@ -97,7 +98,10 @@ export function IndexPage(): ReactElement {
           if (!shown && !(tab.keepAlive && visited.has(index))) return null;
           return (
             <View key={index} style={[styles.page, !shown && styles.hidden]} testID={`tab-page-${index}`}>
-              <TabShownContext.Provider value={shown}>{getMenu(index)}</TabShownContext.Provider>
+              <TabShownContext.Provider value={shown}>
+                {/* A tab that fails shows its error view; the bar and the other tabs go on. */}
+                <ScreenErrorBoundary>{getMenu(index)}</ScreenErrorBoundary>
+              </TabShownContext.Provider>
             </View>
           );
         })}

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { launchScreen } from '../../platform/launch_screen';
 import { useBaseState } from '../../widget/base_state';
 
 const SPLASH_MS = 2000;
@@ -20,6 +21,8 @@ export function SplashPage(): ReactElement {
     void fetchUser();
     return () => {
       gone = true;
+      // Leaving before the picture loaded must not keep the launch screen over the app.
+      launchScreen.hide();
     };
   }, [appLogic]);
 
@@ -30,6 +33,9 @@ export function SplashPage(): ReactElement {
       style={styles.picture}
       accessibilityIgnoresInvertColors
       testID="splash"
+      // The launch screen shows the same mark on the same colour; it fades out over the picture.
+      onLoad={launchScreen.hide}
+      onError={launchScreen.hide}
     />
   );
 }
