@@ -27,20 +27,30 @@ export function lazyScreen<K extends RouteName>(
   // A failed download stays failed inside a lazy component, so "重试" makes a new one; the
   // bundle loader forgets failed downloads, so that one fetches the code again.
   const failedLoads = new WeakSet<object>();
+  let lastFailed = false;
   const fresh = () =>
     lazy(() =>
       load().catch((error: unknown) => {
+        lastFailed = true;
         if (error !== null && typeof error === 'object') failedLoads.add(error);
         throw error;
       }),
     );
   let Lazy = fresh();
+  const again = () => {
+    lastFailed = false;
+    Lazy = fresh();
+  };
   const isFailedLoad = (error: unknown) =>
     error !== null && typeof error === 'object' && failedLoads.has(error);
   function LazyScreen(props: RouteScreenProps<K>): ReactElement {
-    const [, setGeneration] = useState(0);
+    // Opening the screen again after a failed download tries again, as "重试" does.
+    const [, setGeneration] = useState(() => {
+      if (lastFailed) again();
+      return 0;
+    });
     const retry = () => {
-      Lazy = fresh();
+      again();
       setGeneration((n) => n + 1);
     };
     return (
