@@ -76,7 +76,9 @@ const INLINED_ON_WEB = {
 };
 
 function writeInlined(name, target) {
-  const svg = readFileSync(join(srcDir, name), 'utf8').replace(/\s*\n\s*/g, ' ').trim();
+  const svg = readFileSync(join(srcDir, name), 'utf8')
+    .replace(/\s*\n\s*/g, ' ')
+    .trim();
   const uri = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   const text = [
     '// Written by scripts/draw_assets.mjs from assets/src/' + name + '; do not edit.',
