@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, StatusBar, Text, View } from 'react-native';
 
 import { AppLogic, useAppLogic } from '../base/app_logic';
 import { Configuration } from '../config/configuration';
@@ -145,6 +145,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 test('the splash stays two seconds, then the five tabs show with the first selected', async () => {
@@ -187,6 +188,20 @@ test('the launch screen goes when the splash does, even if its picture never loa
   await passSplash();
   expect(mockHideLaunchScreen).toHaveBeenCalled();
 });
+
+test.each(['ios', 'android'] as const)(
+  'on %s the status bar icons are light over the purple headers, from the splash on',
+  async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await startApp();
+    const bars = screen.UNSAFE_queryAllByType(StatusBar);
+    expect(bars.map((bar) => bar.props.barStyle)).toEqual(['light-content']);
+    await passSplash();
+    expect(screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual([
+      'light-content',
+    ]);
+  },
+);
 
 test('"成就" without a user opens the login screen; the shell keeps the earlier tab either way', async () => {
   await startApp();

@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, createContext, type ReactElement, useContext, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -80,6 +81,8 @@ export function MyApp({ configuration, screens, splash }: MyAppProps): ReactElem
     <LogicProvider logic={logic}>
       <SafeAreaProvider>
         <phoneFrame.PhoneFrame>
+          {/* Every screen's top is the purple header (or the dark scanner): light icons over it. */}
+          <StatusBar style="light" />
           <HomeContext.Provider value={home}>
             <NavigationContainer
               theme={theme}
