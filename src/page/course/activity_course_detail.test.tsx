@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserModel } from '../../entity/user_model';
@@ -6,6 +7,7 @@ import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser } from '../station/testing/screen_harness';
 import { ActivityAndCourseDetailRoute } from './activity_course_detail';
 import { renderCourse, type CourseHarness } from './testing/course_harness';
+import { PHONE_METRICS } from '../testing/phone_metrics';
 
 jest.mock('../../platform/kv_store', () => ({
   kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
@@ -110,6 +112,15 @@ describe('ActivityAndCourseDetailPage, a course', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '去考核' }));
     expect(await screen.findByText('Examine {"classId":"c1"}')).toBeTruthy();
+  });
+
+  it('keeps its footer button above the home indicator', async () => {
+    service.on(DETAIL, () => ok(course('未预约')));
+    open('c1');
+    await screen.findByRole('button', { name: '加入赋能计划' });
+    expect(StyleSheet.flatten(screen.getByTestId('course-footer').props.style).paddingBottom).toBe(
+      10 + PHONE_METRICS.insets.bottom,
+    );
   });
 
   it('sends a logged-out user to login and drops the tap', async () => {

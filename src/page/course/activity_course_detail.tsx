@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClassDetail, Video } from '../../entity';
 import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
@@ -28,6 +29,7 @@ import {
 const ClassInfoHtml = lazy(loadClassInfoHtml);
 
 const VIDEO_LIST_MAX_HEIGHT = 500;
+const FOOTER_PADDING = 10;
 
 export interface ActivityAndCourseDetailPageProps {
   id: string;
@@ -38,6 +40,7 @@ export interface ActivityAndCourseDetailPageProps {
 /** One online course or offline activity, with the one action its state allows. */
 export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDetailPageProps) {
   const base = useBaseState();
+  const bottomInset = useSafeAreaInsets().bottom;
   const { backend, navigation } = base;
   const detail = useRef<ClassDetail | undefined>(undefined);
   const loads = useRef(0);
@@ -152,7 +155,7 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   const _footer = (current: ClassDetail, { online }: { online: boolean }) => {
     const action = online ? getOnLineCallback(current) : getActivityCallback(current);
     return (
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: FOOTER_PADDING + bottomInset }]} testID="course-footer">
         <Text style={styles.grey}>{integralLine(current)}</Text>
         <View style={styles.gap10} />
         <BlueButton text={getSubmitStr(current)} height={48} onPressed={_run(action, current)} />
@@ -231,7 +234,7 @@ const styles = StyleSheet.create({
   videoList: { maxHeight: VIDEO_LIST_MAX_HEIGHT },
   videoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   videoTexts: { flex: 1, marginLeft: 10 },
-  footer: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingVertical: 10 },
+  footer: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: FOOTER_PADDING },
   empty: { textAlign: 'center', marginTop: 40, color: '#9E9E9E' },
   playCircle: {
     width: 28,

@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface MapChooserEntry {
   label: string;
@@ -13,10 +14,16 @@ export interface MapChooserSheetProps {
 
 /** A sheet rising from the bottom with one full-width row per entry. */
 export function MapChooserSheet({ visible, entries, onClose }: MapChooserSheetProps) {
+  // The last row ("取消") stays above the home indicator or the system's button bar.
+  const bottomInset = useSafeAreaInsets().bottom;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="关闭" />
-      <View style={styles.sheet} accessibilityViewIsModal>
+      <View
+        style={[styles.sheet, { paddingBottom: bottomInset }]}
+        accessibilityViewIsModal
+        testID="map-chooser"
+      >
         {entries.map((entry, i) => (
           <Pressable
             key={entry.label}

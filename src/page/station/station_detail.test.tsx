@@ -1,8 +1,10 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
 import { StationDetailRoute } from './station_routes';
+import { PHONE_METRICS } from '../testing/phone_metrics';
 
 // Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
 jest.mock('axios', () =>
@@ -180,6 +182,22 @@ describe('StationDetailPage', () => {
     expect(screen.queryByText('高德地图')).toBeNull();
     fireEvent.press(screen.getByText('李四 010-1234'));
     await waitFor(() => expect(urlLauncher.launch).toHaveBeenLastCalledWith('tel:010-1234'));
+  });
+
+  it('keeps "马上预约" and the chooser\'s "取消" above the home indicator', async () => {
+    service.on(DETAIL, () => ok(station()));
+    open();
+    const footer = StyleSheet.flatten((await screen.findByTestId('station-footer')).props.style);
+    expect(footer).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      paddingBottom: PHONE_METRICS.insets.bottom,
+    });
+    expect(footer.height).toBe(95 + PHONE_METRICS.insets.bottom);
+    fireEvent.press(screen.getByText('东城区一号'));
+    expect(StyleSheet.flatten(screen.getByTestId('map-chooser').props.style).paddingBottom).toBe(
+      PHONE_METRICS.insets.bottom,
+    );
   });
 
   it('shows no map, no navigation, "暂无" and 0 points for a station without them', async () => {

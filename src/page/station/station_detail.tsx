@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogic } from '../../base/app_logic';
 import { Constants } from '../../base/constants';
 import type { StationDetailInfo } from '../../entity';
@@ -34,6 +35,8 @@ interface Shown {
 /** One station: map, contact, booking calendar and "马上预约". */
 export function StationDetailPage({ id, title }: StationDetailPageProps) {
   const base = useBaseState();
+  // The footer sits above the home indicator or the system's button bar, not under it.
+  const bottomInset = useSafeAreaInsets().bottom;
   const { backend, navigation, isDisposed } = base;
   const [shown, setShown] = useState<Shown>({ station: undefined, model: undefined, failed: false });
   const [selectIndex, setSelectIndex] = useState<number | undefined>(undefined);
@@ -138,7 +141,10 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
   }
 
   const _footer = () => (
-    <View style={styles.footer}>
+    <View
+      style={[styles.footer, { height: FOOTER_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+      testID="station-footer"
+    >
       <Text style={styles.score}>{`消耗积分: ${station?.score ?? 0}`}</Text>
       <BlueButton
         text="马上预约"
@@ -159,7 +165,7 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
     }
     return (
       <View style={styles.page}>
-        <ScrollView contentContainerStyle={styles.column}>
+        <ScrollView contentContainerStyle={{ paddingBottom: FOOTER_HEIGHT + bottomInset }}>
           {hasPoint ? (
             <StationMap location={{ latitude: station.lat as number, longitude: station.lon as number }} />
           ) : null}
@@ -189,7 +195,6 @@ function errorText(error: unknown): string {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  column: { paddingBottom: FOOTER_HEIGHT },
   gap10: { height: 10 },
   gap20: { height: 20 },
   footer: {
@@ -197,7 +202,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: FOOTER_HEIGHT,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,6 +12,7 @@ import { onToast } from '../../platform/toast';
 import { UserManager } from '../../user/user_manager';
 import { LoadingDialogHost, useBaseState } from '../../widget/base_state';
 import { LogicProvider } from '../../widget/logic_provider';
+import { PHONE_METRICS } from './phone_metrics';
 
 export interface AppUnderTest {
   logic: AppLogic;
@@ -41,7 +42,7 @@ export function startAppUnderTest(settings: Partial<Settings>, user?: UserModel)
     toasts,
     signIn,
     Providers: ({ children, loadingHost = false }) => (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <LogicProvider logic={logic}>
           {children}
           {loadingHost ? <LoadingDialogHost /> : null}

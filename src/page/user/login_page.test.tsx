@@ -1,8 +1,10 @@
+import { ScrollView, StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserManager } from '../../user/user_manager';
 import { envelope, startRecorder, type Recorder } from '../../testing/recorder';
 import { renderAccount, useNodeFetch, type AccountHarness } from './testing/account_harness';
+import { PHONE_METRICS } from '../testing/phone_metrics';
 
 let server: Recorder;
 let app: AccountHarness | undefined;
@@ -53,6 +55,12 @@ describe('LoginPage', () => {
     // Nothing is checked while typing.
     type('用户名', ' ');
     expect(screen.queryByText('用户名不能为空')).toBeNull();
+  });
+
+  it('keeps "忘记密码" at the bottom above the home indicator', async () => {
+    await openLogin();
+    const content = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+    expect(content.paddingBottom).toBe(PHONE_METRICS.insets.bottom);
   });
 
   it.each([

@@ -48,7 +48,7 @@ export function LoginPage() {
   const base = useBaseState();
   const appLogic = useAppLogic();
   const window = useWindowDimensions();
-  const topInset = useSafeAreaInsets().top;
+  const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
@@ -74,9 +74,9 @@ export function LoginPage() {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.column, { minHeight: window.height }]}
+          contentContainerStyle={[styles.column, { minHeight: window.height, paddingBottom: insets.bottom }]}
         >
-          <View style={[styles.bar, { marginTop: topInset }]}>
+          <View style={[styles.bar, { marginTop: insets.top }]}>
             {base.navigation.canGoBack() ? (
               <Pressable
                 accessibilityRole="button"

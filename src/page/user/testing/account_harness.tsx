@@ -23,6 +23,7 @@ import { LogicProvider } from '../../../widget/logic_provider';
 import { FindPwdPage } from '../find_pwd_page';
 import { LoginPage } from '../login_page';
 import { RegisterMemberPage } from '../register_member_page';
+import { PHONE_METRICS } from '../../testing/phone_metrics';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -63,7 +64,7 @@ export function renderAccount(apiBaseUrl: string, first: AccountRoute): AccountH
   }
 
   render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <LogicProvider logic={logic}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName="Index" screenOptions={{ headerShown: false, animation: 'none' }}>
