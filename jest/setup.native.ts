@@ -22,3 +22,19 @@ jest.mock('expo-video', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The calendar and notification modules are native only: stand-ins that grant nothing and hold
+// nothing. Tests of the layers over them mock them with what each case needs.
+jest.mock('expo-calendar', () => ({
+  requestCalendarPermissions: async () => ({ granted: false, status: 'denied' }),
+  getDefaultCalendarSync: () => undefined,
+  getCalendars: async () => [],
+}));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  requestPermissionsAsync: async () => ({ granted: false, status: 'denied' }),
+  getAllScheduledNotificationsAsync: async () => [],
+  scheduleNotificationAsync: async () => '',
+  cancelScheduledNotificationAsync: async () => undefined,
+  setNotificationChannelAsync: async () => null,
+}));

@@ -11,11 +11,13 @@ import { useBusEvent } from '../../utils/use_bus_event';
 import { Screen } from '../../utils/screen';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
+import { CalendarActions } from '../../widget/calendar_actions';
 import { CardView } from '../../widget/card_view';
 import { DividingLine } from '../../widget/dividing_line';
 import { LoadState } from '../../widget/load_state';
 import { loadClassInfoHtml } from './class_info_chunk';
 import {
+  activityEvent,
   COURSE,
   getActivityCallback,
   getOnLineCallback,
@@ -99,22 +101,26 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
       commonUtil.routerPush(navigation, 'CustomViderPlayer', { videoUrl: video.videoUrl ?? '' }),
     );
 
-  const _header = (current: ClassDetail, { online }: { online: boolean }) => (
-    <View style={styles.header}>
-      <Text style={styles.name}>{current.name ?? ''}</Text>
-      <View style={styles.gap10} />
-      <Text style={styles.grey}>
-        {online
-          ? `总时长: ${minutesOf(totalTime(current.videoList))}分`
-          : `活动时间: ${current.startDate ?? ''}`}
-      </Text>
-      <View style={styles.gap10} />
-      <Text>
-        <Text style={styles.grey}>{'讲师:  '}</Text>
-        <Text style={styles.black}>{`${current.classPerson ?? ''} ${current.teacherSource ?? ''}`}</Text>
-      </Text>
-    </View>
-  );
+  const _header = (current: ClassDetail, { online }: { online: boolean }) => {
+    const booked = online ? undefined : activityEvent(current);
+    return (
+      <View style={styles.header}>
+        <Text style={styles.name}>{current.name ?? ''}</Text>
+        <View style={styles.gap10} />
+        <Text style={styles.grey}>
+          {online
+            ? `总时长: ${minutesOf(totalTime(current.videoList))}分`
+            : `活动时间: ${current.startDate ?? ''}`}
+        </Text>
+        <View style={styles.gap10} />
+        <Text>
+          <Text style={styles.grey}>{'讲师:  '}</Text>
+          <Text style={styles.black}>{`${current.classPerson ?? ''} ${current.teacherSource ?? ''}`}</Text>
+        </Text>
+        {booked ? <CalendarActions event={booked} label="已成功预约" /> : null}
+      </View>
+    );
+  };
 
   const _classContent = (current: ClassDetail) => (
     <CardView style={styles.cardInner}>

@@ -1,6 +1,7 @@
 import { ClassDetail, Video } from '../../entity';
 import {
   _outOfDate,
+  activityEvent,
   getActivityCallback,
   getOnLineCallback,
   getSubmitStr,
@@ -71,5 +72,36 @@ describe('lengths and points', () => {
     [{ integral: '5', integralDouble: '10' }, '获得积分: 5-10'],
   ])('%j: "%s"', (fields, line) => {
     expect(integralLine(detail(fields))).toBe(line);
+  });
+});
+
+describe('a booked activity in the calendar', () => {
+  const NOW = new Date(2026, 11, 20, 8);
+  const activity = (json: Record<string, string>) =>
+    ClassDetail.fromJson({ id: 'a1', name: '法律讲座', classOnline: '2', progressState: '未完成', ...json });
+
+  it('runs from its start to its end, or one hour when the end is absent', () => {
+    const start = new Date(2026, 11, 23, 9);
+    expect(
+      activityEvent(activity({ startDate: '2026-12-23 09:00:00', endDate: '2026-12-23 11:30:00' }), NOW),
+    ).toEqual({
+      key: `class-a1-${start.getTime()}`,
+      title: '法律讲座',
+      start,
+      end: new Date(2026, 11, 23, 11, 30),
+    });
+    expect(activityEvent(activity({ startDate: '2026-12-23 09:00:00' }), NOW)?.end).toEqual(
+      new Date(2026, 11, 23, 10),
+    );
+  });
+
+  it.each([
+    ['not booked', { progressState: '', startDate: '2026-12-23 09:00:00' }],
+    ['finished', { progressState: '已完成', startDate: '2026-12-23 09:00:00' }],
+    ['a course', { classOnline: '1', startDate: '2026-12-23 09:00:00' }],
+    ['already begun', { startDate: '2026-12-20 07:00:00' }],
+    ['without a time', {}],
+  ])('none when %s', (_, json) => {
+    expect(activityEvent(activity(json), NOW)).toBeUndefined();
   });
 });

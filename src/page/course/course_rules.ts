@@ -1,4 +1,5 @@
 import type { ClassDetail, Video } from '../../entity';
+import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
 
 // What the detail page shows and allows for a course or activity, apart from drawing it.
 
@@ -103,4 +104,23 @@ export function getActivityCallback(detail: ClassDetail, now: Date = new Date())
 export function integralLine(detail: ClassDetail): string {
   const double = detail.integralDouble === undefined ? '' : `-${detail.integralDouble}`;
   return `获得积分: ${detail.integral ?? '0'}${double}`;
+}
+
+const HOUR = 60 * 60 * 1000;
+
+/**
+ * A booked, upcoming activity as a calendar event: from its start to its end (an hour when the
+ * end is absent or cannot be read). None for a course, or an activity not booked or without time.
+ */
+export function activityEvent(detail: ClassDetail, now: Date = new Date()): BookingEvent | undefined {
+  if (detail.classOnline === COURSE || detail.progressState !== UNFINISHED) return undefined;
+  const start = detail.startDate === undefined ? undefined : parseDateTime(detail.startDate);
+  if (start === undefined || start.getTime() <= now.getTime()) return undefined;
+  const end = detail.endDate === undefined ? undefined : parseDateTime(detail.endDate);
+  return {
+    key: bookingKey('class', detail.id ?? '', start),
+    title: detail.name ?? '',
+    start,
+    end: end !== undefined && end.getTime() > start.getTime() ? end : new Date(start.getTime() + HOUR),
+  };
 }

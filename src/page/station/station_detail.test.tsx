@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { bookingCalendar } from '../../platform/calendar';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
@@ -16,6 +17,11 @@ jest.mock('../../platform/kv_store', () => ({
 // Neither map apps nor a dialler exist here: the launcher layer records what it was asked.
 jest.mock('../../platform/url_launcher', () => ({
   urlLauncher: { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => true) },
+}));
+
+// The phone's calendar cannot exist here: the layer records the events it is handed.
+jest.mock('../../platform/calendar', () => ({
+  bookingCalendar: { addToCalendar: jest.fn(async () => 'added') },
 }));
 
 const DETAIL = '/appReq/union-post/id';
@@ -108,6 +114,33 @@ describe('StationDetailPage', () => {
     fireEvent.press(slot(1));
     await waitFor(() => expect(toasts).toEqual(['请选择预约时间', '预约成功', '您已预约该时段']));
     expect(service.calls(ORDER)).toHaveLength(1);
+  });
+
+  it('offers each booked slot for the calendar, with its station, place and hours', async () => {
+    service.on(DETAIL, () => ok(station({ list: slots(['1', '2', '3', '1', '2', '1']) })));
+    const { toasts } = open();
+    await screen.findByText('东城区一号');
+    expect(screen.getByText('已预约 今天 14:00-17:00')).toBeTruthy();
+    expect(screen.getByText('已预约 后天 09:00-12:00')).toBeTruthy();
+    const buttons = screen.getAllByText('添加到日历');
+    expect(buttons).toHaveLength(2);
+
+    fireEvent.press(buttons[1]);
+    await waitFor(() => expect(toasts).toEqual(['已添加到日历']));
+    const start = new Date();
+    start.setDate(start.getDate() + 2);
+    start.setHours(9, 0, 0, 0);
+    expect(jest.mocked(bookingCalendar.addToCalendar).mock.calls).toEqual([
+      [
+        {
+          key: `station-s1-${start.getTime()}`,
+          title: '东城驿站',
+          location: '东城区一号',
+          start,
+          end: new Date(start.getTime() + 3 * 3600_000),
+        },
+      ],
+    ]);
   });
 
   it('sends one booking for a double tap', async () => {

@@ -10,7 +10,9 @@ import { gotoAMap, gotoBaiduMap, gotoTencentMap } from '../../utils/map_util';
 import { AppException } from '../../utils/network';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
+import { CalendarActions } from '../../widget/calendar_actions';
 import { CircleSpinner } from '../../widget/load_state';
+import { bookedSlots } from './booked_slots';
 import { MapChooserSheet, type MapChooserEntry } from './map_chooser_sheet';
 import { StationMap } from './station_map';
 import { slotStateOf, StationDateModel } from './station_model';
@@ -155,6 +157,20 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
     </View>
   );
 
+  // The user's own slots, each with its calendar and reminder actions.
+  const _bookedArea = () => {
+    if (station === undefined || shown.model === undefined) return null;
+    const booked = bookedSlots(station, shown.model);
+    if (booked.length === 0) return null;
+    return (
+      <View style={styles.booked}>
+        {booked.map(({ label, event }) => (
+          <CalendarActions key={event.key} event={event} label={`已预约 ${label}`} />
+        ))}
+      </View>
+    );
+  };
+
   const _body = () => {
     if (station === undefined || shown.failed) {
       return (
@@ -172,6 +188,7 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
           <StationTitleArea station={station} onAddressTap={_addressTap} onPhoneTap={_onPhoneTap} />
           <View style={styles.gap10} />
           <StationOrderArea model={shown.model} onItemTap={_onOrderItemTap} selectIndex={selectIndex} />
+          {_bookedArea()}
           <View style={styles.gap20} />
         </ScrollView>
         {_footer()}
@@ -197,6 +214,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   gap10: { height: 10 },
   gap20: { height: 20 },
+  booked: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingBottom: 6 },
   footer: {
     position: 'absolute',
     left: 0,

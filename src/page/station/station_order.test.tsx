@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { bookingReminders } from '../../platform/reminders';
 import { randomImage } from './station_order';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
@@ -10,6 +11,17 @@ jest.mock('axios', () =>
 );
 jest.mock('../../platform/kv_store', () => ({
   kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
+}));
+
+// Local notifications cannot exist here: the layer records what it is asked.
+jest.mock('../../platform/reminders', () => ({
+  bookingReminders: {
+    supported: true,
+    remind: jest.fn(async () => 'scheduled'),
+    isScheduled: jest.fn(async () => false),
+    cancel: jest.fn(async () => undefined),
+    keepOnly: jest.fn(async () => undefined),
+  },
 }));
 
 const RECORDS = '/appReq/main/reservation/list';
@@ -33,6 +45,30 @@ function open() {
 }
 
 describe('StationOrderPage', () => {
+  it('offers upcoming bookings for the calendar and drops the reminders of bookings gone', async () => {
+    const later = new Date(Date.now() + 3 * 24 * 3600_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const text = `${later.getFullYear()}-${pad(later.getMonth() + 1)}-${pad(later.getDate())} 09:00:00`;
+    const start = new Date(later.getFullYear(), later.getMonth(), later.getDate(), 9);
+    service.on(RECORDS, () =>
+      ok([
+        { id: '1', type: '2', refId: 's1', refName: '东城驿站', startTime: text },
+        { id: '2', type: '2', refId: 's2', refName: '西城驿站', startTime: '2021-03-06 14:00' },
+        { id: '3', type: '1', refId: 'c1', refName: '课程一' },
+      ]),
+    );
+    open();
+    expect(await screen.findByText('东城驿站')).toBeTruthy();
+    // Only the booking still to come, with both of its buttons.
+    expect(screen.getAllByText('添加到日历')).toHaveLength(1);
+    expect(screen.getAllByText('开始前提醒')).toHaveLength(1);
+    await waitFor(() =>
+      expect(jest.mocked(bookingReminders.keepOnly).mock.calls).toEqual([
+        [[`station-s1-${start.getTime()}`, `station-s2-${new Date(2021, 2, 6, 14).getTime()}`]],
+      ]),
+    );
+  });
+
   it('asks once for all records and opens each by its type', async () => {
     service.on(RECORDS, () =>
       ok([

@@ -1,10 +1,13 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { ReservationEntity } from '../../entity';
+import { bookingReminders } from '../../platform/reminders';
 import { commonUtil } from '../../utils/commonUtil';
 import { useBaseState } from '../../widget/base_state';
+import { CalendarActions } from '../../widget/calendar_actions';
 import { CardListView } from '../../widget/card_list_view';
 import { LoadState } from '../../widget/load_state';
+import { recordEvent } from './record_event';
 
 const FIVE: readonly ImageSourcePropType[] = [
   require('../../../assets/images/five1.png'),
@@ -20,6 +23,13 @@ export function randomImage(random: () => number = Math.random): ImageSourceProp
   return FIVE[n - 1];
 }
 
+// The records are all of the user's bookings: a reminder whose booking is gone is cancelled.
+function _dropStaleReminders(records: readonly ReservationEntity[]): void {
+  if (!bookingReminders.supported) return;
+  const keys = records.flatMap((record) => recordEvent(record)?.key ?? []);
+  bookingReminders.keepOnly(keys).catch(() => undefined);
+}
+
 /** "预约记录": every reservation of the signed-in user. */
 export function StationOrderPage() {
   const base = useBaseState();
@@ -32,6 +42,7 @@ export function StationOrderPage() {
       async () => {
         if (records.current !== undefined) return records.current;
         records.current = await backend.reservationList({ size: 10000 });
+        _dropStaleReminders(records.current);
         return records.current;
       },
     ],
@@ -50,23 +61,29 @@ export function StationOrderPage() {
     [navigation],
   );
 
-  const _item = (record: ReservationEntity, index: number) => (
-    <Pressable
-      key={`${record.id ?? ''}-${index}`}
-      style={styles.item}
-      onPress={() => _onReservationItemTap(record)}
-      accessibilityRole="button"
-      accessibilityLabel={record.refName ?? ''}
-    >
-      <Image source={randomImage()} style={styles.picture} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {record.refName ?? ''}
-        </Text>
-        <Text style={styles.subtitle}>{record.startTime ?? ''}</Text>
+  const _item = (record: ReservationEntity, index: number) => {
+    const event = recordEvent(record);
+    const upcoming = event !== undefined && event.start.getTime() > Date.now();
+    return (
+      <View key={`${record.id ?? ''}-${index}`} style={styles.item}>
+        <Pressable
+          style={styles.opener}
+          onPress={() => _onReservationItemTap(record)}
+          accessibilityRole="button"
+          accessibilityLabel={record.refName ?? ''}
+        >
+          <Image source={randomImage()} style={styles.picture} />
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {record.refName ?? ''}
+            </Text>
+            <Text style={styles.subtitle}>{record.startTime ?? ''}</Text>
+          </View>
+        </Pressable>
+        {upcoming ? <CalendarActions event={event} vertical /> : null}
       </View>
-    </Pressable>
-  );
+    );
+  };
 
   const _body = () =>
     CardListView.divided(null, 93, (records.current ?? []).map(_item), {
@@ -85,6 +102,7 @@ export function StationOrderPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   item: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingTop: 15, paddingHorizontal: 16 },
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 56, height: 56, borderRadius: 4, marginRight: 16 },
   texts: { flex: 1 },
   title: { fontSize: 15, color: '#333333' },

@@ -1,0 +1,33 @@
+/** A booked slot or activity, as the phone's calendar and reminders see it. */
+export interface BookingEvent {
+  /** Stable for one booking: the same slot or activity always gives the same key. */
+  readonly key: string;
+  readonly title: string;
+  /** The place, when known (a station's address). */
+  readonly location?: string;
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** One key per booking: the booked station or class and the start of its time. */
+export function bookingKey(kind: 'station' | 'class', refId: string, start: Date): string {
+  return `${kind}-${refId}-${start.getTime()}`;
+}
+
+/** How far before the start the calendar's alarm and the reminder go off. */
+export const REMINDER_MINUTES_BEFORE = 60;
+
+export type CalendarOutcome =
+  /** The event is in the phone's calendar. */
+  | 'added'
+  /** The browser downloaded the event's file, which the calendar app opens. */
+  | 'downloaded'
+  /** The user refused the calendar permission. */
+  | 'denied'
+  /** There is no calendar to write to. */
+  | 'unavailable';
+
+/** Puts a booking into the user's calendar with an alarm before its start. */
+export interface BookingCalendar {
+  addToCalendar(event: BookingEvent): Promise<CalendarOutcome>;
+}

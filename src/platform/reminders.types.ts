@@ -1,0 +1,23 @@
+import type { BookingEvent } from './calendar.types';
+
+export type ReminderOutcome =
+  /** A notification will show before the booking starts. */
+  | 'scheduled'
+  /** The user refused notifications. */
+  | 'denied'
+  /** The reminder time has already passed. */
+  | 'too-late';
+
+/** Local notifications before booked slots and activities; no push service is involved. */
+export interface BookingReminders {
+  /** Whether this platform can remind at all (a browser tab cannot). */
+  readonly supported: boolean;
+  /** Asks for the permission (the user's consent) and schedules the reminder of one booking. */
+  remind(event: BookingEvent): Promise<ReminderOutcome>;
+  /** Whether the booking of this key has a reminder waiting. */
+  isScheduled(key: string): Promise<boolean>;
+  /** Cancels the reminder of one booking, if any. */
+  cancel(key: string): Promise<void>;
+  /** Cancels every reminder whose booking is not among these keys (the user's whole records). */
+  keepOnly(keys: readonly string[]): Promise<void>;
+}
