@@ -16,10 +16,20 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PROJECT_FILES = ['app.json', 'app.config.ts', 'package.json', 'plugins', 'assets'];
 const BRAND = [0x8a, 0x40, 0xc3];
 
-const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+// The camera scans sign-in codes; the calendar takes bookings.
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
+];
 const ANDROID_MAP_SCHEMES = ['androidamap', 'baidumap', 'qqmap'];
 const IOS_MAP_SCHEMES = ['iosamap', 'baidumap', 'qqmap'];
-const IOS_USAGE_TEXTS = ['NSCameraUsageDescription'];
+const IOS_USAGE_TEXTS = [
+  'NSCalendarsUsageDescription',
+  'NSCalendarsWriteOnlyAccessUsageDescription',
+  'NSCameraUsageDescription',
+];
 
 // Each case: the environment of a build, and what its projects must say.
 const CASES = [
