@@ -30,11 +30,14 @@ export function lazyScreen<K extends RouteName>(
   let lastFailed = false;
   const fresh = () =>
     lazy(() =>
-      load().catch((error: unknown) => {
-        lastFailed = true;
-        if (error !== null && typeof error === 'object') failedLoads.add(error);
-        throw error;
-      }),
+      // Through a real promise: a bare import() may hand back a thenable without catch.
+      Promise.resolve()
+        .then(load)
+        .catch((error: unknown) => {
+          lastFailed = true;
+          if (error !== null && typeof error === 'object') failedLoads.add(error);
+          throw error;
+        }),
     );
   let Lazy = fresh();
   const again = () => {

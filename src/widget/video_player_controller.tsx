@@ -2,6 +2,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
 import { linkParams, type RouteScreenProps } from '../navigation/screen_registry';
+import { placeOf } from '../utils/in_app_address';
+import { ForeignAddressPage } from './foreign_address_page';
 
 const ASPECT_RATIO = 1.5;
 
@@ -33,8 +35,12 @@ export function CustomViderPlayerWidget({ videoUrl }: CustomViderPlayerWidgetPro
 }
 
 /** The player bound to its route; loaded on demand, so the video library is a chunk of its own. */
+/** Only the centre's own media plays in the app. */
 export default function CustomViderPlayerRoute({ route }: RouteScreenProps<'CustomViderPlayer'>) {
-  return <CustomViderPlayerWidget videoUrl={linkParams(route).videoUrl ?? ''} />;
+  const videoUrl = linkParams(route).videoUrl ?? '';
+  const place = placeOf(videoUrl);
+  if (place !== 'inApp') return <ForeignAddressPage address={videoUrl} place={place} />;
+  return <CustomViderPlayerWidget videoUrl={videoUrl} />;
 }
 
 const styles = StyleSheet.create({

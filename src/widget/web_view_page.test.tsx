@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { BackHandler, Platform, Text } from 'react-native';
+import { BackHandler, Linking, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import vm from 'node:vm';
 
@@ -69,7 +69,7 @@ afterEach(() => {
 
 const REPORT = 'http://127.0.0.1:8080/h5/report/R1';
 
-async function openPage(url = REPORT) {
+async function openPage(url = REPORT, shownTitle = '评测报告') {
   render(
     <SafeAreaProvider>
       <LogicProvider logic={logic}>
@@ -83,7 +83,7 @@ async function openPage(url = REPORT) {
     </SafeAreaProvider>,
   );
   act(() => navigation.current?.navigate('WebView', { title: '评测报告', url }));
-  await screen.findByText('评测报告');
+  await screen.findByText(shownTitle);
 }
 
 const call = (name: string, event: unknown) =>
@@ -162,13 +162,27 @@ describe('WebViewPage', () => {
     expect(toasts).toEqual(['已分享活动「健康义诊」']);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/hosts', 'data:text/html,<b>x</b>'])(
-    'loads nothing for the address %s',
+  it.each(['javascript:alert(1)', 'file:///etc/hosts', 'data:text/html,<b>x</b>', ''])(
+    'opens nothing for the address %p, and says so',
     async (url) => {
-      await openPage(url);
-      expect(mockWebView.props.source).toEqual({ uri: 'about:blank' });
+      await openPage(url, '外部链接');
+      expect(screen.getByText('无法打开该地址')).toBeTruthy();
+      expect(screen.queryByTestId('native-web-view')).toBeNull();
+      expect(screen.queryByText('评测报告')).toBeNull();
+      expect(screen.queryByRole('button', { name: '在浏览器中打开' })).toBeNull();
     },
   );
+
+  it("frames no other site under the app's bar; the system browser opens it at a tap", async () => {
+    const opened: string[] = [];
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => void opened.push(url));
+    await openPage('https://elsewhere.example/login', '外部链接');
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(screen.queryByText('评测报告')).toBeNull();
+    expect(screen.getByText('https://elsewhere.example/login')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '在浏览器中打开' }));
+    await waitFor(() => expect(opened).toEqual(['https://elsewhere.example/login']));
+  });
   describe('with a back key (Android)', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 

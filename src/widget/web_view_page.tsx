@@ -7,8 +7,10 @@ import { linkParams, type RouteScreenProps } from '../navigation/screen_registry
 import { showToast } from '../platform/toast';
 import { backKeyEvents, PlatformWebView } from '../platform/web_view';
 import type { WebViewController } from '../platform/web_view.types';
+import { placeOf } from '../utils/in_app_address';
 import { Logger } from '../utils/logger';
 import { useBaseState } from './base_state';
+import { ForeignAddressPage } from './foreign_address_page';
 import { CircleSpinner } from './load_state';
 
 const ANDROID_BACK_KEY = 4;
@@ -113,9 +115,13 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
   );
 }
 
+/** The page as links reach it: only the centre's own addresses are framed under the app's bar. */
 export function WebViewRoute({ route }: RouteScreenProps<'WebView'>): ReactElement {
   const params = linkParams(route);
-  return <WebViewPage title={params.title ?? ''} url={params.url ?? ''} />;
+  const url = params.url ?? '';
+  const place = placeOf(url);
+  if (place !== 'inApp') return <ForeignAddressPage address={url} place={place} />;
+  return <WebViewPage title={params.title ?? ''} url={url} />;
 }
 
 const styles = StyleSheet.create({
