@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { AppException } from '../utils/network';
-import { type Loader, LoadState } from './load_state';
+import { type Loader, type LoadRun, LoadState, useReload } from './load_state';
 
 interface Deferred {
   readonly promise: Promise<unknown>;
@@ -147,4 +148,77 @@ test('a run that ends after the view is gone changes nothing', async () => {
   view.unmount();
   await act(async () => late.reject(new TypeError('late')));
   expect(consoleError).toHaveBeenCalledTimes(1); // the program error is still logged
+});
+
+describe('the run each loader is handed', () => {
+  // A loader that keeps its run, to ask it later whether it is still the latest.
+  function keepingRuns() {
+    const runs: LoadRun[] = [];
+    const load: Loader = async (run) => void runs.push(run);
+    return { runs, load };
+  }
+
+  test.each([
+    [
+      'a new loaders array',
+      (view: ReturnType<typeof render>, load: Loader) =>
+        view.rerender(<LoadState loaders={[load]} builder={content} />),
+    ],
+    ['"重试"', () => fireEvent.press(screen.getByText('重试'))],
+    ['the view going away', (view: ReturnType<typeof render>) => view.unmount()],
+  ])('is current until %s', async (_name, next) => {
+    const { runs, load } = keepingRuns();
+    const failing: Loader = async (run) => {
+      await load(run);
+      throw new AppException('no');
+    };
+    const view = render(<LoadState loaders={[failing]} builder={content} />);
+    await flush();
+    expect(runs.map((run) => run.isCurrent())).toEqual([true]);
+    next(view, failing);
+    await flush();
+    expect(runs[0].isCurrent()).toBe(false);
+    expect(runs.slice(1).map((run) => run.isCurrent())).toEqual(runs.length > 1 ? [true] : []);
+  });
+});
+
+describe('useReload', () => {
+  // A screen whose loader reads the render's `kind`; "next" changes it and reloads, "draw" only redraws.
+  function Screen({ asked }: { asked: string[] }) {
+    const [kind, setKind] = useState(1);
+    const [, setDraws] = useState(0);
+    const { loaders, reload } = useReload([async () => void asked.push(`kind ${kind}`)]);
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => setDraws((n) => n + 1)}>
+          <Text>draw</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setKind((n) => n + 1);
+            reload();
+          }}
+        >
+          <Text>next</Text>
+        </Pressable>
+        <LoadState loaders={loaders} builder={() => <Text>{`shown ${kind}`}</Text>} />
+      </>
+    );
+  }
+
+  test('loads once across redraws; reload loads again with the values of the render it asked for', async () => {
+    const asked: string[] = [];
+    render(<Screen asked={asked} />);
+    await flush();
+    fireEvent.press(screen.getByText('draw'));
+    fireEvent.press(screen.getByText('draw'));
+    await flush();
+    expect(asked).toEqual(['kind 1']);
+
+    fireEvent.press(screen.getByText('next'));
+    await flush();
+    expect(asked).toEqual(['kind 1', 'kind 2']);
+    expect(screen.getByText('shown 2')).toBeTruthy();
+  });
 });

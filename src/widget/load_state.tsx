@@ -1,13 +1,29 @@
 import { isAxiosError } from 'axios';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useInsertionEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../base/constants';
 import { AppException } from '../utils/network';
 import { FailedView } from './failed_view';
 
-/** Starts one load; its promise settles when the load is done. */
-export type Loader = () => Promise<unknown>;
+/** One run of a screen's loads. */
+export interface LoadRun {
+  /** False once a newer run has started or the view is gone: an answer arriving then is stale. */
+  isCurrent(): boolean;
+}
+
+/** Starts one load; its promise settles when the load is done. It keeps its answer only while `isCurrent()`. */
+export type Loader = (run: LoadRun) => Promise<unknown>;
+
+const ALWAYS_CURRENT: LoadRun = { isCurrent: () => true };
 
 export interface CircleSpinnerProps {
   color: string;
@@ -65,11 +81,11 @@ export function logProgramError(error: unknown): void {
  * Starts every loader at once. Resolves when all succeeded; otherwise rejects, once all have
  * finished, with the failure that came first.
  */
-export function runLoaders(loaders: readonly Loader[]): Promise<void> {
+export function runLoaders(loaders: readonly Loader[], run: LoadRun = ALWAYS_CURRENT): Promise<void> {
   let firstFailure: { error: unknown } | undefined;
   const runs = loaders.map(async (loader) => {
     try {
-      await loader();
+      await loader(run);
     } catch (error) {
       firstFailure ??= { error };
     }
@@ -79,7 +95,7 @@ export function runLoaders(loaders: readonly Loader[]): Promise<void> {
   });
 }
 
-type Outcome =
+export type LoadOutcome =
   | { readonly status: 'pending' }
   | { readonly status: 'done' }
   | { readonly status: 'failed'; readonly error: unknown };
@@ -88,10 +104,65 @@ type Outcome =
 interface Result {
   readonly loaders: readonly Loader[];
   readonly attempt: number;
-  readonly outcome: Outcome;
+  readonly outcome: LoadOutcome;
 }
 
-const PENDING: Outcome = { status: 'pending' };
+const PENDING: LoadOutcome = { status: 'pending' };
+
+/**
+ * Runs `loaders` together at first use, whenever a different array is handed in, and at `retry`;
+ * gives the outcome of the latest run. Each run hands its loaders a `LoadRun` that stops being
+ * current when the next run starts or the component goes, so that stale answers are dropped.
+ */
+export function useLoads(loaders: readonly Loader[]): { outcome: LoadOutcome; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [result, setResult] = useState<Result | undefined>(undefined);
+
+  // Keyed on the array object: the same array keeps its outcome, a new one loads again.
+  useEffect(() => {
+    let current = true;
+    const report = (outcome: LoadOutcome) => {
+      if (current) setResult({ loaders, attempt, outcome });
+    };
+    runLoaders(loaders, { isCurrent: () => current }).then(
+      () => report({ status: 'done' }),
+      (error: unknown) => {
+        logProgramError(error);
+        report({ status: 'failed', error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [loaders, attempt]);
+
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  const outcome =
+    result !== undefined && result.loaders === loaders && result.attempt === attempt
+      ? result.outcome
+      : PENDING;
+  return { outcome, retry };
+}
+
+/**
+ * A screen's loaders, kept as one array (so loaded once) until `reload()` hands out a new one.
+ * Each render may pass new functions that read its values: the kept array calls the latest.
+ */
+export function useReload(loaders: readonly Loader[]): { loaders: readonly Loader[]; reload: () => void } {
+  const latest = useRef(loaders);
+  useInsertionEffect(() => {
+    latest.current = loaders;
+  });
+  // A new array of the same places, each running the latest loader of its place.
+  const renewed = useCallback(
+    (before: readonly unknown[]): readonly Loader[] =>
+      before.map((_, index) => (run: LoadRun) => latest.current[index](run)),
+    [],
+  );
+  const [kept, setKept] = useState(() => renewed(loaders));
+  const reload = useCallback(() => setKept(renewed), [renewed]);
+  return { loaders: kept, reload };
+}
 
 export interface LoadStateProps {
   /** Run together at first show, at "重试", and whenever a different array is handed in. */
@@ -102,32 +173,7 @@ export interface LoadStateProps {
 
 /** A spinner while the screen's loads run, then its content, or an error view with "重试". */
 export function LoadState({ loaders, builder }: LoadStateProps): ReactElement {
-  const [attempt, setAttempt] = useState(0);
-  const [result, setResult] = useState<Result | undefined>(undefined);
-
-  // Keyed on the array object: the same array keeps its outcome, a new one loads again. Only the
-  // latest run may report; an earlier one that finishes late is ignored.
-  useEffect(() => {
-    let latest = true;
-    const report = (outcome: Outcome) => {
-      if (latest) setResult({ loaders, attempt, outcome });
-    };
-    runLoaders(loaders).then(
-      () => report({ status: 'done' }),
-      (error: unknown) => {
-        logProgramError(error);
-        report({ status: 'failed', error });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [loaders, attempt]);
-
-  const outcome =
-    result !== undefined && result.loaders === loaders && result.attempt === attempt
-      ? result.outcome
-      : PENDING;
+  const { outcome, retry } = useLoads(loaders);
 
   if (outcome.status === 'done') return <>{builder()}</>;
   if (outcome.status === 'pending') {
@@ -138,11 +184,7 @@ export function LoadState({ loaders, builder }: LoadStateProps): ReactElement {
     );
   }
   return (
-    <FailedView
-      networkProblem={isTransportError(outcome.error)}
-      error={outcome.error}
-      onRetry={() => setAttempt((count) => count + 1)}
-    />
+    <FailedView networkProblem={isTransportError(outcome.error)} error={outcome.error} onRetry={retry} />
   );
 }
 

@@ -6,7 +6,7 @@ import { RecommendStationList } from '../../view/recommend_station_list';
 import { StationMenu } from '../../view/station_menu';
 import { BannerView } from '../../widget/banner';
 import { useBaseState } from '../../widget/base_state';
-import { LoadState } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 import { stationListParams } from '../station/station_page';
 
 const CATEGORY = new StationCategory('2');
@@ -22,7 +22,7 @@ interface CareData {
 export function CarePage() {
   const base = useBaseState();
   const { backend, navigation } = base;
-  // Answers are kept without redrawing: a redraw hands the loader new loads, which run again.
+  // Answers are kept in a ref: the page draws them once its loads are done.
   const data = useRef<CareData>({ banners: [], types: [], stations: [] });
 
   const _requestBanner = async () => {
@@ -34,6 +34,7 @@ export function CarePage() {
   const _requestList = async () => {
     data.current.stations = await backend.stationOf({ category: CATEGORY });
   };
+  const { loaders } = useReload([_requestBanner, _requestStations, _requestList]);
 
   const _onMenuTap = useCallback(
     (type: StationType) => commonUtil.routerPush(navigation, 'StationList', stationListParams(type)),
@@ -65,7 +66,7 @@ export function CarePage() {
   return (
     <View style={styles.page}>
       {base.appBar('职工服务')}
-      <LoadState loaders={[_requestBanner, _requestStations, _requestList]} builder={_body} />
+      <LoadState loaders={loaders} builder={_body} />
     </View>
   );
 }

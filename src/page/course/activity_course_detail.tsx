@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { BlueButton } from '../../widget/blue_button';
 import { CalendarActions } from '../../widget/calendar_actions';
 import { CardView } from '../../widget/card_view';
 import { DividingLine } from '../../widget/dividing_line';
-import { LoadState } from '../../widget/load_state';
+import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
 import { loadClassInfoHtml } from './class_info_chunk';
 import {
   activityEvent,
@@ -45,23 +45,16 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   const bottomInset = useSafeAreaInsets().bottom;
   const { backend, navigation } = base;
   const detail = useRef<ClassDetail | undefined>(undefined);
-  const loads = useRef(0);
   const inserting = useRef(false);
-  // Every redraw the page asks for loads the detail again; other renders keep what is shown.
-  const [drawn, setDrawn] = useState(0);
-  const reload = () => setDrawn((count) => count + 1);
+
+  const loadDetail = async ({ isCurrent }: LoadRun) => {
+    const answer = await backend.classDetail(id);
+    if (isCurrent()) detail.current = answer;
+  };
+  // Each redraw the page asks for (`reload`) loads the detail again; other renders keep what is shown.
+  const { loaders, reload } = useReload([loadDetail]);
 
   useBusEvent(REFRESH_ACTIVITY_COURSE, reload);
-
-  const loadDetail = useCallback(async () => {
-    const load = ++loads.current;
-    const answer = await backend.classDetail(id);
-    // A late answer of an older load must not replace the newer one.
-    if (load === loads.current) detail.current = answer;
-  }, [backend, id]);
-
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `drawn` is what makes a new list
-  const loaders = useMemo(() => [loadDetail], [loadDetail, drawn]);
 
   const _insert = async (message: string) => {
     const current = detail.current;

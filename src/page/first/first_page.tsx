@@ -14,7 +14,7 @@ import { BannerView } from '../../widget/banner';
 import { useBaseState } from '../../widget/base_state';
 import { CardView, cardStyle } from '../../widget/card_view';
 import { DividingLine } from '../../widget/dividing_line';
-import { LoadState, runLoaders } from '../../widget/load_state';
+import { LoadState, runLoaders, useReload } from '../../widget/load_state';
 import { stationListParams } from '../station/station_page';
 import {
   activityItem,
@@ -47,13 +47,11 @@ interface FirstData {
 export function FirstPage() {
   const base = useBaseState();
   const { backend, navigation } = base;
-  // Answers are kept without redrawing: a redraw hands the loader new loads, which run again.
+  // Answers are kept without redrawing; the page draws them once its loads are done.
   const data = useRef<FirstData>({ banners: [], activities: [], news: [], stations: [], reservations: [] });
-  // Only the build right after a pull-down goes without the loader; every other one runs the loads.
-  // A new object each time, so that each change draws again.
+  // Only the build right after a pull-down goes without the loader.
   const [draw, setDraw] = useState({ withLoader: true });
   const headerHeight = useRef(0);
-  useBusEvent(REFRESH_CLASS, () => setDraw({ withLoader: true }));
 
   const getBanner = async () => {
     data.current.banners = await backend.banner('1');
@@ -75,10 +73,17 @@ export function FirstPage() {
     }
     data.current.reservations = await backend.reservationList({ size: 20 });
   };
+  const loads = [getBanner, getActivity, getNews, getStations, reservationList];
+  const { loaders, reload } = useReload(loads);
+
+  useBusEvent(REFRESH_CLASS, () => {
+    setDraw({ withLoader: true });
+    reload();
+  });
 
   const _onRefresh = async () => {
     try {
-      await runLoaders([getBanner, getActivity, getNews, getStations, reservationList]);
+      await runLoaders(loads);
     } catch {
       // The pipeline has shown the failure; what did load is shown by the next build.
       return;
@@ -206,11 +211,7 @@ export function FirstPage() {
     </pullRefresh.PullRefresh>
   );
 
-  return draw.withLoader ? (
-    <LoadState loaders={[getBanner, getActivity, getNews, getStations, reservationList]} builder={_content} />
-  ) : (
-    <Built builder={_content} />
-  );
+  return draw.withLoader ? <LoadState loaders={loaders} builder={_content} /> : <Built builder={_content} />;
 }
 
 // The content built without the loader, as the loader builds it once its loads are done.

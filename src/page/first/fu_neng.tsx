@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AssessmentItemEntity } from '../../entity';
@@ -7,7 +7,7 @@ import { commonUtil } from '../../utils/commonUtil';
 import { ForwardArrow } from '../../view/forward_arrow';
 import { useBaseState } from '../../widget/base_state';
 import { DividingLine } from '../../widget/dividing_line';
-import { LoadState } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 import { TextAroundImage } from '../../widget/text_around_image';
 import { ClassWidget } from '../second/class_widget';
 
@@ -35,8 +35,8 @@ export function FuNengWidget({ title, subject }: FuNengWidgetProps) {
   const queryTop = async () => {
     assessments.current = await backend.queryTop(subject);
   };
-  // One list for the page's life: it loads again only on "重试".
-  const [loaders] = useState(() => [queryTop]);
+  // Loaded once; again only on "重试".
+  const { loaders } = useReload([queryTop]);
 
   const cpItem = (item: AssessmentItemEntity, i: number) => {
     const name = item.name ?? '';

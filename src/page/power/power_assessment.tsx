@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -7,7 +7,7 @@ import { commonUtil } from '../../utils/commonUtil';
 import { ForwardArrow } from '../../view/forward_arrow';
 import { useBaseState } from '../../widget/base_state';
 import { CardListView } from '../../widget/card_list_view';
-import { LoadState, type Loader } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 
 /** The address of the report page of report number `no`. */
 export function reportUrl(no: string | undefined): string {
@@ -28,7 +28,7 @@ export function PowerAssessment() {
   const _requestData = async () => {
     if (list.current === undefined) list.current = await backend.assessmentList();
   };
-  const [loaders] = useState<Loader[]>(() => [_requestData]);
+  const { loaders } = useReload([_requestData]);
 
   const _onItemTap = (entry: AssessmentListInfo) =>
     commonUtil.routerPush(navigation, 'WebView', { title: '评测报告', url: reportUrl(entry.no) });

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScoreListType, type ScoreListInfo } from '../../entity';
 import { commonUtil } from '../../utils/commonUtil';
 import { useBaseState } from '../../widget/base_state';
-import { LoadState, type Loader } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 import { TotalScoreList } from './total_score_list';
 import { TotalScoreView } from './total_score_view';
 
@@ -50,7 +50,7 @@ export function PowerTotalScore() {
     if (list.length > 0) Object.assign(data.current, splitLedger(list));
   };
   // One array for the part's life: a redraw of the page does not start the loads again.
-  const [loaders] = useState<Loader[]>(() => [_requestTotalScore, _requestRemainScore, _requestList]);
+  const { loaders } = useReload([_requestTotalScore, _requestRemainScore, _requestList]);
 
   const _onMoreTap = (type: ScoreListType) =>
     commonUtil.routerPush(navigation, 'ScoreList', { type: type.value });

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScoreListType, type ScoreListInfo } from '../../entity';
 import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
 import { useBaseState } from '../../widget/base_state';
-import { LoadState, type Loader } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 import { scoreListTitle, TotalScoreList } from './total_score_list';
 
 export interface ScoreListPageProps {
@@ -23,7 +23,7 @@ export function ScoreListPage({ type }: ScoreListPageProps) {
       ? backend.earnedScoreList()
       : backend.consumedScoreList());
   };
-  const [loaders] = useState<Loader[]>(() => [_requestData]);
+  const { loaders } = useReload([_requestData]);
 
   return (
     <View style={styles.page}>

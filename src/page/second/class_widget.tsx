@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ClassEntity } from '../../entity';
@@ -11,7 +11,7 @@ import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
 import { ChoiceMenu } from '../../widget/choice_menu';
 import { DividingLine } from '../../widget/dividing_line';
-import { LoadState } from '../../widget/load_state';
+import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
 
 const TABS = ['线上课程', '线下活动'] as const;
 const ROW_HEIGHT = 120;
@@ -39,27 +39,19 @@ export function ClassWidget({ classSubject }: ClassWidgetProps) {
   const base = useBaseState();
   const { backend } = base;
   const [selected, setSelected] = useState(0);
-  // Bumped to fetch the selected tab's list again.
-  const [round, setRound] = useState(0);
   const classes = useRef<readonly ClassEntity[]>([]);
-  const loads = useRef(0);
 
-  useBusEvent(REFRESH_CLASS, () => setRound((count) => count + 1));
+  const _getClass = async ({ isCurrent }: LoadRun) => {
+    const answer = await backend.onlineClass(selected + 1, classSubject);
+    if (isCurrent()) classes.current = answer;
+  };
+  const { loaders, reload } = useReload([_getClass]);
 
-  const loaders = useMemo(() => {
-    const _getClass = async () => {
-      const load = ++loads.current;
-      const answer = await backend.onlineClass(selected + 1, classSubject);
-      // Only the latest load's answer is shown.
-      if (load === loads.current) classes.current = answer;
-    };
-    return [_getClass];
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `round` is what makes a new list
-  }, [backend, classSubject, selected, round]);
+  useBusEvent(REFRESH_CLASS, reload);
 
   const onItemSelect = (index: number) => {
     setSelected(index);
-    setRound((count) => count + 1);
+    reload();
   };
 
   return (

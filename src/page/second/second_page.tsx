@@ -5,18 +5,12 @@ import { debounceTime, Subject } from 'rxjs';
 import type { ClassEntity } from '../../entity';
 import { ParseNumbers } from '../../extension/commonExtension';
 import { useBaseState } from '../../widget/base_state';
-import { LoadState, type Loader } from '../../widget/load_state';
+import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
 import { SearchBar } from '../../widget/search_bar';
 import { ClassListWidget, ClassWidget } from './class_widget';
 
 /** How long the search waits after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 500;
-
-interface SearchRun {
-  /** The text as typed, not trimmed. */
-  keyword: string;
-  loaders: readonly Loader[];
-}
 
 /** "职工赋能": the catalogue, or the results of the search typed in the app bar. */
 export function SecondPage() {
@@ -24,38 +18,39 @@ export function SecondPage() {
   const { backend } = base;
   // The search text stream; made with the page's first effect, closed when the page goes.
   const texts = useRef<Subject<string> | undefined>(undefined);
-  // Undefined while the search mode is off.
-  const [search, setSearch] = useState<SearchRun | undefined>(undefined);
+  // The text as typed, not trimmed; undefined while the search mode is off.
+  const [keyword, setKeyword] = useState<string | undefined>(undefined);
   const results = useRef<readonly ClassEntity[]>([]);
-  const searches = useRef(0);
+
+  const _search = async ({ isCurrent }: LoadRun) => {
+    const answer = await backend.searchClass(keyword ?? '');
+    if (isCurrent()) results.current = answer;
+  };
+  const { loaders, reload } = useReload([_search]);
 
   useEffect(() => {
     const stream = new Subject<string>();
     texts.current = stream;
     const subscription = stream.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((text) => {
       if (ParseNumbers.isNullOrEmpty(text)) {
-        setSearch(undefined);
+        setKeyword(undefined);
         return;
       }
       // Each text taken searches again, also the same keyword once more.
-      const _search = async () => {
-        const run = ++searches.current;
-        const answer = await backend.searchClass(text);
-        if (run === searches.current) results.current = answer;
-      };
-      setSearch({ keyword: text, loaders: [_search] });
+      setKeyword(text);
+      reload();
     });
     return () => {
       subscription.unsubscribe();
       stream.complete();
     };
-  }, [backend]);
+  }, [reload]);
 
   const _content = () =>
-    search === undefined ? (
+    keyword === undefined ? (
       <ClassWidget />
     ) : (
-      <LoadState loaders={search.loaders} builder={() => <ClassListWidget classes={results.current} />} />
+      <LoadState loaders={loaders} builder={() => <ClassListWidget classes={results.current} />} />
     );
 
   return (

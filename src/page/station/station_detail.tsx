@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogic } from '../../base/app_logic';
@@ -11,7 +11,7 @@ import { AppException } from '../../utils/network';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
 import { CalendarActions } from '../../widget/calendar_actions';
-import { CircleSpinner } from '../../widget/load_state';
+import { CircleSpinner, type LoadRun, useLoads, useReload } from '../../widget/load_state';
 import { bookedSlots } from './booked_slots';
 import { MapChooserSheet, type MapChooserEntry } from './map_chooser_sheet';
 import { StationMap } from './station_map';
@@ -30,8 +30,6 @@ export interface StationDetailPageProps {
 interface Shown {
   station: StationDetailInfo | undefined;
   model: StationDateModel | undefined;
-  /** The latest load failed: the spinner stays. */
-  failed: boolean;
 }
 
 /** One station: map, contact, booking calendar and "马上预约". */
@@ -39,43 +37,28 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
   const base = useBaseState();
   // The footer sits above the home indicator or the system's button bar, not under it.
   const bottomInset = useSafeAreaInsets().bottom;
-  const { backend, navigation, isDisposed } = base;
-  const [shown, setShown] = useState<Shown>({ station: undefined, model: undefined, failed: false });
+  const { backend, navigation } = base;
+  const [shown, setShown] = useState<Shown>({ station: undefined, model: undefined });
   const [selectIndex, setSelectIndex] = useState<number | undefined>(undefined);
   const [chooserOpen, setChooserOpen] = useState(false);
   // Read by the tap handlers after an await, so they see the latest values, not a stale render's.
   const held = useRef<Shown>(shown);
   const chosen = useRef<number | undefined>(undefined);
   const ordering = useRef(false);
-  const loads = useRef(0);
 
-  const show = useCallback(
-    (next: Shown) => {
-      if (isDisposed()) return;
-      held.current = next;
-      setShown(next);
-    },
-    [isDisposed],
-  );
+  const show = (next: Shown) => {
+    held.current = next;
+    setShown(next);
+  };
 
-  const _requestData = useCallback(async () => {
-    // Only the latest load is shown; an older answer arriving late is dropped.
-    const load = ++loads.current;
-    let station: StationDetailInfo;
-    let model: StationDateModel;
-    try {
-      station = await backend.stationDetail(id);
-      model = StationDateModel.from(station);
-    } catch {
-      if (load === loads.current) show({ ...held.current, failed: true });
-      return;
-    }
-    if (load === loads.current) show({ station, model, failed: false });
-  }, [backend, id, show]);
-
-  useEffect(() => {
-    void _requestData();
-  }, [_requestData]);
+  const _requestData = async ({ isCurrent }: LoadRun) => {
+    const station = await backend.stationDetail(id);
+    const model = StationDateModel.from(station);
+    if (isCurrent()) show({ station, model });
+  };
+  const { loaders, reload } = useReload([_requestData]);
+  // Not a `LoadState`: a failed load keeps the spinner, and a reload keeps the station shown.
+  const { outcome } = useLoads(loaders);
 
   const _onOrderItemTap = (index: number) => {
     chosen.current = index;
@@ -85,8 +68,8 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
   const _onOrderTap = async () => {
     if (await AppLogic.checkLogin(navigation)) {
       // Back from the login screen: show the station afresh for the user now signed in.
-      show({ station: undefined, model: undefined, failed: false });
-      void _requestData();
+      show({ station: undefined, model: undefined });
+      reload();
       return;
     }
     if (ordering.current) return;
@@ -112,7 +95,7 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
       return;
     }
     ordering.current = false;
-    void _requestData();
+    reload();
     showToast('预约成功');
   };
 
@@ -172,7 +155,7 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
   };
 
   const _body = () => {
-    if (station === undefined || shown.failed) {
+    if (station === undefined || outcome.status === 'failed') {
       return (
         <View style={styles.loading} testID="station-loading">
           <CircleSpinner color={Constants.themeData.primaryColor} size={50} />

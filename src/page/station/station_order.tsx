@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { ReservationEntity } from '../../entity';
 import { bookingReminders } from '../../platform/reminders';
@@ -6,7 +6,7 @@ import { commonUtil } from '../../utils/commonUtil';
 import { useBaseState } from '../../widget/base_state';
 import { CalendarActions } from '../../widget/calendar_actions';
 import { CardListView } from '../../widget/card_list_view';
-import { LoadState } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 import { recordEvent } from './record_event';
 
 const FIVE: readonly ImageSourcePropType[] = [
@@ -37,17 +37,13 @@ export function StationOrderPage() {
   const records = useRef<readonly ReservationEntity[] | undefined>(undefined);
 
   // Requested once per opening; "重试" after a failure asks again.
-  const loaders = useMemo(
-    () => [
-      async () => {
-        if (records.current !== undefined) return records.current;
-        records.current = await backend.reservationList({ size: 10000 });
-        _dropStaleReminders(records.current);
-        return records.current;
-      },
-    ],
-    [backend],
-  );
+  const _requestData = async () => {
+    if (records.current !== undefined) return records.current;
+    records.current = await backend.reservationList({ size: 10000 });
+    _dropStaleReminders(records.current);
+    return records.current;
+  };
+  const { loaders } = useReload([_requestData]);
 
   const _onReservationItemTap = useCallback(
     (record: ReservationEntity) => {

@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Counted, StationCategory, StationKind, StationType, type StationListInfo } from '../../entity';
 import { commonUtil } from '../../utils/commonUtil';
 import { RecommendStationList } from '../../view/recommend_station_list';
 import { StationListView } from '../../view/station_list';
 import { useBaseState } from '../../widget/base_state';
-import { LoadState } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 import { SearchBar } from '../../widget/search_bar';
 
 const CATEGORY = new StationCategory('2');
@@ -57,16 +57,13 @@ export function StationListPage({ type }: { type: StationType }) {
     [base.navigation],
   );
 
-  // Kept across redraws: a search answer must not reload the recommended stations (and
-  // throw the list back to its top).
-  const loaders = useMemo(
-    () => [
-      async () => {
-        data.current.recommended = await backend.stationOf({ category: CATEGORY, kind: type.kind });
-      },
-    ],
-    [backend, type.kind],
-  );
+  // Loaded once: a search answer must not reload the recommended stations (and throw the list
+  // back to its top).
+  const { loaders } = useReload([
+    async () => {
+      data.current.recommended = await backend.stationOf({ category: CATEGORY, kind: type.kind });
+    },
+  ]);
 
   const _onStreamTextChanged = (
     answer: Counted<StationListInfo[]> | undefined,

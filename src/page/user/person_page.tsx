@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogic } from '../../base/app_logic';
@@ -10,7 +10,7 @@ import { ForwardArrow } from '../../view/forward_arrow';
 import { PersonClassArea } from '../../view/person_class_area';
 import { useBaseState } from '../../widget/base_state';
 import { CardView } from '../../widget/card_view';
-import { LoadState } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 import { MyAppBar } from '../../widget/my_app_bar';
 
 const AVATAR = require('../../../assets/images/person_avatar_default.png');
@@ -27,24 +27,9 @@ interface PersonData {
 /** The "个人" tab: the account, the reservation records, the user's plans and logout. */
 export function PersonPage() {
   const base = useBaseState();
-  const { backend, navigation, appLogic, redraw } = base;
+  const { backend, navigation, appLogic } = base;
   const topInset = useSafeAreaInsets().top;
   const data = useRef<PersonData>({ user: appLogic.user, classes: undefined });
-
-  useBusEvent(REFRESH_CLASS, () => {
-    data.current.classes = undefined;
-    redraw();
-  });
-
-  // A different user's plans are not this user's: drop them so the redraw loads anew.
-  const _takeUser = useCallback(() => {
-    const user = appLogic.user;
-    if (user !== data.current.user) {
-      data.current.user = user;
-      data.current.classes = undefined;
-    }
-    redraw();
-  }, [appLogic, redraw]);
 
   const _requestData = async () => {
     const held = data.current;
@@ -52,6 +37,22 @@ export function PersonPage() {
     const user = held.user;
     const classes = await backend.currentUserClass();
     if (data.current.user === user) data.current.classes = classes;
+  };
+  const { loaders, reload } = useReload([_requestData]);
+
+  useBusEvent(REFRESH_CLASS, () => {
+    data.current.classes = undefined;
+    reload();
+  });
+
+  // A different user's plans are not this user's: drop them so the reload asks anew.
+  const _takeUser = () => {
+    const user = appLogic.user;
+    if (user !== data.current.user) {
+      data.current.user = user;
+      data.current.classes = undefined;
+    }
+    reload();
   };
 
   const _toLogin = async () => {
@@ -147,7 +148,7 @@ export function PersonPage() {
     );
   };
 
-  return <LoadState loaders={[_requestData]} builder={_body} />;
+  return <LoadState loaders={loaders} builder={_body} />;
 }
 
 interface InfoItemProps {
