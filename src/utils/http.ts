@@ -1,11 +1,11 @@
 /**
  * The account client: registration, SMS verification codes and the password change.
- * A second, small client of the JSON service with its own axios instance, its own hooks and
- * its own error toasts; it does not go through `Backend`.
+ * A second, small client of the JSON service with its own axios instance, its own hook order and
+ * its own error toasts; it does not go through `Backend`, but shares the pipeline's token hook,
+ * encoding and error texts.
  */
 import {
   AxiosError,
-  AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type AxiosResponseHeaders,
@@ -16,10 +16,17 @@ import {
 
 import { settings } from '../config/settings';
 import { showToast } from '../platform/toast';
-import { UserManager } from '../user/user_manager';
 import { Logger, logText } from './logger';
-import { appendQuery, decodeAnswer, formEncode } from './network/encoding';
+import { uriOf } from './network/curl_log';
+import { decodeAnswer, formEncode, isMap } from './network/encoding';
 import { installInterceptors } from './network/interceptors';
+import { tokenHook } from './network/token_hook';
+import {
+  headersJson,
+  logTransportError,
+  requestOptions,
+  transportErrorText,
+} from './network/transport_error';
 
 export const registerURL = 'appReq/union-users/insert';
 export const changePWDURL = 'appReq/union-users/updatePwd';
@@ -110,21 +117,12 @@ function client(): AxiosInstance {
   // The answer hook and the error hook are separate entries: an error thrown by the answer hook
   // must reach the error hook, and axios only passes it to the entries after the thrower.
   installInterceptors(instance, [
-    { onRequest, onResponse: onAnswer },
+    { onRequest: tokenHook, onResponse: onAnswer },
     { onError: onTransportError },
     { onRequest: logRequest, onResponse: logResponse, onError: logError },
   ]);
   shared = instance;
   return instance;
-}
-
-async function onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const users = UserManager.signal();
-  if (await users.isLogin()) {
-    const token = users.user?.token;
-    if (token !== undefined && token !== null) options.headers.set('token', token);
-  }
-  return options;
 }
 
 function onAnswer(answer: AxiosResponse<unknown>): AxiosResponse<unknown> {
@@ -147,15 +145,11 @@ function onAnswer(answer: AxiosResponse<unknown>): AxiosResponse<unknown> {
 
 function onTransportError(error: unknown): Promise<never> {
   if (error instanceof AxiosError) {
-    const answer = error.response;
-    if (!answer) {
-      log(`${logText(options(error.config))}\n${error.message}`);
+    if (!error.response) {
+      log(`${logText(requestOptions(error.config))}\n${error.message}`);
     } else {
-      const head = answer.status ? String(answer.status) : String(error.cause ?? error.message);
-      showToast(`${head} ${answer.statusText ?? ''}`, { style: 'error' });
-      log(logText(answer.data));
-      log(logText(plainHeaders(answer.headers)));
-      log(logText(options(error.config)));
+      showToast(transportErrorText(error), { style: 'error' });
+      logTransportError(error);
     }
   }
   return Promise.reject(error);
@@ -164,20 +158,20 @@ function onTransportError(error: unknown): Promise<never> {
 // The client's own console logger: request line and headers, answer headers and errors; no bodies.
 
 function logRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  log(`--> ${(options.method ?? 'get').toUpperCase()} ${fullUrl(options)}`);
-  log(`headers: ${logText(plainHeaders(options.headers))}`);
+  log(`--> ${(options.method ?? 'get').toUpperCase()} ${uriOf(options)}`);
+  log(`headers: ${logText(headersJson(options.headers))}`);
   return options;
 }
 
 function logResponse(answer: AxiosResponse<unknown>): AxiosResponse<unknown> {
-  log(`<-- ${answer.status} ${fullUrl(answer.config)}`);
-  log(`headers: ${logText(plainHeaders(answer.headers))}`);
+  log(`<-- ${answer.status} ${uriOf(answer.config)}`);
+  log(`headers: ${logText(headersJson(answer.headers))}`);
   return answer;
 }
 
 function logError(error: unknown): Promise<never> {
   if (error instanceof AxiosError) {
-    log(`<-- error ${error.config ? fullUrl(error.config) : ''}`);
+    log(`<-- error ${uriOf(error.config)}`);
     log(error.message);
   } else {
     log(`<-- error: ${String(error)}`);
@@ -189,30 +183,6 @@ function logError(error: unknown): Promise<never> {
 
 function headerText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function fullUrl(options: InternalAxiosRequestConfig): string {
-  return appendQuery(options.url ?? '', options.params as Record<string, unknown> | undefined);
-}
-
-function plainHeaders(headers: unknown): Record<string, unknown> {
-  if (headers instanceof AxiosHeaders) return headers.toJSON() as Record<string, unknown>;
-  return isMap(headers) ? headers : {};
-}
-
-function options(config: InternalAxiosRequestConfig | undefined): Record<string, unknown> | null {
-  if (!config) return null;
-  return {
-    method: config.method,
-    url: config.url,
-    queryParameters: config.params as unknown,
-    headers: plainHeaders(config.headers),
-    data: config.data as unknown,
-  };
 }
 
 // Every console line goes through the logger, which masks the token, passwords and codes.

@@ -44,7 +44,8 @@ export function curlLine(config: InternalAxiosRequestConfig): string {
 /** The URL with its query, as the request went out. */
 export function uriOf(config: InternalAxiosRequestConfig | undefined): string {
   if (config === undefined) return '';
-  return config.corvanta ? appendQuery(config.corvanta.url, config.corvanta.query) : (config.url ?? '');
+  if (config.corvanta) return appendQuery(config.corvanta.url, config.corvanta.query);
+  return appendQuery(config.url ?? '', config.params as Record<string, unknown> | undefined);
 }
 
 function printAnswer(response: AxiosResponse): void {

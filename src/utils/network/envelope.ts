@@ -1,4 +1,5 @@
 /** The service's envelope {code, msg, body} and the shapes a caller may ask of `body`. */
+import { isMap } from './encoding';
 
 /** The envelope's failure; its text form is the message itself. */
 export class AppException extends Error {
@@ -14,10 +15,6 @@ export class AppException extends Error {
 }
 
 export type Envelope = Record<string, unknown>;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Success gives the whole envelope; a failure code an `AppException`; a wrong shape a `TypeError`. */
 export function applyEnvelope(answer: unknown): Envelope {

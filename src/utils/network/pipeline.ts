@@ -11,9 +11,9 @@ import { settings } from '../../config/settings';
 import { showToast } from '../../platform/toast';
 import { responseCacheStore } from '../../platform/response_cache_store';
 import { UserManager } from '../../user/user_manager';
-import { Logger, logText } from '../logger';
+import { Logger } from '../logger';
 import { cacheInterceptor, ResponseCache } from './cache';
-import { _LoggerInterceptor, headerPairs, uriOf } from './curl_log';
+import { _LoggerInterceptor, headerPairs } from './curl_log';
 import { appendQuery, decodeAnswer, formEncode } from './encoding';
 import {
   AppException,
@@ -25,6 +25,8 @@ import {
 } from './envelope';
 import { installInterceptors } from './interceptors';
 import { RequestMeta } from './request_meta';
+import { tokenHook } from './token_hook';
+import { logTransportError, transportErrorText } from './transport_error';
 
 /** The base URL of an environment; there is one, the setting `apiBaseUrl`. */
 export function _baseUrl(environment: Environment): string {
@@ -115,13 +117,8 @@ export class BackendPipeline {
   }
 
   /** The token hook: a signed-in user's token goes on every request. */
-  async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const manager = UserManager.signal();
-    if (await manager.isLogin()) {
-      const token = manager.user?.token;
-      if (token !== undefined) config.headers.set('token', token);
-    }
-    return config;
+  _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    return tokenHook(config);
   }
 
   /** One exchange with a full URL; answers are decoded from JSON only when they say they are JSON. */
@@ -187,13 +184,8 @@ export class BackendPipeline {
   /** Shows a failure to the user and throws it again. Type errors are never shown. */
   static _showError(error: unknown, showAppErrors: boolean): never {
     if (isAxiosError(error)) {
-      const answer = error.response;
-      const cause: unknown = error.cause;
-      const head = answer ? String(answer.status) : cause !== undefined ? String(cause) : error.message;
-      BackendPipeline._showMessage(`${head} ${answer?.statusText ?? ''}`);
-      Logger.debug(answer ? logText(answer.data) : 'null');
-      Logger.debug(answer ? logText(answer.headers) : 'null');
-      Logger.debug(answer ? logText(requestOptions(answer.config)) : 'null');
+      BackendPipeline._showMessage(transportErrorText(error));
+      logTransportError(error);
     } else if (error instanceof AppException) {
       if (showAppErrors) BackendPipeline._showMessage(error.message);
     }
@@ -204,12 +196,4 @@ export class BackendPipeline {
   static _showMessage(text: string): void {
     showToast(text, { style: 'error' });
   }
-}
-
-function requestOptions(config: InternalAxiosRequestConfig): Record<string, unknown> {
-  return {
-    method: config.method?.toUpperCase(),
-    uri: uriOf(config),
-    headers: config.headers.toJSON(),
-  };
 }
