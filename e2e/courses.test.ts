@@ -13,13 +13,13 @@ test('the user joins a course, plays a lesson, books an activity and finds both 
   await expect(shown(page.getByText('职工赋能'))).toBeVisible();
   const course = shown(page.getByRole('button', { name: '劳模精神与时代担当' }));
   await expect(course).toContainText('未预约');
-  await expect(course).toContainText('总时长: 0.8小时');
+  await expect(course).toContainText('总时长: 0.1小时');
   await expect(course).toContainText('课程数: 3讲');
   await course.click();
 
-  await expect(shown(page.getByText('总时长: 45分'))).toBeVisible();
+  await expect(shown(page.getByText('总时长: 5分'))).toBeVisible();
   await expect(shown(page.getByText('课程目录'))).toBeVisible();
-  await expect(shown(page.getByText('走近全国劳模，读懂奋斗者的精神谱系。'))).toBeVisible();
+  await expect(shown(page.getByText('劳模精神不是挂在墙上的标语'))).toBeVisible();
   // Logged out: the login screen, and the tap is not carried out afterwards.
   await shown(page.getByRole('button', { name: '加入赋能计划' })).click();
   await submitLogin(page, freshService.demoAccount.phone, freshService.demoAccount.password);
@@ -31,7 +31,7 @@ test('the user joins a course, plays a lesson, books an activity and finds both 
   await shown(page.getByRole('button', { name: '第1讲 劳模精神的内涵' })).click();
   const video = page.locator('video');
   await expect(video).toHaveCount(1);
-  await expect(video).toHaveAttribute('src', `${freshService.baseUrl}media/videos/lesson1.mp4`);
+  await expect(video).toHaveAttribute('src', `${freshService.baseUrl}media/videos/course1-1.mp4`);
   await snap(page, testInfo, 'video');
   await page.goBack();
   await expect(page.locator('video')).toHaveCount(0);

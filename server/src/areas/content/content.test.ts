@@ -70,7 +70,12 @@ describe('home content', () => {
     expect(shares).toHaveLength(6);
     const news = (await bodyOf('/appReq/main/news/list', { page: 0, size: 20 })).map(NewsEntity.fromJson);
     expect(news).toHaveLength(10);
-    expect(news[0].msgTitle).toBe('市职工赋能中心正式启用');
+    // Published over the last weeks, newest first.
+    const times = news.map((n) => n.createTime as string);
+    expect([...times].sort().reverse()).toEqual(times);
+    const days = (a: string, b: string) =>
+      (Date.parse(a.replace(' ', 'T')) - Date.parse(b.replace(' ', 'T'))) / 86_400_000;
+    expect(days(times[0], times[times.length - 1])).toBeGreaterThan(14);
     for (const item of [...shares.map((a) => a.imgUrl), ...news.map((n) => n.imgUrl)]) {
       expect(item).toMatch(new RegExp(`^${s.baseUrl}media/`));
     }

@@ -77,7 +77,7 @@ describe('catalogue', () => {
     expect(course.createTime).toMatch(/^\d{4}-/);
     expect(course.videoList?.length).toBe(3);
     for (const video of course.videoList ?? []) {
-      expect(video.videoUrl).toMatch(new RegExp(`^${s.baseUrl}media/videos/lesson\\d\\.mp4$`));
+      expect(video.videoUrl).toMatch(new RegExp(`^${s.baseUrl}media/videos/course1-\\d\\.mp4$`));
       const file = await s.call('GET', new URL(video.videoUrl as string).pathname);
       expect(file.status).toBe(200);
       expect(file.headers['content-type']).toBe('video/mp4');
