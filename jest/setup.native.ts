@@ -38,3 +38,8 @@ jest.mock('expo-notifications', () => ({
   cancelScheduledNotificationAsync: async () => undefined,
   setNotificationChannelAsync: async () => null,
 }));
+// The platform's secure store cannot run under jest: every app test gets a store in memory, fresh
+// for each test file.
+jest.mock('../src/platform/kv_store', () => ({
+  kvStore: jest.requireActual('../src/testing/memory_kv_store').memoryKvStore(),
+}));

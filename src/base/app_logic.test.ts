@@ -5,13 +5,9 @@ import { UserManager } from '../user/user_manager';
 import { envelope, type Recorder, startRecorder } from '../testing/recorder';
 import { AppLogic, AppState } from './app_logic';
 
-// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
-jest.mock('axios', () =>
-  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
-);
-
 // The platform's secure store cannot run here: an in-memory one behind the same calls, so the
 // app's own kv_store layer is what these tests go through.
+jest.unmock('../platform/kv_store');
 const mockEntries = new Map<string, string>();
 const mockStoreFailure: { read?: Error } = {};
 jest.mock('expo-secure-store', () => ({

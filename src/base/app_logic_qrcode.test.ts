@@ -8,14 +8,6 @@ import { UserManager } from '../user/user_manager';
 import { envelope, type Recorder, refusedBaseUrl, startRecorder } from '../testing/recorder';
 import { AppLogic } from './app_logic';
 
-// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
-jest.mock('axios', () =>
-  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
-);
-jest.mock('../platform/kv_store', () => ({
-  kvStore: require('../utils/network/testing/memory_kv_store').memoryKvStore(),
-}));
-
 // No camera here: the scanner layer answers the text a test gives it.
 let scan: jest.SpiedFunction<typeof qrScanner.scan>;
 const navigation = {} as AppNavigation;

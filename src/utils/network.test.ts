@@ -9,10 +9,6 @@ import { AppException, Backend } from './network';
 import { signIn, watch, type Watch } from './network/testing/harness';
 import { envelope, HANG_UP, raw, type Recorder, type Reply, startRecorder } from '../testing/recorder';
 
-jest.mock('../platform/kv_store', () => ({
-  kvStore: jest.requireActual('./network/testing/memory_kv_store').memoryKvStore(),
-}));
-
 let server: Recorder;
 let backend: Backend;
 let seen: Watch;

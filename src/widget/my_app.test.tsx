@@ -12,6 +12,8 @@ import { UserManager } from '../user/user_manager';
 import { useBaseState } from './base_state';
 import { MyApp } from './my_app';
 
+// Through the app's own kv_store layer, over a secure store held in memory.
+jest.unmock('../platform/kv_store');
 const mockEntries = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (key: string) => mockEntries.get(key) ?? null,

@@ -9,10 +9,6 @@ import { ActivityAndCourseDetailRoute } from './activity_course_detail';
 import { renderCourse, type CourseHarness } from './testing/course_harness';
 import { PHONE_METRICS } from '../testing/phone_metrics';
 
-jest.mock('../../platform/kv_store', () => ({
-  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
-}));
-
 // The test runner cannot fetch chunks: the renderer's module is handed in as it is.
 jest.mock('./class_info_chunk', () => ({
   loadClassInfoHtml: () => Promise.resolve(jest.requireActual('./class_info_html')),

@@ -9,10 +9,6 @@ import { demoUser, type Harness } from '../station/testing/screen_harness';
 import { getRandom } from './first_page_items';
 import { renderFirstPage } from './testing/first_harness';
 
-jest.mock('../../platform/kv_store', () => ({
-  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
-}));
-
 const BANNER = '/appReq/image-record/find';
 const ACTIVITIES = '/appReq/main/activity/list';
 const NEWS = '/appReq/main/news/list';

@@ -3,14 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { renderPower, WEB_BASE_URL, type PowerHarness } from './testing/power_harness';
 
-// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
-jest.mock('axios', () =>
-  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
-);
-jest.mock('../../platform/kv_store', () => ({
-  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
-}));
-
 const TOTAL = '/appReq/score-total/total';
 const REMAIN = '/appReq/score-total/last';
 const LEDGER = '/appReq/score-total/list/';

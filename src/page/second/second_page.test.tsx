@@ -8,10 +8,6 @@ import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { ClassWidget } from './class_widget';
 import { SecondPage } from './second_page';
 
-jest.mock('../../platform/kv_store', () => ({
-  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
-}));
-
 const LIST = '/appReq/power-class/online/class';
 const SEARCH = '/appReq/power-class/search';
 

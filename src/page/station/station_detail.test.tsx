@@ -7,13 +7,6 @@ import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
 import { StationDetailRoute } from './station_routes';
 import { PHONE_METRICS } from '../testing/phone_metrics';
 
-// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
-jest.mock('axios', () =>
-  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
-);
-jest.mock('../../platform/kv_store', () => ({
-  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
-}));
 // Neither map apps nor a dialler exist here: the launcher layer records what it was asked.
 jest.mock('../../platform/url_launcher', () => ({
   urlLauncher: { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => true) },

@@ -5,14 +5,6 @@ import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
 import { StationOrderRoute } from './station_routes';
 
-// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
-jest.mock('axios', () =>
-  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
-);
-jest.mock('../../platform/kv_store', () => ({
-  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
-}));
-
 // Local notifications cannot exist here: the layer records what it is asked.
 jest.mock('../../platform/reminders', () => ({
   bookingReminders: {

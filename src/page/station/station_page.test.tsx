@@ -3,14 +3,6 @@ import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { renderRoute, type Harness } from './testing/screen_harness';
 import { StationListRoute } from './station_routes';
 
-// Under jest neither XHR nor a working fetch exists; the node build of axios talks over node's http.
-jest.mock('axios', () =>
-  jest.requireActual(require('node:path').join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs')),
-);
-jest.mock('../../platform/kv_store', () => ({
-  kvStore: require('../../utils/network/testing/memory_kv_store').memoryKvStore(),
-}));
-
 const LIST = '/appReq/union-post/post';
 const SEARCH = '/appReq/union-post/search';
 

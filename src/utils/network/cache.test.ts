@@ -10,10 +10,6 @@ import { ResponseCache, type StoredAnswer } from './cache';
 import { signIn, user, watch, type Watch } from './testing/harness';
 import { envelope, HANG_UP, raw, type Recorder, type Reply, startRecorder } from '../../testing/recorder';
 
-jest.mock('../../platform/kv_store', () => ({
-  kvStore: jest.requireActual('./testing/memory_kv_store').memoryKvStore(),
-}));
-
 let server: Recorder;
 let backend: Backend;
 let seen: Watch;

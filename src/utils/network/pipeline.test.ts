@@ -17,10 +17,6 @@ import {
   startRecorder,
 } from '../../testing/recorder';
 
-jest.mock('../../platform/kv_store', () => ({
-  kvStore: jest.requireActual('./testing/memory_kv_store').memoryKvStore(),
-}));
-
 let server: Recorder;
 let backend: Backend;
 let seen: Watch;

@@ -1,4 +1,4 @@
-import type { KvStore } from '../../../platform/kv_store.types';
+import type { KvStore } from '../platform/kv_store.types';
 
 /** A protected store held in memory, for jest: the platform's secure store cannot run there. */
 export function memoryKvStore(): KvStore {
