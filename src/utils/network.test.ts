@@ -6,7 +6,7 @@ import { overrideSettings, resetSettings } from '../config/settings';
 import { ExamineAnswerEntity, ExamineUploadAnswer, StationKind } from '../entity';
 import { UserManager } from '../user/user_manager';
 import { AppException, Backend } from './network';
-import { signIn, watch, type Watch } from './network/testing/harness';
+import { signIn, watch, type Watch } from '../testing/client_watch';
 import { envelope, HANG_UP, raw, type Recorder, type Reply, startRecorder } from '../testing/recorder';
 
 let server: Recorder;

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { AssessmentRoute } from './assessment_page';
 import { chipMotion } from './clip';
 import { type Envelope, startRecorder, type Recorder } from '../../testing/recorder';
-import { renderQuestionPage } from './testing/question_harness';
+import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 
 const START = '/appReq/ex/start';
 const FIND = '/appReq/ex/find';
@@ -18,7 +17,7 @@ const topic = (id: number, stem: string, options: string[]) => ({
 });
 
 let service: Recorder;
-let harness: ReturnType<typeof renderQuestionPage> | undefined;
+let harness: ScreenHarness | undefined;
 
 beforeAll(() => {
   chipMotion.selectMs = 0;
@@ -39,15 +38,15 @@ function open(next: (Envelope | undefined)[], start: unknown = [{ no: 'R7', scal
   service.on(START, () => ({ code: 0, msg: 'ok', body: start }));
   service.on(FIND, () => next.shift() ?? { code: 0, msg: 'ok' });
   service.on(UPLOAD, () => ({ code: 0, msg: 'ok' }));
-  harness = renderQuestionPage(
-    service.url,
-    'FuNeng',
-    'Assessment',
-    { title: '职业压力测评', scaleId: '3' },
-    {
-      Assessment: AssessmentRoute as ComponentType<never>,
-    },
-  );
+  harness = renderScreen({
+    apiBaseUrl: service.url,
+    opener: 'FuNeng',
+    route: 'Assessment',
+    params: { title: '职业压力测评', scaleId: '3' },
+    screens: { Assessment: AssessmentRoute },
+    user: demoUser(),
+    loadingHost: true,
+  });
   return harness;
 }
 

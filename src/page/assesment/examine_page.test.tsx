@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { firstValueFrom, take, timeout, toArray } from 'rxjs';
 
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { chipMotion } from './clip';
 import { ExamineResultRoute, ExamineRoute } from './examine_page';
 import { startRecorder, type Recorder } from '../../testing/recorder';
-import { renderQuestionPage } from './testing/question_harness';
+import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 
 const QUESTIONS = '/appReq/class-examine/getClassExamineQuestion';
 const CHECK = '/appReq/class-examine/checkExamineQuestion';
@@ -33,7 +32,7 @@ beforeAll(() => {
   chipMotion.selectMs = 0;
 });
 
-let harness: ReturnType<typeof renderQuestionPage> | undefined;
+let harness: ScreenHarness | undefined;
 
 beforeEach(async () => {
   service = await startRecorder();
@@ -48,16 +47,15 @@ afterEach(async () => {
 function open(questions: unknown[] | undefined, result?: unknown) {
   service.on(QUESTIONS, () => ({ code: 0, msg: 'ok', body: questions }));
   service.on(CHECK, () => ({ code: 0, msg: 'ok', body: result }));
-  harness = renderQuestionPage(
-    service.url,
-    'ActivityAndCourseDetail',
-    'Examine',
-    { classId: '5' },
-    {
-      Examine: ExamineRoute as ComponentType<never>,
-      ExamineResult: ExamineResultRoute as ComponentType<never>,
-    },
-  );
+  harness = renderScreen({
+    apiBaseUrl: service.url,
+    opener: 'ActivityAndCourseDetail',
+    route: 'Examine',
+    params: { classId: '5' },
+    screens: { Examine: ExamineRoute, ExamineResult: ExamineResultRoute },
+    user: demoUser(),
+    loadingHost: true,
+  });
   return harness;
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
-import { renderRoute, type Harness } from '../station/testing/screen_harness';
+import { renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { CarePage } from './care_page';
 
 const BANNER = '/appReq/image-record/find';
@@ -8,7 +8,7 @@ const TYPES = '/appReq/front/data/post';
 const LIST = '/appReq/union-post/post';
 
 let service: Recorder;
-let app: Harness | undefined;
+let app: ScreenHarness | undefined;
 
 beforeEach(async () => {
   service = await startRecorder();
@@ -26,7 +26,7 @@ describe('CarePage', () => {
     service.on(BANNER, () =>
       ok([{ imageUrl: `${service.url}b1.png` }, { imageUrl: `${service.url}b2.png` }]),
     );
-    app = renderRoute(service.url, 'Index', CarePage as never, undefined);
+    app = renderScreen({ apiBaseUrl: service.url, route: 'Index', screens: { Index: CarePage } });
     expect(await screen.findByText('推荐的驿站')).toBeTruthy();
     expect(screen.getByText('职工服务')).toBeTruthy();
     expect(screen.getByText('四项关爱')).toBeTruthy();
@@ -40,7 +40,7 @@ describe('CarePage', () => {
 
   it('starts with the menu without banners, opens a kind and a station', async () => {
     service.on(BANNER, () => ({ code: 1, msg: 'none' }));
-    app = renderRoute(service.url, 'Index', CarePage as never, undefined);
+    app = renderScreen({ apiBaseUrl: service.url, route: 'Index', screens: { Index: CarePage } });
     expect(await screen.findByText('四项关爱')).toBeTruthy();
     expect(screen.queryByTestId('banner')).toBeNull();
     expect(app.toasts).toEqual([]);
@@ -54,7 +54,7 @@ describe('CarePage', () => {
   it('shows the loader error with "重试" when a load fails', async () => {
     service.on(BANNER, () => ok([]));
     service.on(LIST, () => ({ code: 1, msg: '服务暂停' }));
-    app = renderRoute(service.url, 'Index', CarePage as never, undefined);
+    app = renderScreen({ apiBaseUrl: service.url, route: 'Index', screens: { Index: CarePage } });
     expect(await screen.findByText('重试')).toBeTruthy();
     await waitFor(() => expect(app?.toasts).toContain('服务暂停'));
     service.on(LIST, () => ok([]));

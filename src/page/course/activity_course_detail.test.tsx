@@ -4,10 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { UserModel } from '../../entity/user_model';
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
-import { demoUser } from '../station/testing/screen_harness';
+import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { ActivityAndCourseDetailRoute } from './activity_course_detail';
-import { renderCourse, type CourseHarness } from './testing/course_harness';
-import { PHONE_METRICS } from '../testing/phone_metrics';
+import { PHONE_METRICS } from '../../testing/phone_metrics';
 
 // The test runner cannot fetch chunks: the renderer's module is handed in as it is.
 jest.mock('./class_info_chunk', () => ({
@@ -48,7 +47,7 @@ const activity = (progressState: string, extra: Record<string, unknown> = {}) =>
 const loggedOut = null;
 
 let service: Recorder;
-let app: CourseHarness | undefined;
+let app: ScreenHarness | undefined;
 let events: string[];
 let stopEvents: () => void;
 
@@ -67,15 +66,14 @@ afterEach(async () => {
 });
 
 const open = (id: string, title = '心理课', user: UserModel | null = demoUser()) => {
-  app = renderCourse(
-    service.url,
-    'ActivityAndCourseDetail',
-    { id, title },
-    {
-      ActivityAndCourseDetail: ActivityAndCourseDetailRoute as never,
-    },
-    user ?? undefined,
-  );
+  app = renderScreen({
+    apiBaseUrl: service.url,
+    route: 'ActivityAndCourseDetail',
+    params: { id, title },
+    screens: { ActivityAndCourseDetail: ActivityAndCourseDetailRoute },
+    user: user ?? undefined,
+    loadingHost: true,
+  });
   return app;
 };
 

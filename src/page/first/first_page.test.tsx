@@ -5,9 +5,9 @@ import { AppLogic } from '../../base/app_logic';
 import { Screen } from '../../utils/screen';
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
-import { demoUser, type Harness } from '../station/testing/screen_harness';
+import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
+import { FirstPage } from './first_page';
 import { getRandom } from './first_page_items';
-import { renderFirstPage } from './testing/first_harness';
 
 const BANNER = '/appReq/image-record/find';
 const ACTIVITIES = '/appReq/main/activity/list';
@@ -33,7 +33,7 @@ const RESERVATION_ITEMS = [
 ];
 
 let service: Recorder;
-let app: Harness | undefined;
+let app: ScreenHarness | undefined;
 let qrcode: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -43,7 +43,7 @@ beforeEach(async () => {
   service.on(NEWS, () => ok(NEWS_ITEMS));
   service.on(TYPES, () => ok([{ 法律援助: '1', 心理关爱: '2', 健康驿站: '3', 爱心驿站: '4' }]));
   service.on(RESERVATIONS, () => ok(RESERVATION_ITEMS));
-  qrcode = jest.spyOn(AppLogic, 'qrcode').mockResolvedValue(undefined as never);
+  qrcode = jest.spyOn(AppLogic, 'qrcode').mockResolvedValue(undefined);
 });
 afterEach(async () => {
   app?.done();
@@ -62,7 +62,12 @@ const refresh = () =>
   });
 
 function open({ loggedIn = true } = {}) {
-  const harness = renderFirstPage(service.url, loggedIn ? demoUser() : undefined);
+  const harness = renderScreen({
+    apiBaseUrl: service.url,
+    route: 'Index',
+    screens: { Index: FirstPage },
+    user: loggedIn ? demoUser() : undefined,
+  });
   app = harness;
   return harness;
 }

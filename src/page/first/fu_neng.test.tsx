@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { startRecorder, type Recorder } from '../../testing/recorder';
-import { renderQuestionPage } from '../assesment/testing/question_harness';
+import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { FuNengRoute, shortIntroduction } from './fu_neng';
 
 const TOP = '/appReq/main/query/top';
 const CLASSES = '/appReq/power-class/online/class';
 
 let service: Recorder;
-let harness: ReturnType<typeof renderQuestionPage> | undefined;
+let harness: ScreenHarness | undefined;
 
 beforeEach(async () => {
   service = await startRecorder();
@@ -29,14 +28,15 @@ const ASSESSMENTS = [
 
 function open(body: unknown, loggedIn = true) {
   service.on(TOP, () => ({ code: 0, msg: 'ok', body }));
-  harness = renderQuestionPage(
-    service.url,
-    'Index',
-    'FuNeng',
-    { title: '职业发展', subject: '2' },
-    { FuNeng: FuNengRoute as ComponentType<never> },
-    loggedIn,
-  );
+  harness = renderScreen({
+    apiBaseUrl: service.url,
+    opener: 'Index',
+    route: 'FuNeng',
+    params: { title: '职业发展', subject: '2' },
+    screens: { FuNeng: FuNengRoute },
+    user: loggedIn ? demoUser() : undefined,
+    loadingHost: true,
+  });
   return harness;
 }
 
@@ -77,7 +77,7 @@ test('logged out, an entry opens the login and the assessment waits for a new ta
   const h = open(ASSESSMENTS, false);
   fireEvent.press(await screen.findByRole('button', { name: '职业压力测评' }));
   await waitFor(() => expect(h.stack()).toEqual(['Index', 'FuNeng', 'Login']));
-  h.signIn();
+  h.signIn(demoUser());
   act(() => h.navigation.goBack());
   await act(async () => undefined);
   expect(h.stack()).toEqual(['Index', 'FuNeng']);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
-import { renderPower, WEB_BASE_URL, type PowerHarness } from './testing/power_harness';
+import type { ScreenHarness } from '../../testing/render_screen';
+import { renderPower, WEB_BASE_URL } from './testing/power_harness';
 
 const TOTAL = '/appReq/score-total/total';
 const REMAIN = '/appReq/score-total/last';
@@ -18,7 +19,7 @@ const line = (refName: string, score: number, type?: string, createTime?: string
 });
 
 let service: Recorder;
-let app: PowerHarness | undefined;
+let app: ScreenHarness | undefined;
 
 beforeEach(async () => {
   service = await startRecorder();

@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
-import { renderPower, type PowerHarness } from './testing/power_harness';
+import type { ScreenHarness } from '../../testing/render_screen';
+import { renderPower } from './testing/power_harness';
 
 const EARNED = '/appReq/score-total/receive/list/';
 const CONSUMED = '/appReq/score-total/miss/list/';
 
 let service: Recorder;
-let app: PowerHarness | undefined;
+let app: ScreenHarness | undefined;
 
 beforeEach(async () => {
   service = await startRecorder();

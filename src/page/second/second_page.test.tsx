@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
-import { renderCourse, type CourseHarness } from '../course/testing/course_harness';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
+import { renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { ClassWidget } from './class_widget';
 import { SecondPage } from './second_page';
 
@@ -29,7 +29,7 @@ const ACTIVITIES = [
 ];
 
 let service: Recorder;
-let app: CourseHarness | undefined;
+let app: ScreenHarness | undefined;
 
 beforeEach(async () => {
   service = await startRecorder();
@@ -44,7 +44,12 @@ afterEach(async () => {
 });
 
 const openTab = () => {
-  app = renderCourse(service.url, 'Index', undefined, { Index: SecondPage as never });
+  app = renderScreen({
+    apiBaseUrl: service.url,
+    route: 'Index',
+    screens: { Index: SecondPage },
+    loadingHost: true,
+  });
 };
 const tab = (name: string) => screen.getByRole('tab', { name });
 const lists = () => service.calls(LIST).map((r) => r.query);
@@ -98,7 +103,12 @@ describe('SecondPage, the catalogue', () => {
         </>
       );
     }
-    app = renderCourse(service.url, 'Index', undefined, { Index: Parent as never });
+    app = renderScreen({
+      apiBaseUrl: service.url,
+      route: 'Index',
+      screens: { Index: Parent },
+      loadingHost: true,
+    });
     fireEvent.press(await screen.findByRole('tab', { name: '线下活动' }));
     expect(await screen.findByText('周末徒步')).toBeTruthy();
     releaseFirst();
@@ -132,8 +142,12 @@ describe('SecondPage, the catalogue', () => {
   });
 
   it('sends the subject when it has one', async () => {
-    app = renderCourse(service.url, 'Index', undefined, {
-      Index: (() => <ClassWidget classSubject={3} />) as never,
+    const Subject = () => <ClassWidget classSubject={3} />;
+    app = renderScreen({
+      apiBaseUrl: service.url,
+      route: 'Index',
+      screens: { Index: Subject },
+      loadingHost: true,
     });
     expect(await screen.findByText('职工心理健康')).toBeTruthy();
     fireEvent.press(tab('线下活动'));

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bookingCalendar } from '../../platform/calendar';
 import { urlLauncher } from '../../platform/url_launcher';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
-import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
+import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { StationDetailRoute } from './station_routes';
-import { PHONE_METRICS } from '../testing/phone_metrics';
+import { PHONE_METRICS } from '../../testing/phone_metrics';
 
 // Neither map apps nor a dialler exist here: the launcher layer records what it was asked.
 jest.mock('../../platform/url_launcher', () => ({
@@ -49,7 +49,7 @@ const station = (extra: Record<string, unknown> = {}) => ({
 });
 
 let service: Recorder;
-let app: Harness | undefined;
+let app: ScreenHarness | undefined;
 
 beforeEach(async () => {
   service = await startRecorder();
@@ -63,7 +63,12 @@ afterEach(async () => {
 });
 
 function open(signedIn = true) {
-  app = renderRoute(service.url, 'StationDetail', StationDetailRoute as never, { id: 's1', title: '' });
+  app = renderScreen({
+    apiBaseUrl: service.url,
+    route: 'StationDetail',
+    params: { id: 's1', title: '' },
+    screens: { StationDetail: StationDetailRoute },
+  });
   if (signedIn) app.signIn(demoUser());
   return app;
 }
@@ -241,7 +246,11 @@ describe('StationDetailPage', () => {
 
   it('opens from a link without its params, asking for no station, instead of crashing', async () => {
     service.on(DETAIL, () => ({ code: 1, msg: '驿站不存在' }));
-    app = renderRoute(service.url, 'StationDetail', StationDetailRoute as never, undefined as never);
+    app = renderScreen({
+      apiBaseUrl: service.url,
+      route: 'StationDetail',
+      screens: { StationDetail: StationDetailRoute },
+    });
     await waitFor(() => expect(service.calls(DETAIL)).toHaveLength(1));
     expect(service.calls(DETAIL)[0].query.id ?? '').toBe('');
     expect(screen.getByTestId('station-loading')).toBeTruthy();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bookingReminders } from '../../platform/reminders';
 import { randomImage } from './station_order';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
-import { demoUser, renderRoute, type Harness } from './testing/screen_harness';
+import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { StationOrderRoute } from './station_routes';
 
 // Local notifications cannot exist here: the layer records what it is asked.
@@ -19,7 +19,7 @@ jest.mock('../../platform/reminders', () => ({
 const RECORDS = '/appReq/main/reservation/list';
 
 let service: Recorder;
-let app: Harness | undefined;
+let app: ScreenHarness | undefined;
 
 beforeEach(async () => {
   service = await startRecorder();
@@ -31,7 +31,11 @@ afterEach(async () => {
 });
 
 function open() {
-  app = renderRoute(service.url, 'StationOrder', StationOrderRoute as never, undefined);
+  app = renderScreen({
+    apiBaseUrl: service.url,
+    route: 'StationOrder',
+    screens: { StationOrder: StationOrderRoute },
+  });
   app.signIn(demoUser());
   return app;
 }

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
-import { renderRoute, type Harness } from './testing/screen_harness';
+import { renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { StationListRoute } from './station_routes';
 
 const LIST = '/appReq/union-post/post';
@@ -14,7 +14,7 @@ const stationsNamed = (prefix: string, from: number, n: number) =>
   }));
 
 let service: Recorder;
-let app: Harness | undefined;
+let app: ScreenHarness | undefined;
 
 beforeEach(async () => {
   service = await startRecorder();
@@ -27,10 +27,15 @@ afterEach(async () => {
 });
 
 function open() {
-  app = renderRoute(service.url, 'StationList', StationListRoute as never, {
-    name: '爱心驿站',
-    kind: '1',
-    code: '4',
+  app = renderScreen({
+    apiBaseUrl: service.url,
+    route: 'StationList',
+    params: {
+      name: '爱心驿站',
+      kind: '1',
+      code: '4',
+    },
+    screens: { StationList: StationListRoute },
   });
   return app;
 }
@@ -51,7 +56,11 @@ describe('StationListPage', () => {
   });
 
   it('opens from a link without its params on the recommended stations of no kind', async () => {
-    app = renderRoute(service.url, 'StationList', StationListRoute as never, undefined as never);
+    app = renderScreen({
+      apiBaseUrl: service.url,
+      route: 'StationList',
+      screens: { StationList: StationListRoute },
+    });
     expect(await screen.findByText('推荐的驿站')).toBeTruthy();
     expect(service.calls(LIST)).toHaveLength(1);
   });

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Constants } from '../../base/constants';
 import { envelope, startRecorder, type Recorder } from '../../testing/recorder';
-import { renderAccount, useNodeFetch, type AccountHarness } from './testing/account_harness';
+import type { ScreenHarness } from '../../testing/render_screen';
+import { renderAccount, useNodeFetch } from './testing/account_harness';
 
 let server: Recorder;
-let app: AccountHarness | undefined;
+let app: ScreenHarness | undefined;
 
 beforeAll(async () => {
   useNodeFetch();
@@ -49,7 +50,7 @@ const screens = {
 
 type Which = keyof typeof screens;
 
-async function open(which: Which): Promise<AccountHarness> {
+async function open(which: Which): Promise<ScreenHarness> {
   app = renderAccount(server.url, screens[which].route);
   await screen.findByText(screens[which].title);
   return app;
@@ -116,7 +117,7 @@ describe.each(['register', 'recover'] as const)('the %s form', (which) => {
     const harness = await open(which);
     fill(form);
     submit(which);
-    await waitFor(() => expect(harness.toasts).toEqual([{ text: '验证码错误', style: 'error' }]));
+    await waitFor(() => expect(harness.shown).toEqual([{ text: '验证码错误', style: 'error' }]));
     expect(harness.currentRoute()).toBe(screens[which].route);
     expect(screen.getByLabelText('验证码').props.value).toBe(form['验证码']);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
@@ -145,7 +146,7 @@ describe('submitting', () => {
     fill({ ...register, 手机号: '138000000001' });
     submit('register');
     await waitFor(() => expect(harness.currentRoute()).toBe('Index'));
-    expect(harness.toasts).toEqual([{ text: '注册成功', style: 'plain' }]);
+    expect(harness.shown).toEqual([{ text: '注册成功', style: 'plain' }]);
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(`${request.method} ${request.path}?${request.rawQuery}`).toBe('POST /appReq/union-users/insert?');
@@ -163,7 +164,7 @@ describe('submitting', () => {
       return envelope({ code: 0, body: null });
     });
     submit('register');
-    await waitFor(() => expect(harness.toasts).toEqual([{ text: '注册成功', style: 'plain' }]));
+    await waitFor(() => expect(harness.shown).toEqual([{ text: '注册成功', style: 'plain' }]));
     expect(harness.currentRoute()).toBe('Index');
   });
 
@@ -172,7 +173,7 @@ describe('submitting', () => {
     fill(recover);
     submit('recover');
     await waitFor(() => expect(harness.currentRoute()).toBe('Index'));
-    expect(harness.toasts).toEqual([]);
+    expect(harness.shown).toEqual([]);
     const [request] = server.requests;
     expect(`${request.method} ${request.path}?${request.rawQuery}`).toBe(
       'POST /appReq/union-users/updatePwd?phone=13800000000&msgCode=654321&pwd=654321',

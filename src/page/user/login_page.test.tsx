@@ -3,11 +3,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserManager } from '../../user/user_manager';
 import { envelope, startRecorder, type Recorder } from '../../testing/recorder';
-import { renderAccount, useNodeFetch, type AccountHarness } from './testing/account_harness';
-import { PHONE_METRICS } from '../testing/phone_metrics';
+import type { ScreenHarness } from '../../testing/render_screen';
+import { renderAccount, useNodeFetch } from './testing/account_harness';
+import { PHONE_METRICS } from '../../testing/phone_metrics';
 
 let server: Recorder;
-let app: AccountHarness | undefined;
+let app: ScreenHarness | undefined;
 
 beforeAll(async () => {
   useNodeFetch();
@@ -35,7 +36,7 @@ const user = {
   doubleCheck: '0',
 };
 
-async function openLogin(): Promise<AccountHarness> {
+async function openLogin(): Promise<ScreenHarness> {
   app = renderAccount(server.url, 'Login');
   await screen.findByText('登录');
   return app;
@@ -101,7 +102,7 @@ describe('LoginPage', () => {
     type('密码', 'wrong-1');
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
 
-    await waitFor(() => expect(harness.toasts).toEqual([{ text: '手机号或密码错误', style: 'error' }]));
+    await waitFor(() => expect(harness.shown).toEqual([{ text: '手机号或密码错误', style: 'error' }]));
     expect(harness.currentRoute()).toBe('Login');
     expect(harness.logic.user).toBeUndefined();
     expect(screen.getByLabelText('用户名').props.value).toBe('13900000009');

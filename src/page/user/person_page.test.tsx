@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
-import { demoUser, renderRoute, type Harness } from '../station/testing/screen_harness';
+import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { PersonPage } from './person_page';
 
 const CLASSES = '/appReq/mine-class/query';
 
 let service: Recorder;
-let app: Harness | undefined;
+let app: ScreenHarness | undefined;
 
 beforeEach(async () => {
   service = await startRecorder();
@@ -25,13 +25,13 @@ afterEach(async () => {
 });
 
 function open(user = demoUser()) {
-  app = renderRoute(service.url, 'Index', PersonPage as never, undefined, {}, user);
+  app = renderScreen({ apiBaseUrl: service.url, route: 'Index', screens: { Index: PersonPage }, user });
   return app;
 }
 
 describe('PersonPage', () => {
   it('shows "登录/注册" and "***" when logged out, and logs in from "预约记录" without opening it', async () => {
-    app = renderRoute(service.url, 'Index', PersonPage as never, undefined);
+    app = renderScreen({ apiBaseUrl: service.url, route: 'Index', screens: { Index: PersonPage } });
     expect(await screen.findByText('登录/注册')).toBeTruthy();
     expect(screen.getByText('未登录')).toBeTruthy();
     expect(screen.getAllByText('***')).toHaveLength(2);
@@ -64,7 +64,7 @@ describe('PersonPage', () => {
   });
 
   it('reloads the plans on "REFRESH_CLASS" and for the next user after logout', async () => {
-    app = renderRoute(service.url, 'Index', PersonPage as never, undefined);
+    app = renderScreen({ apiBaseUrl: service.url, route: 'Index', screens: { Index: PersonPage } });
     app.loginAs.user = demoUser('7');
     fireEvent.press(await screen.findByText('登录/注册'));
     fireEvent.press(await screen.findByText('登录'));
@@ -83,7 +83,7 @@ describe('PersonPage', () => {
 
   it('shows "暂无数据" for no plans', async () => {
     service.on(CLASSES, () => ok(null));
-    app = renderRoute(service.url, 'Index', PersonPage as never, undefined);
+    app = renderScreen({ apiBaseUrl: service.url, route: 'Index', screens: { Index: PersonPage } });
     app.loginAs.user = demoUser();
     fireEvent.press(await screen.findByText('登录/注册'));
     fireEvent.press(await screen.findByText('登录'));

@@ -7,7 +7,7 @@ import { UserManager } from '../../user/user_manager';
 import { ExamineUploadAnswer } from '../../entity';
 import { Backend } from '../network';
 import { ResponseCache, type StoredAnswer } from './cache';
-import { signIn, user, watch, type Watch } from './testing/harness';
+import { signIn, user, watch, type Watch } from '../../testing/client_watch';
 import { envelope, HANG_UP, raw, type Recorder, type Reply, startRecorder } from '../../testing/recorder';
 
 let server: Recorder;

@@ -6,7 +6,7 @@ import { kvStore } from '../../platform/kv_store';
 import { UserManager } from '../../user/user_manager';
 import { LOG_MASK } from '../logger';
 import { AppException, Backend } from '../network';
-import { signIn, user, watch, type Watch } from './testing/harness';
+import { signIn, user, watch, type Watch } from '../../testing/client_watch';
 import {
   envelope,
   HANG_UP,

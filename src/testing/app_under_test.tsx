@@ -4,19 +4,20 @@ import { Pressable, Text } from 'react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLogic } from '../../base/app_logic';
-import { Configuration } from '../../config/configuration';
-import { overrideSettings, resetSettings, type Settings } from '../../config/settings';
-import type { UserModel } from '../../entity/user_model';
-import { onToast } from '../../platform/toast';
-import { UserManager } from '../../user/user_manager';
-import { LoadingDialogHost, useBaseState } from '../../widget/base_state';
-import { LogicProvider } from '../../widget/logic_provider';
+import { AppLogic } from '../base/app_logic';
+import { Configuration } from '../config/configuration';
+import { overrideSettings, resetSettings, type Settings } from '../config/settings';
+import type { UserModel } from '../entity/user_model';
+import { onToast, type ShownToast } from '../platform/toast';
+import { UserManager } from '../user/user_manager';
+import { LoadingDialogHost, useBaseState } from '../widget/base_state';
+import { LogicProvider } from '../widget/logic_provider';
 import { PHONE_METRICS } from './phone_metrics';
 
 export interface AppUnderTest {
   logic: AppLogic;
   toasts: string[];
+  shown: ShownToast[];
   /** Signs `user` in (or out) as a login or logout would, without the key store. */
   signIn(user: UserModel | undefined): void;
   /** The providers around the screens; `loadingHost` adds the loading dialog's host. */
@@ -29,7 +30,11 @@ export function startAppUnderTest(settings: Partial<Settings>, user?: UserModel)
   UserManager.drop();
   const logic = new AppLogic(Configuration.debug());
   const toasts: string[] = [];
-  const stopToasts = onToast((t) => toasts.push(t.text));
+  const shown: ShownToast[] = [];
+  const stopToasts = onToast((t) => {
+    toasts.push(t.text);
+    shown.push(t);
+  });
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const signIn = (next: UserModel | undefined) => {
     logic.user = next;
@@ -40,6 +45,7 @@ export function startAppUnderTest(settings: Partial<Settings>, user?: UserModel)
   return {
     logic,
     toasts,
+    shown,
     signIn,
     Providers: ({ children, loadingHost = false }) => (
       <SafeAreaProvider initialMetrics={PHONE_METRICS}>

@@ -1,8 +1,8 @@
 /** What the client tests watch: the toasts shown, the console lines and who is signed in. */
-import { UserModel } from '../../../entity/user_model';
-import { kvStore } from '../../../platform/kv_store';
-import { onToast, type ShownToast } from '../../../platform/toast';
-import { UserManager } from '../../../user/user_manager';
+import { UserModel } from '../entity/user_model';
+import { kvStore } from '../platform/kv_store';
+import { onToast, type ShownToast } from '../platform/toast';
+import { UserManager } from '../user/user_manager';
 
 export interface Watch {
   readonly toasts: ShownToast[];
