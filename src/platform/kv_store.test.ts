@@ -2,6 +2,7 @@ import type { AppLogic as AppLogicType } from '../base/app_logic';
 
 // The two stores of a phone, in memory: the Keychain (secure store) outlives the app, ordinary
 // app storage goes with it. Each launch is a fresh module registry over the same two stores.
+jest.unmock('./kv_store');
 const mockKeychain = new Map<string, string>();
 const mockAppStorage = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
