@@ -1,13 +1,11 @@
-// The reservation records page with 10,000 records against the same page with 20, in one run:
-// time to the first rows, DOM nodes and JS heap. A long list should cost about what a short one
-// does, since only the rows in view are drawn.
+// The reservation records page with 10,000 records against the same page with 20, in one run: time to
+// the first rows after the list's answer, DOM nodes once the list has settled, and JS heap. A long list
+// should cost about what a short one does, since only the rows in view are drawn.
 //   node bench/records_bench.mjs     runs it alone (builds the web app when stale)
-import { Buffer } from 'node:buffer';
-import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
 const LIST_PATH = '/appReq/main/reservation/list';
+const FIRST_ROW = '记录1';
 
 function records(n) {
   return Array.from({ length: n }, (_, i) => ({
@@ -22,89 +20,114 @@ function records(n) {
   }));
 }
 
-// The web build from `staticUrl`, and a JSON service that answers the list with `n` records.
-async function serveWithRecords(staticUrl, n) {
+// The web build, with a stand-in JSON service that answers the list with `n` records.
+function serveWithRecords(serveDir, dist, n) {
   const listBody = JSON.stringify({ code: 0, msg: 'ok', body: records(n) });
-  const server = createServer(async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (path.startsWith('/appReq/')) {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(path === LIST_PATH ? listBody : JSON.stringify({ code: 0, msg: 'ok', body: null }));
-      return;
-    }
-    const upstream = await fetch(new URL(req.url ?? '/', staticUrl), {
-      headers: { 'accept-encoding': 'identity' },
+  return serveDir(dist, (app) => {
+    // the app sends its forms as "text/html"; the stand-in reads nothing of them
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    app.all('/appReq/*', (request, reply) => {
+      const path = request.url.split('?')[0];
+      reply.type('application/json; charset=utf-8');
+      return reply.send(path === LIST_PATH ? listBody : JSON.stringify({ code: 0, msg: 'ok', body: null }));
     });
-    const headers = {};
-    upstream.headers.forEach((value, key) => {
-      if (key !== 'content-encoding' && key !== 'content-length' && key !== 'transfer-encoding')
-        headers[key] = value;
-    });
-    res.writeHead(upstream.status, headers);
-    res.end(Buffer.from(await upstream.arrayBuffer()));
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+}
+
+// In the page before its scripts: the moment the first row's text enters the document.
+function watchFirstRow(text) {
+  const seen = () => {
+    if (window.__firstRowAt === undefined && document.body?.innerText.includes(text)) {
+      window.__firstRowAt = performance.now();
+    }
   };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
+    await page.addInitScript(watchFirstRow, FIRST_ROW);
     await page.goto(`${url}reservations`);
-    await page.getByText('记录1', { exact: true }).first().waitFor({ timeout: 30000 });
-    const timing = await page.evaluate((listPath) => {
+    await page.waitForFunction(() => window.__firstRowAt !== undefined, undefined, { timeout: 30000 });
+    const fromAnswer = await page.evaluate((listPath) => {
       const answer = performance.getEntriesByType('resource').find((e) => e.name.includes(listPath));
-      const now = performance.now();
-      return { fromStart: now, fromAnswer: answer ? now - answer.responseEnd : NaN };
+      return answer ? window.__firstRowAt - answer.responseEnd : NaN;
     }, LIST_PATH);
+    // Settled: the same number of elements over 30 frames in a row (a list fills its window in passes).
+    const nodes = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          let last = -1;
+          let same = 0;
+          const check = () => {
+            const n = document.getElementsByTagName('*').length;
+            same = n === last ? same + 1 : 0;
+            last = n;
+            if (same >= 30) resolve(n);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { ...timing, nodes, heapMb: heap.usedSize / 1024 / 1024 };
+    return { fromAnswer, nodes, heapMb: heap.usedSize / 1024 / 1024 };
   } finally {
     await context.close();
   }
 }
 
-export async function run({ appDist, browser, serveDir, median, say }) {
-  const statics = await serveDir(appDist);
-  const long = await serveWithRecords(statics.url, 10000);
-  const short = await serveWithRecords(statics.url, 20);
-  const samples = { long: [], short: [] };
+/**
+ * @param {{ dists: Record<string, string>, browser, serveDir, median, runs: number }} ctx
+ * @returns per side, `{ fromAnswer, nodes, heapMb }` each `{ short, long }`, or the Error that stopped it
+ */
+export async function run({ dists, browser, serveDir, median, runs }) {
+  const servers = {};
+  for (const [side, dist] of Object.entries(dists)) {
+    servers[side] = {
+      short: await serveWithRecords(serveDir, dist, 20),
+      long: await serveWithRecords(serveDir, dist, 10000),
+    };
+  }
+  const samples = Object.fromEntries(Object.keys(dists).map((side) => [side, { short: [], long: [] }]));
+  const failed = {};
   try {
-    for (let i = 0; i < RUNS; i++) {
-      // alternate so drift in machine load hits both sides alike
-      samples.short.push(await measure(browser, short.url));
-      samples.long.push(await measure(browser, long.url));
+    for (let i = 0; i < runs; i++) {
+      // alternate so drift in machine load hits every side alike
+      for (const side of Object.keys(dists)) {
+        if (failed[side]) continue;
+        try {
+          samples[side].short.push(await measure(browser, servers[side].short.url));
+          samples[side].long.push(await measure(browser, servers[side].long.url));
+        } catch (error) {
+          failed[side] = error;
+        }
+      }
     }
   } finally {
-    await long.close();
-    await short.close();
-    await statics.close();
+    for (const pair of Object.values(servers)) {
+      await pair.short.close();
+      await pair.long.close();
+    }
   }
-  const pick = (side, key) => median(samples[side].map((s) => s[key]));
   const result = {};
-  for (const key of ['fromAnswer', 'fromStart', 'nodes', 'heapMb']) {
-    result[key] = { short: pick('short', key), long: pick('long', key) };
-    result[key].ratio = result[key].long / result[key].short;
+  for (const side of Object.keys(dists)) {
+    if (failed[side]) {
+      result[side] = new Error(String(failed[side].message).split('\n')[0]);
+      continue;
+    }
+    result[side] = {};
+    for (const key of ['fromAnswer', 'nodes', 'heapMb']) {
+      result[side][key] = {
+        short: median(samples[side].short.map((s) => s[key])),
+        long: median(samples[side].long.map((s) => s[key])),
+      };
+    }
   }
-  const row = (label, key, unit, digits = 0) =>
-    say(
-      `  ${label.padEnd(30)} ${result[key].short.toFixed(digits).padStart(8)} ${unit.padEnd(3)}` +
-        ` ${result[key].long.toFixed(digits).padStart(8)} ${unit.padEnd(3)} ${result[key].ratio.toFixed(2).padStart(6)}×`,
-    );
-  say(`Reservation records, 20 vs 10,000 records (median of ${RUNS} cold loads, 390×844)`);
-  say(`  ${''.padEnd(30)} ${'20'.padStart(12)} ${'10,000'.padStart(12)} ${'ratio'.padStart(7)}`);
-  row('first rows after the answer', 'fromAnswer', 'ms');
-  row('first rows after navigation', 'fromStart', 'ms');
-  row('DOM nodes', 'nodes', '');
-  row('JS heap after GC', 'heapMb', 'MB', 1);
-  return { runs: RUNS, ...result };
+  return result;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -117,13 +140,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   buildWeb();
   const browser = await launchBrowser();
   try {
-    await run({
-      appDist: join(root, 'dist'),
-      browser,
-      serveDir,
-      median,
-      say: (line = '') => console.log(line),
-    });
+    const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
+    const result = await run({ dists: { app: join(root, 'dist') }, browser, serveDir, median, runs });
+    console.log(result);
   } finally {
     await browser.close();
   }

@@ -1,152 +1,203 @@
-// `npm run bench`: the web build against a blank Expo export made in the same run, as ratios,
-// plus the mobile Lighthouse scores of the web build. Results go to the console and bench/out/.
-//   --static          serve dist/ with a plain static server instead of the reference service
-//   --no-lighthouse   skip Lighthouse          BENCH_RUNS=n   page loads per measurement (default 5)
+// `npm run bench`: the web build against a blank Expo export made in the same run. Every figure is
+// measured in interleaved turns (blank, app, blank, app, …) so that the load of a shared machine hits
+// both sides alike, and printed next to the blank's with its goal: PASS or FAIL.
+//   --before DIR      also measure another checkout (its dist/ and its service) in the same turns
+//   --no-lighthouse   skip Lighthouse (its figures then FAIL as not measured)
+//   BENCH_RUNS=n      turns per measure (default 5)
+// Results go to the console and bench/out/.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { join, resolve } from 'node:path';
 import { ensureDeps, root } from './ensure_deps.mjs';
 import { buildWeb } from './build_web.mjs';
-import { exportSizes } from '../bench/lib/bundle_size.mjs';
-import { chromePath } from '../bench/lib/chrome_path.mjs';
-import { serveDir } from '../bench/lib/static_server.mjs';
-import { exportWeb } from '../bench/lib/web_export.mjs';
-import { startService } from '../bench/lib/service.mjs';
 
 ensureDeps();
 // these need node_modules, so they load after the install check
+const { exportSizes } = await import('../bench/lib/bundle_size.mjs');
+const { chromePath } = await import('../bench/lib/chrome_path.mjs');
+const { serveDir } = await import('../bench/lib/static_server.mjs');
+const { exportWeb } = await import('../bench/lib/web_export.mjs');
+const { startService } = await import('../bench/lib/service.mjs');
 const { launchBrowser } = await import('../bench/lib/chrome.mjs');
 const { runLighthouse } = await import('../bench/lib/lighthouse_run.mjs');
 const { firstPaint, median, timeToImage } = await import('../bench/lib/paint.mjs');
+const records = await import('../bench/records_bench.mjs');
 
-const args = new Set(process.argv.slice(2));
+const argv = process.argv.slice(2);
+const args = new Set(argv);
+const beforeAt = argv.indexOf('--before');
+const beforeRoot = beforeAt >= 0 ? resolve(argv[beforeAt + 1] ?? '') : null;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const outDir = join(root, 'bench', 'out');
-const appDist = join(root, 'dist');
 const blankDist = join(outDir, 'blank-dist');
 
-const results = { date: new Date().toISOString(), chromium: chromePath(), runs: RUNS };
+const results = { date: new Date().toISOString(), chromium: chromePath(), runs: RUNS, figures: [] };
 const lines = [];
 const say = (line = '') => {
   lines.push(line);
   console.log(line);
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
-const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
+const ms = (value) => `${value.toFixed(0)} ms`;
+const times = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '—');
 
-async function measureSizes() {
-  const app = exportSizes(appDist);
-  const blank = exportSizes(blankDist);
-  results.size = { app, blank };
-  say('Entry JS (scripts loaded by index.html)');
-  say(`  app    ${kb(app.entry.raw).padStart(10)} raw  ${kb(app.entry.gzip).padStart(10)} gzip`);
-  say(`  blank  ${kb(blank.entry.raw).padStart(10)} raw  ${kb(blank.entry.gzip).padStart(10)} gzip`);
-  say(
-    `  ratio  ${ratio(app.entry.raw, blank.entry.raw).padStart(10)} raw  ${ratio(app.entry.gzip, blank.entry.gzip).padStart(10)} gzip`,
+/**
+ * One row of the table. `sides` maps a contender ("blank", "app", "before") to its figure, or to an
+ * Error when it could not be measured: the row then fails and says why.
+ */
+function figure(name, sides, { show, goal }) {
+  const failed = Object.entries(sides).filter(([, v]) => v instanceof Error);
+  const verdict = failed.length > 0 ? { pass: false, why: 'not measured' } : goal(sides);
+  results.figures.push({
+    name,
+    sides: Object.fromEntries(
+      Object.entries(sides).map(([k, v]) => [k, v instanceof Error ? { error: v.message } : v]),
+    ),
+    ...verdict,
+  });
+  say(`${verdict.pass ? 'PASS' : 'FAIL'}  ${name}`);
+  for (const [side, value] of Object.entries(sides)) {
+    say(`        ${side.padEnd(7)} ${value instanceof Error ? `FAILED: ${value.message}` : show(value)}`);
+  }
+  say(`        goal: ${verdict.why}`);
+}
+
+const contenders = (blank, app, before) => ({ blank, app, ...(beforeRoot ? { before } : {}) });
+
+function measureSizes(dists) {
+  const sizes = Object.fromEntries(Object.entries(dists).map(([k, dir]) => [k, exportSizes(dir)]));
+  results.sizes = sizes;
+  figure(
+    'entry JS, gzip (the scripts index.html loads)',
+    contenders(sizes.blank.entry.gzip, sizes.app.entry.gzip, sizes.before?.entry.gzip),
+    {
+      show: (v) => `${kb(v).padStart(9)}  ${times(v / sizes.blank.entry.gzip)}`,
+      goal: (s) => ({
+        pass: s.app <= 2 * s.blank,
+        why: `app ≤ 2× blank (app ${times(s.app / s.blank)})`,
+      }),
+    },
   );
   say(
-    `  (app, all ${app.allJs.count} JS files incl. lazy chunks: ${kb(app.allJs.raw)} raw, ${kb(app.allJs.gzip)} gzip)`,
+    `        (app: ${sizes.app.allJs.count} JS files with the lazy chunks, ${kb(sizes.app.allJs.gzip)} gzip)`,
   );
 }
 
-async function measurePaint(browser, appUrl, blankUrl) {
-  const splash = [];
-  const blank = [];
-  const appFcp = [];
-  let how = '';
-  let error = null;
+// The first picture: the blank's first contentful paint against the app's splash picture on screen.
+async function measurePaint(browser, urls) {
+  const samples = Object.fromEntries(Object.keys(urls).map((k) => [k, []]));
   for (let i = 0; i < RUNS; i++) {
-    // alternate so drift in machine load hits both sides alike
-    blank.push((await firstPaint(browser, blankUrl)).ms);
-    // an app that draws nothing has no contentful paint; that must not stop the run
-    const fcp = await firstPaint(browser, appUrl).catch(() => null);
-    if (fcp) appFcp.push(fcp.ms);
-    try {
-      const seen = await timeToImage(browser, appUrl, 'splash_bg');
-      splash.push(seen.ms);
-      how = seen.how;
-    } catch (e) {
-      error = e;
-      break;
+    for (const [side, url] of Object.entries(urls)) {
+      const seen =
+        side === 'blank' ? firstPaint(browser, url) : timeToImage(browser, url, 'splash_bg|splash-picture');
+      samples[side].push(await seen.then((s) => s.ms).catch((error) => error));
     }
   }
-  say();
-  say(`Time to first picture (median of ${RUNS} cold loads, 390×844, loopback)`);
-  say(`  blank first contentful paint   ${ms(median(blank)).padStart(8)}`);
-  say(`  app first contentful paint     ${ms(median(appFcp)).padStart(8)}`);
-  if (error) {
-    say(`  app splash picture             not seen (${String(error.message).split('\n')[0]})`);
-    results.paint = { blankFcpMs: blank, appFcpMs: appFcp, splashMs: null, error: String(error.message) };
-    return;
-  }
-  say(`  app splash picture shown       ${ms(median(splash)).padStart(8)}  (${how})`);
-  say(`  ratio                          ${ratio(median(splash), median(blank)).padStart(8)}`);
-  results.paint = {
-    blankFcpMs: blank,
-    appFcpMs: appFcp,
-    splashMs: splash,
-    method: how,
-    ratio: median(splash) / median(blank),
-  };
-}
-
-async function measureLighthouse(appUrl) {
-  say();
-  if (args.has('--no-lighthouse')) {
-    say('Lighthouse: skipped (--no-lighthouse)');
-    return;
-  }
-  const { scores, metrics, failing, lhr } = await runLighthouse(appUrl);
-  writeFileSync(join(outDir, 'lighthouse-app.json'), JSON.stringify(lhr));
-  results.lighthouse = { scores, metrics, failing };
-  const score = (v) => (v === null ? 'n/a' : v.toFixed(2));
-  say('Lighthouse, mobile (web build)');
-  say(`  performance    ${score(scores.performance)}   (aim ≥ 0.90)`);
-  say(`  accessibility  ${score(scores.accessibility)}   (aim ≥ 0.95)`);
-  say(
-    `  FCP ${ms(metrics.fcp ?? 0)}, LCP ${ms(metrics.lcp ?? 0)}, TBT ${ms(metrics.tbt ?? 0)}, ` +
-      `CLS ${(metrics.cls ?? 0).toFixed(3)}, Speed Index ${ms(metrics.si ?? 0)} (simulated)`,
+  const sides = Object.fromEntries(
+    Object.entries(samples).map(([side, list]) => {
+      const error = list.find((v) => v instanceof Error);
+      return [side, error ?? median(list)];
+    }),
   );
-  for (const [category, audits] of Object.entries(failing)) {
-    for (const audit of audits) say(`  ${category}: ${audit.title} [${audit.id}] ${score(audit.score)}`);
+  figure(`first picture on screen (median of ${RUNS} cold loads, 390×844)`, sides, {
+    show: (v) => ms(v).padStart(9),
+    // only reported: the goals are the Lighthouse figures below
+    goal: (s) => ({ pass: true, why: `reported only (app ${times(s.app / s.blank)} the blank's)` }),
+  });
+}
+
+async function measureLighthouse(urls) {
+  if (args.has('--no-lighthouse')) {
+    const skipped = new Error('skipped (--no-lighthouse)');
+    const sides = contenders(skipped, skipped, skipped);
+    figure('Lighthouse mobile performance', sides, { show: String, goal: () => ({}) });
+    figure('total blocking time (Lighthouse)', sides, { show: String, goal: () => ({}) });
+    return;
   }
-}
-
-// ---- Later benchmarks -----------------------------------------------------------------------------
-// A module bench/records_bench.mjs, when present, runs here with the shared context below and returns
-// result lines. Its contract:
-//   export async function run(ctx: {
-//     repoRoot, appDist, appUrl, blankUrl, browser,   // playwright-core Browser on Debian's chromium
-//     serveDir, median, say,                          // helpers from bench/lib and the printer
-//   }): Promise<Record<string, unknown>>              // stored under results.records
-async function runLaterBenchmarks(ctx) {
-  const module = join(root, 'bench', 'records_bench.mjs');
-  if (!existsSync(module)) return;
-  say();
-  const { run } = await import(pathToFileURL(module).href);
-  results.records = await run(ctx);
-}
-// ---------------------------------------------------------------------------------------------------
-
-// The app as users get it: from the reference service (real answers behind the screens) when it starts,
-// else dist/ served statically (the screens then see failed requests).
-async function serveApp() {
-  if (!args.has('--static') && existsSync(join(root, 'server', 'src', 'main.ts'))) {
-    try {
-      const service = await startService(root);
-      results.appServer = 'reference service';
-      say(`App served by the reference service at ${service.url}`);
-      return service;
-    } catch (error) {
-      say(
-        `Reference service did not start (${String(error.message).split('\n')[0]}); serving dist/ statically`,
+  const runs = Object.fromEntries(Object.keys(urls).map((k) => [k, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [side, url] of Object.entries(urls)) {
+      const run = await runLighthouse(url).catch((error) => ({ error }));
+      runs[side].push(run);
+      const score = run.scores?.performance;
+      console.log(
+        `  lighthouse ${i + 1}/${RUNS} ${side}: ${score ?? `no score (${run.error?.message ?? 'null'})`}` +
+          (run.metrics ? ` TBT ${ms(run.metrics.tbt ?? NaN)} LCP ${ms(run.metrics.lcp ?? NaN)}` : ''),
       );
+      if (side === 'app' && run.lhr)
+        writeFileSync(join(outDir, 'lighthouse-app.json'), JSON.stringify(run.lhr));
     }
   }
-  results.appServer = 'static';
-  say('App served statically from dist/');
-  return serveDir(appDist);
+  results.lighthouse = Object.fromEntries(
+    Object.entries(runs).map(([side, list]) => [
+      side,
+      list.map((r) => ({ scores: r.scores, metrics: r.metrics, error: r.error?.message })),
+    ]),
+  );
+  // A run without a performance score fails the figure: a page that never paints must not pass.
+  const medianOf = (list, pick) => {
+    const values = list.map(pick);
+    const missing = values.filter((v) => typeof v !== 'number' || !Number.isFinite(v)).length;
+    if (missing > 0) {
+      const why = list.find((r) => r.error)?.error?.message ?? 'Lighthouse returned no score';
+      return new Error(`${missing} of ${list.length} runs without a figure: ${why}`);
+    }
+    return median(values);
+  };
+  const perf = Object.fromEntries(
+    Object.entries(runs).map(([k, list]) => [k, medianOf(list, (r) => r.scores?.performance)]),
+  );
+  figure(`Lighthouse 12 mobile performance (median of ${RUNS} interleaved runs)`, perf, {
+    show: (v) => v.toFixed(2).padStart(9),
+    goal: (s) => ({
+      pass: s.app >= 0.95 && s.app >= s.blank - 0.02,
+      why: `app ≥ 0.95 and ≥ blank − 0.02 (app ${s.app.toFixed(2)}, blank ${s.blank.toFixed(2)})`,
+    }),
+  });
+  const tbt = Object.fromEntries(
+    Object.entries(runs).map(([k, list]) => [k, medianOf(list, (r) => r.metrics?.tbt)]),
+  );
+  figure(`total blocking time (Lighthouse, median of ${RUNS})`, tbt, {
+    show: (v) => ms(v).padStart(9),
+    goal: (s) => ({
+      pass: s.app <= 1.5 * s.blank,
+      why: `app ≤ 1.5× blank (app ${times(s.app / s.blank)})`,
+    }),
+  });
+  const lcp = Object.fromEntries(
+    Object.entries(runs).map(([k, list]) => [k, medianOf(list, (r) => r.metrics?.lcp)]),
+  );
+  figure('largest contentful paint (Lighthouse, simulated)', lcp, {
+    show: (v) => ms(v).padStart(9),
+    goal: (s) => ({ pass: true, why: `reported only (app ${times(s.app / s.blank)})` }),
+  });
+}
+
+function recordsFigures(measured) {
+  const rows = [
+    ['records page: first rows after the list answer', 'fromAnswer', (v) => ms(v)],
+    ['records page: DOM nodes once the list has settled', 'nodes', (v) => String(Math.round(v))],
+    ['records page: JS heap after GC', 'heapMb', (v) => `${v.toFixed(1)} MB`],
+  ];
+  for (const [name, key, show] of rows) {
+    const sides = {};
+    for (const [side, m] of Object.entries(measured)) {
+      sides[side] = m instanceof Error ? m : { short: m[key].short, long: m[key].long };
+    }
+    figure(`${name}, 10,000 vs 20 records (median of ${RUNS})`, sides, {
+      show: (v) => `${show(v.short).padStart(9)} → ${show(v.long).padStart(9)}  ${times(v.long / v.short)}`,
+      goal: (s) => ({
+        pass: s.app.long <= 1.5 * s.app.short,
+        why: `app's 10,000 ≤ 1.5× its 20 (${times(s.app.long / s.app.short)})`,
+      }),
+    });
+  }
+}
+
+// The app as users get it: from the reference service of its checkout (real answers behind the screens).
+async function serveCheckout(checkoutRoot) {
+  const service = await startService(checkoutRoot);
+  say(`Served by the reference service of ${checkoutRoot} at ${service.url}`);
+  return service;
 }
 
 async function main() {
@@ -154,39 +205,38 @@ async function main() {
   buildWeb();
   console.log('Exporting the blank baseline app…');
   exportWeb({ repoRoot: root, projectDir: join(root, 'bench', 'blank'), outDir: blankDist });
-  say(`Corvanta benchmarks, ${results.date}`);
+  if (beforeRoot && !existsSync(join(beforeRoot, 'dist', 'index.html')))
+    throw new Error(`--before ${beforeRoot}: no dist/index.html there`);
+  say(`Corvanta benchmarks, ${results.date}, ${RUNS} interleaved turns per measure`);
   say();
-  await measureSizes();
+  const dists = contenders(blankDist, join(root, 'dist'), beforeRoot && join(beforeRoot, 'dist'));
+  measureSizes(dists);
 
-  const app = await serveApp();
-  const blank = await serveDir(blankDist);
+  const servers = { blank: await serveDir(blankDist), app: await serveCheckout(root) };
+  if (beforeRoot) servers.before = await serveCheckout(beforeRoot);
+  const urls = Object.fromEntries(Object.entries(servers).map(([k, s]) => [k, s.url]));
   const browser = await launchBrowser();
   try {
-    await measurePaint(browser, app.url, blank.url);
-    await runLaterBenchmarks({
-      repoRoot: root,
-      appDist,
-      appUrl: app.url,
-      blankUrl: blank.url,
-      browser,
-      serveDir,
-      median,
-      say,
-    });
+    await measurePaint(browser, urls);
+    const appDists = { app: dists.app, ...(beforeRoot ? { before: dists.before } : {}) };
+    const measured = await records.run({ dists: appDists, browser, serveDir, median, runs: RUNS });
+    results.records = measured;
+    recordsFigures(measured);
   } finally {
     await browser.close();
   }
   try {
-    await measureLighthouse(app.url);
+    await measureLighthouse(urls);
   } finally {
-    await app.close();
-    await blank.close();
+    for (const server of Object.values(servers)) await server.close();
   }
+  const failed = results.figures.filter((f) => !f.pass).length;
+  say();
+  say(failed === 0 ? 'All figures PASS.' : `${failed} figure(s) FAIL.`);
   writeFileSync(join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   writeFileSync(join(outDir, 'results.txt'), `${lines.join('\n')}\n`);
-  console.log(
-    `\nwritten: bench/out/results.txt, results.json${results.lighthouse ? ', lighthouse-app.json' : ''}`,
-  );
+  console.log('\nwritten: bench/out/results.txt, results.json');
+  process.exitCode = failed === 0 ? 0 : 1;
 }
 
 main().catch((error) => {

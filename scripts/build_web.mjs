@@ -1,7 +1,10 @@
-// Builds the web export into dist/ when it is missing or older than the app's sources.
+// The one web export of the app: `npm start`, the browser tests, the benchmarks and CI all build dist/
+// through here, with the flags below. `node scripts/build_web.mjs` rebuilds it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { root } from './ensure_deps.mjs';
 
 // Metro's tree shaking drops the unused parts of rxjs, axios and the rest from the web bundle.
@@ -12,6 +15,10 @@ export const WEB_EXPORT_ENV = {
 };
 
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const SCRIPTS = '/_expo/static/js/web/';
+// The start-up's lazy chunk: the whole app past the splash (src/app_shell.tsx).
+const SHELL_CHUNK = /^app_shell-[0-9a-f]+\.js$/;
+const SPLASH_PICTURE = /^splash_bg\.[0-9a-f]+\.png$/;
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -29,19 +36,90 @@ export function webBuildIsStale(outDir = join(root, 'dist')) {
   const stamp = join(outDir, 'index.html');
   if (!existsSync(stamp)) return true;
   const built = statSync(stamp).mtimeMs;
-  return SOURCES.some((source) => newestMtime(join(root, source)) > built);
+  return [...SOURCES, 'scripts/build_web.mjs'].some((source) => newestMtime(join(root, source)) > built);
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * The page's first paint is the splash itself, from the page: its picture preloaded and drawn where
+ * the app's root will be (React replaces it with the same picture). The shell chunk is preloaded
+ * to load during the splash, and the chunk the lazy chunks share becomes a preload that the app runs
+ * before them (src/platform/shared_chunks.web.ts) instead of a script before the first paint.
+ */
+export function finishIndexHtml(outDir) {
+  const file = join(outDir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const urlOf = (path) => `/${relative(outDir, path).split('\\').join('/')}`;
+  const all = filesUnder(outDir);
+  const shell = all.find((path) => SHELL_CHUNK.test(path.split(/[\\/]/).pop()));
+  const splash = all.find((path) => SPLASH_PICTURE.test(path.split(/[\\/]/).pop()));
+  if (!shell || !splash) throw new Error(`the export has no ${shell ? 'splash picture' : 'shell chunk'}`);
+
+  const head = [];
+  html = html.replace(
+    new RegExp(`<script src="(${SCRIPTS}__common-[0-9a-f]+\\.js)" defer></script>`),
+    (_, src) => {
+      head.push(`<link rel="preload" as="script" href="${src}" data-shared-chunk />`);
+      return '';
+    },
+  );
+  head.push(`<link rel="preload" as="script" href="${urlOf(shell)}" />`);
+  head.push(`<link rel="preload" as="image" href="${urlOf(splash)}" fetchpriority="high" />`);
+  // As the app's phone frame draws it: the whole window, or a 390-wide column past 500.
+  head.push(
+    '<style id="boot-splash">#root>.boot-splash{display:block;width:100%;height:100%;object-fit:cover}' +
+      '@media (min-width:501px){body{background:#e6e6ea}#root>.boot-splash{width:390px;margin:0 auto;' +
+      'box-shadow:0 0 24px rgba(0,0,0,.18)}}</style>',
+  );
+  html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="root"><img class="boot-splash" src="${urlOf(splash)}" alt="" fetchpriority="high" /></div>`,
+  );
+  writeFileSync(file, html);
+}
+
+const COMPRESSED = /\.(html|js|css|json|map|svg|txt|ttf|wasm)$/;
+
+/** Brotli (highest level) and gzip copies of the text files, which the service sends as they are. */
+export function precompress(outDir) {
+  for (const path of filesUnder(outDir)) {
+    if (!COMPRESSED.test(path)) continue;
+    const body = readFileSync(path);
+    if (body.length <= 1024) continue;
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    );
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+  }
 }
 
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app (expo export --platform web)…');
+  const outDir = join(root, 'dist');
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    [join(root, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', outDir],
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...WEB_EXPORT_ENV } },
   );
   if (result.status !== 0) {
     console.error('web export failed');
     process.exit(result.status ?? 1);
   }
+  finishIndexHtml(outDir);
+  precompress(outDir);
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) buildWeb({ force: true });

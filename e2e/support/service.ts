@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
+
+import { serveStatic } from '../../server/src/http/static_server';
 
 import { ROOT, SERVICE_ENTRY, WEB_BUILD } from './paths';
 
@@ -119,40 +119,17 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.css': 'text/css',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
-
-// The shell alone: dist/ with the index page for every unknown path (deep links, reloads).
+// The shell alone: dist/ served by the service's own file code, with the index page for the app's paths.
 async function startStatic(): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-static-'));
-  const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(WEB_BUILD, path));
-    if (!file.startsWith(WEB_BUILD + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(WEB_BUILD, 'index.html');
-    }
-    res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const server = await serveStatic(WEB_BUILD);
   return {
-    baseUrl: `http://127.0.0.1:${port}/`,
+    baseUrl: server.url,
     dataDir,
     demoAccount: { phone: '', password: '' },
     kind: 'static',
     async stop() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

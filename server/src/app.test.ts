@@ -1,7 +1,9 @@
 // The service as a whole: files beside the JSON service, start-up over an existing store, the log.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { areas } from './areas';
 import type { Log } from './http/log';
 import { send, startService, type TestService } from './test/harness';
@@ -20,6 +22,34 @@ writeFileSync(join(webRoot, '_expo', 'static', 'js', 'entry-big.js'), bigScript)
 writeFileSync(join(mediaDir, 'clip.mp4'), Buffer.from('0123456789'));
 writeFileSync(join(h5Dir, 'page.html'), '<p>h5</p>');
 writeFileSync(join(folder, 'secret.txt'), 'secret');
+
+const HASHED_PICTURE = 'banner.0123456789abcdef0123456789abcdef.png';
+mkdirSync(join(webRoot, 'assets', 'images'), { recursive: true });
+writeFileSync(join(webRoot, 'assets', 'images', HASHED_PICTURE), 'png');
+writeFileSync(join(webRoot, 'favicon.png'), 'png');
+
+type RawAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
+// node:http leaves the body as sent (fetch would decode it and hide the coding).
+function fetchRaw(url: string, headers: Record<string, string>, method = 'GET'): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decode(body: Buffer, coding: string | undefined): Buffer {
+  if (coding === 'br') return brotliDecompressSync(body);
+  if (coding === 'gzip') return gunzipSync(body);
+  return body;
+}
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -52,19 +82,61 @@ describe('files', () => {
     expect(answer.text).not.toContain('secret');
   });
 
-  it('gzips text files for clients that accept it, and only for them', async () => {
-    const url = `${s.baseUrl}_expo/static/js/entry-big.js`;
-    const zipped = await fetch(url, { headers: { 'accept-encoding': 'gzip' } });
-    expect(zipped.headers.get('content-encoding')).toBe('gzip');
-    expect(Number(zipped.headers.get('content-length'))).toBeLessThan(bigScript.length / 2);
-    expect(await zipped.text()).toBe(bigScript);
-    const plain = await s.call('GET', '/_expo/static/js/entry-big.js', {
-      headers: { 'accept-encoding': 'gzip;q=0, identity' },
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip'],
+    ['gzip', 'br;q=0.5, gzip'],
+    [undefined, 'gzip;q=0, identity'],
+    [undefined, ''],
+  ])('sends a text file as %s for "%s"', async (coding, accept) => {
+    const answer = await fetchRaw(`${s.baseUrl}_expo/static/js/entry-big.js`, { 'accept-encoding': accept });
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toBe('accept-encoding');
+    expect(decode(answer.body, coding).toString()).toBe(bigScript);
+    if (coding) expect(answer.body.length).toBeLessThan(bigScript.length / 2);
+  });
+
+  it("sends a build's precompressed copy when it is at least as new as the file", async () => {
+    const file = join(webRoot, '_expo', 'static', 'js', 'entry-big.js');
+    writeFileSync(`${file}.br`, brotliCompressSync(Buffer.from(bigScript)));
+    const answer = await fetchRaw(`${s.baseUrl}_expo/static/js/entry-big.js`, { 'accept-encoding': 'br' });
+    expect(answer.body.equals(readFileSync(`${file}.br`))).toBe(true);
+    rmSync(`${file}.br`);
+  });
+
+  it('leaves pictures and video uncompressed', async () => {
+    const media = await fetchRaw(`${s.baseUrl}media/clip.mp4`, { 'accept-encoding': 'gzip, br' });
+    expect(media.headers['content-encoding']).toBeUndefined();
+    expect(media.body.toString()).toBe('0123456789');
+  });
+
+  it.each([
+    ['/_expo/static/js/entry-abc.js', 'public, max-age=31536000, immutable'],
+    [`/assets/images/${HASHED_PICTURE}`, 'public, max-age=31536000, immutable'],
+    ['/favicon.png', 'public, max-age=300'],
+    ['/h5/page.html', 'public, max-age=300'],
+    ['/', 'no-cache'],
+    ['/station/12', 'no-cache'],
+  ])('caches %s as "%s", and answers a repeated request with 304', async (path, cacheControl) => {
+    const first = await s.call('GET', path);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    const etag = String(first.headers.etag);
+    const lastModified = String(first.headers['last-modified']);
+    expect(etag).toMatch(/^W\/"/);
+    const conditions: Record<string, string>[] = [
+      { 'if-none-match': etag },
+      { 'if-modified-since': lastModified },
+    ];
+    for (const headers of conditions) {
+      const again = await s.call('GET', path, { headers });
+      expect(again.status).toBe(304);
+      expect(again.text).toBe('');
+    }
+    // a validator of another version does not match, whatever the date says
+    const other = await s.call('GET', path, {
+      headers: { 'if-none-match': 'W/"0-0"', 'if-modified-since': lastModified },
     });
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.text).toBe(bigScript);
-    const media = await fetch(`${s.baseUrl}media/clip.mp4`, { headers: { 'accept-encoding': 'gzip' } });
-    expect(media.headers.get('content-encoding')).toBeNull();
+    expect(other.status).toBe(200);
   });
 
   it('answers a byte range of a media file', async () => {
@@ -75,6 +147,37 @@ describe('files', () => {
     const tail = await s.call('GET', '/media/clip.mp4', { headers: { range: 'bytes=-3' } });
     expect(tail.text).toBe('789');
     expect((await s.call('GET', '/media/clip.mp4', { headers: { range: 'bytes=20-' } })).status).toBe(416);
+  });
+});
+
+describe('JSON answers', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService({ webRoot, mediaDir, h5Dir });
+  });
+  afterAll(() => s.close());
+
+  const newsList = (accept: string) =>
+    fetchRaw(`${s.baseUrl}appReq/main/news/list?current=1&size=50`, { 'accept-encoding': accept }, 'POST');
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip'],
+    [undefined, 'identity'],
+  ])('sends a long list as %s for "%s", the same envelope after decoding', async (coding, accept) => {
+    const plain = await newsList('identity');
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const answer = await newsList(accept);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toBe('accept-encoding');
+    expect(decode(answer.body, coding).equals(plain.body)).toBe(true);
+    expect(JSON.parse(plain.body.toString()).code).toBe(0);
+  });
+
+  it('leaves a short answer as it is', async () => {
+    const answer = await fetchRaw(`${s.baseUrl}appReq/score-total/last`, { 'accept-encoding': 'br' }, 'POST');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.body.toString()).code).not.toBe(0);
   });
 });
 

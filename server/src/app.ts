@@ -1,15 +1,15 @@
 // Builds the whole service: store and migrations, the areas' routes, the web build, H5 pages and
 // media. Tests call buildApp with a temporary data folder; main.ts adds the listener.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { areas as defaultAreas } from './areas';
 import type { Area, ServiceContext, ServiceSettings } from './context';
 import { Code, failure, Refusal } from './http/envelope';
 import { FormError, parseForm } from './http/form';
 import { consoleLog, maskSecrets, maskUrl, type Log } from './http/log';
 import { parseQuery, Router } from './http/route';
-import { fileUnder, sendFile } from './http/static';
+import { compressJsonAnswers } from './http/compress';
+import { serveFolder, serveWebBuild } from './http/static';
 import { outboxSender, type SmsSender } from './areas/accounts/sms_sender';
 import { migrate, openStore, type Db } from './store/db';
 
@@ -119,31 +119,13 @@ function installStatic(
   app: FastifyInstance,
   dirs: { webRoot: string; h5Dir: string; mediaDir: string },
 ): void {
-  const serveFrom = (root: string, prefix: string) => (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0].slice(prefix.length);
-    const file = fileUnder(root, path);
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return sendFile(reply, file, request.headers.range, 'short', request.headers['accept-encoding']);
-  };
-  app.get('/media/*', serveFrom(dirs.mediaDir, '/media/'));
-  app.get('/h5/*', serveFrom(dirs.h5Dir, '/h5/'));
+  app.get('/media/*', serveFolder(dirs.mediaDir, '/media/', 'short'));
+  app.get('/h5/*', serveFolder(dirs.h5Dir, '/h5/', 'short'));
+  const webBuild = serveWebBuild(dirs.webRoot);
   app.get('/*', (request, reply) => {
     const path = request.url.split('?')[0];
     if (path === '/appReq' || path.startsWith('/appReq/')) return notFoundEnvelope(reply);
-    const file = path === '/' ? null : fileUnder(dirs.webRoot, path);
-    if (file)
-      return sendFile(
-        reply,
-        file,
-        request.headers.range,
-        path.startsWith('/_expo/static/') ? 'immutable' : 'short',
-        request.headers['accept-encoding'],
-      );
-    // Paths of the app itself (deep links) get the app; missing files stay missing.
-    const index = join(dirs.webRoot, 'index.html');
-    if (extname(path) === '' && existsSync(index))
-      return sendFile(reply, index, undefined, 'none', request.headers['accept-encoding']);
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return webBuild(request, reply);
   });
   app.setNotFoundHandler((_request, reply) => notFoundEnvelope(reply));
 }
@@ -191,6 +173,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
+  // After the request log, which reads the answer as text.
+  compressJsonAnswers(app);
 
   const router = new Router(app, ctx);
   for (const area of areaList) area.routes?.(router, ctx);

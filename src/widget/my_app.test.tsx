@@ -7,6 +7,7 @@ import { Configuration } from '../config/configuration';
 import { UserModel } from '../entity/user_model';
 import { useTabShown } from '../page/index/tab_visibility';
 import { screens } from '../page/screens';
+import { splashClock } from '../page/splash/splash_clock';
 import { SplashPage } from '../page/splash/splash_page';
 import { UserManager } from '../user/user_manager';
 import { useBaseState } from './base_state';
@@ -148,6 +149,25 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+test('a splash picture shown before the app loaded counts toward the two seconds', async () => {
+  splashClock.markShown(Date.now());
+  await act(async () => {
+    jest.advanceTimersByTime(600); // the app's code loading meanwhile
+  });
+  await startApp();
+  await act(async () => {
+    jest.advanceTimersByTime(1399);
+  });
+  await flush();
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  await flush();
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.getAllByRole('tab')).toHaveLength(5);
 });
 
 test('the splash stays two seconds, then the five tabs show with the first selected', async () => {

@@ -1,8 +1,9 @@
 import { type ReactElement, useEffect } from 'react';
-import { Image, StyleSheet } from 'react-native';
 
 import { launchScreen } from '../../platform/launch_screen';
 import { useBaseState } from '../../widget/base_state';
+import { splashClock } from './splash_clock';
+import { SplashPicture } from './splash_picture';
 
 const SPLASH_MS = 2000;
 
@@ -13,9 +14,11 @@ export function SplashPage(): ReactElement {
 
   useEffect(() => {
     let gone = false;
-    // Waits two seconds, then restores the saved user; `init` moves the app on to the tabs.
+    // Two seconds from when the picture first showed (maybe before this page's code had loaded).
+    const shownAt = splashClock.take() ?? Date.now();
     const fetchUser = async (): Promise<void> => {
-      await new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MS));
+      const left = Math.max(0, SPLASH_MS - (Date.now() - shownAt));
+      await new Promise<void>((resolve) => setTimeout(resolve, left));
       if (!gone) await appLogic.init();
     };
     void fetchUser();
@@ -26,20 +29,5 @@ export function SplashPage(): ReactElement {
     };
   }, [appLogic]);
 
-  return (
-    <Image
-      source={require('../../../assets/images/splash_bg.png')}
-      resizeMode="cover"
-      style={styles.picture}
-      accessibilityIgnoresInvertColors
-      testID="splash"
-      // The launch screen shows the same mark on the same colour; it fades out over the picture.
-      onLoad={launchScreen.hide}
-      onError={launchScreen.hide}
-    />
-  );
+  return <SplashPicture />;
 }
-
-const styles = StyleSheet.create({
-  picture: { flex: 1, width: '100%', height: '100%' },
-});
