@@ -46,8 +46,8 @@ function filesUnder(dir) {
 }
 
 /**
- * The page's first paint is the splash itself, from the page: its picture preloaded and drawn where
- * the app's root will be (React replaces it with the same picture). The shell chunk is preloaded
+ * The page's first paint is the splash itself, from the page: its picture preloaded and drawn over
+ * the app's root until the app draws the same picture. The shell chunk is preloaded
  * to load during the splash, and the chunk the lazy chunks share becomes a preload that the app runs
  * before them (src/platform/shared_chunks.web.ts) instead of a script before the first paint.
  */
@@ -70,16 +70,17 @@ export function finishIndexHtml(outDir) {
   );
   head.push(`<link rel="preload" as="script" href="${urlOf(shell)}" />`);
   head.push(`<link rel="preload" as="image" href="${urlOf(splash)}" fetchpriority="high" />`);
-  // As the app's phone frame draws it: the whole window, or a 390-wide column past 500.
+  // Over the app's root, as its phone frame draws it: the whole window, or a 390-wide column past 500.
+  // src/platform/boot_splash.web.ts takes it away once the app has drawn its own splash beneath.
   head.push(
-    '<style id="boot-splash">#root>.boot-splash{display:block;width:100%;height:100%;object-fit:cover}' +
-      '@media (min-width:501px){body{background:#e6e6ea}#root>.boot-splash{width:390px;margin:0 auto;' +
-      'box-shadow:0 0 24px rgba(0,0,0,.18)}}</style>',
+    '<style id="boot-splash">.boot-splash{position:fixed;top:0;left:0;z-index:1;width:100%;height:100%;' +
+      'object-fit:cover}@media (min-width:501px){body{background:#e6e6ea}.boot-splash{left:50%;' +
+      'width:390px;margin-left:-195px;box-shadow:0 0 24px rgba(0,0,0,.18)}}</style>',
   );
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
   html = html.replace(
     '<div id="root"></div>',
-    `<div id="root"><img class="boot-splash" src="${urlOf(splash)}" alt="" fetchpriority="high" /></div>`,
+    `<img class="boot-splash" src="${urlOf(splash)}" alt="" fetchpriority="high" />\n    <div id="root"></div>`,
   );
   writeFileSync(file, html);
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { startTransition, useContext, useEffect, useState } from 'react';
 import { asapScheduler, BehaviorSubject, type Observable, observeOn } from 'rxjs';
 
 import type { Configuration } from '../config/configuration';
@@ -163,7 +163,8 @@ export function useAppState(): AppState | undefined {
   const logic = useAppLogic();
   const [state, setState] = useState<AppState | undefined>(undefined);
   useEffect(() => {
-    const subscription = logic.state.subscribe(setState);
+    // The tab shell's first build is large: in a transition it yields to the browser in slices.
+    const subscription = logic.state.subscribe((next) => startTransition(() => setState(next)));
     return () => subscription.unsubscribe();
   }, [logic]);
   return state;

@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 
 import type { Configuration } from '../config/configuration';
+import { bootSplash } from '../platform/boot_splash';
 import { phoneFrame } from '../platform/phone_frame';
 
 export interface AppBootProps {
@@ -42,6 +43,11 @@ export function AppBoot({ configuration, splash: Splash, onSplashShown, load }: 
       clearTimeout(timer);
     };
   }, [load, onSplashShown]);
+
+  // The app's first frame is its own splash page: the page's picture can go.
+  useEffect(() => {
+    if (App) bootSplash.hide();
+  }, [App]);
 
   if (App) return <App configuration={configuration} />;
   return (

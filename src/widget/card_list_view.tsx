@@ -14,6 +14,8 @@ import { CardView, cardStyle } from './card_view';
 import { DividingLine } from './dividing_line';
 
 const EMPTY_TEXT = '暂无数据';
+// Rows drawn around the visible ones, in screens: a few, however long the list (10,000 records).
+export const LIST_WINDOW = 5;
 const EMPTY_HEIGHT = 44;
 const CARD_MARGIN = cardStyle.margin;
 const CARD_RADIUS = cardStyle.borderRadius;
@@ -176,6 +178,7 @@ function DividedList({ header, items, itemHeight, testID, style }: DividedListPr
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      windowSize={LIST_WINDOW}
       ListHeaderComponent={
         <View onLayout={onHeaderLayout} style={[styles.slice, styles.topCorners]} testID="card-list-header">
           {header}

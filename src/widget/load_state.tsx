@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 import {
   type ReactElement,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useInsertionEffect,
@@ -121,8 +122,10 @@ export function useLoads(loaders: readonly Loader[]): { outcome: LoadOutcome; re
   // Keyed on the array object: the same array keeps its outcome, a new one loads again.
   useEffect(() => {
     let current = true;
+    // A transition: the content's first build (often the largest of a screen) yields to the browser
+    // in slices instead of blocking it in one long task.
     const report = (outcome: LoadOutcome) => {
-      if (current) setResult({ loaders, attempt, outcome });
+      if (current) startTransition(() => setResult({ loaders, attempt, outcome }));
     };
     runLoaders(loaders, { isCurrent: () => current }).then(
       () => report({ status: 'done' }),

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import { ScoreListType, type ScoreListInfo } from '../../entity';
 import { ForwardArrow } from '../../view/forward_arrow';
+import { LIST_WINDOW } from '../../widget/card_list_view';
 import { DividingLine } from '../../widget/dividing_line';
 
 const TITLE_HEIGHT = 48;
@@ -60,6 +61,7 @@ export function TotalScoreList({ type, items, onMoreTap, scrollable = false }: T
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        windowSize={LIST_WINDOW}
         ListHeaderComponent={<View style={[styles.slice, styles.topCorners, styles.top]}>{header}</View>}
         ListEmptyComponent={<Empty style={[styles.slice, styles.bottomCorners]} />}
         contentContainerStyle={styles.scrollContent}

@@ -48,6 +48,10 @@ export function uriOf(config: InternalAxiosRequestConfig | undefined): string {
   return appendQuery(config.url ?? '', config.params as Record<string, unknown> | undefined);
 }
 
+// An answer body can be megabytes (10,000 records): its text is printed in development builds only.
+// Every other line, and the masking, stays in all builds.
+const printsBodies = (): boolean => __DEV__;
+
 function printAnswer(response: AxiosResponse): void {
   Logger.debug('*** Response ***');
   Logger.debug(`uri: ${uriOf(response.config)}`);
@@ -56,6 +60,7 @@ function printAnswer(response: AxiosResponse): void {
   for (const [name, value] of headerPairs(response.headers)) {
     Logger.debug(` ${name}: ${value}`);
   }
+  if (!printsBodies()) return;
   Logger.debug('Response Text:');
   Logger.debug(logText(response.data ?? null));
 }

@@ -180,6 +180,22 @@ describe('request log', () => {
     ]);
   });
 
+  it.each([
+    ['a development build prints', true],
+    ['a release build leaves out', false],
+  ])('%s the answer text, and the lines around it either way', async (_, development) => {
+    const build = jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', development);
+    server.respond(() => envelope({ code: 0, body: { token: 'answer-secret', name: 'long list' } }));
+    await backend.apiPost('/appReq/list');
+    build.restore();
+    const log = seen.lines.join('\n');
+    expect(log).toContain('*** Response ***');
+    expect(log).toContain('statusCode: 200');
+    expect(log.includes('Response Text:')).toBe(development);
+    expect(log.includes('"name":"long list"')).toBe(development);
+    expect(log).not.toContain('answer-secret');
+  });
+
   it('masks the token header, pwd and an answer token in every line', async () => {
     await signIn(user('1', 'hdr-secret'));
     server.respond(() => envelope({ code: 0, body: { id: '1', token: 'answer-secret', phone: '138' } }));
