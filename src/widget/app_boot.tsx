@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { type ComponentType, type ReactElement, startTransition, useEffect, useState } from 'react';
 
 import type { Configuration } from '../config/configuration';
 import { bootSplash } from '../platform/boot_splash';
@@ -28,7 +28,8 @@ export function AppBoot({ configuration, splash: Splash, onSplashShown, load }: 
     const attempt = (tries: number): void => {
       load().then(
         (loaded) => {
-          if (!gone) setApp(() => loaded);
+          // The navigator's first build is large: as a transition it yields to the browser in slices.
+          if (!gone) startTransition(() => setApp(() => loaded));
         },
         (error: unknown) => {
           if (gone) return;
