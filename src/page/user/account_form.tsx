@@ -1,8 +1,9 @@
 /** The pieces shared by the registration and password recovery forms. */
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { ParseNumbers } from '../../extension/commonExtension';
+import { useKeyboardFormField } from '../../widget/keyboard_form';
 
 export const PHONE_MESSAGE = '手机号不能为空且为11位数字';
 export const CONFIRM_DIFFERS = '两次密码不一致';
@@ -66,8 +67,10 @@ export function AccountField({
   trailing,
   testID,
 }: AccountFieldProps) {
+  const row = useRef<View | null>(null);
+  const focused = useKeyboardFormField();
   return (
-    <View style={styles.row}>
+    <View ref={row} style={styles.row} testID={`field:${label ?? hint}`}>
       {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
       <View style={[styles.line, error !== undefined ? styles.lineError : null]}>
         {icon !== undefined ? <View style={styles.icon}>{icon}</View> : null}
@@ -83,6 +86,7 @@ export function AccountField({
           autoCorrect={false}
           accessibilityLabel={label ?? hint}
           testID={testID}
+          onFocus={() => focused(row)}
         />
         {trailing !== undefined ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>

@@ -1,8 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { changePWDURL, commonPost } from '../../utils/http';
 import { useBaseState } from '../../widget/base_state';
 import { CountDownBtn } from '../../widget/count_down_btn';
+import { KeyboardForm } from '../../widget/keyboard_form';
 import { AccountField } from './account_form';
 import { useCodeForm } from './use_code_form';
 
@@ -24,6 +26,7 @@ export function getRequestBody(form: FindPwdForm): Record<string, string> {
 export function FindPwdPage() {
   const base = useBaseState();
   const { form, field, sendCode, checkForm, errorOf } = useCodeForm(EMPTY, '2');
+  const submitRow = useRef<View | null>(null);
 
   const findPwd = async () => {
     if (!checkForm()) return;
@@ -41,7 +44,7 @@ export function FindPwdPage() {
   return (
     <View style={styles.page}>
       {base.appBar('找回密码')}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <KeyboardForm contentContainerStyle={styles.content} keepInSight={submitRow} testID="account-form">
         <AccountField
           label="手机号"
           hint="手机号码"
@@ -76,7 +79,7 @@ export function FindPwdPage() {
           error={errorOf('confirm')}
           {...field('confirm')}
         />
-        <View style={styles.submitRow}>
+        <View ref={submitRow} style={styles.submitRow} testID="form-submit">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="更改密码"
@@ -86,7 +89,7 @@ export function FindPwdPage() {
             <Text style={styles.submitText}>更改密码</Text>
           </Pressable>
         </View>
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }

@@ -1,11 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -21,6 +18,7 @@ import { commonUtil } from '../../utils/commonUtil';
 import { Screen } from '../../utils/screen';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
+import { KeyboardForm, useKeyboardFormField } from '../../widget/keyboard_form';
 
 const loginBg = require('../../../assets/images/login_bg.png') as number;
 const logo = require('../../../assets/images/logo.png') as number;
@@ -52,6 +50,7 @@ export function LoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
+  const submitRow = useRef<View | null>(null);
   const width = Screen.width;
 
   const _login = async () => {
@@ -71,63 +70,62 @@ export function LoginPage() {
 
   return (
     <ImageBackground source={loginBg} resizeMode="cover" style={styles.page}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.column, { minHeight: window.height, paddingBottom: insets.bottom }]}
-        >
-          <View style={[styles.bar, { marginTop: insets.top }]}>
-            {base.navigation.canGoBack() ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="返回"
-                hitSlop={12}
-                onPress={() => base.navigation.goBack()}
-                style={styles.back}
-              >
-                <View style={styles.backArrow} />
-              </Pressable>
-            ) : null}
-          </View>
-          <Image
-            source={logo}
-            accessibilityIgnoresInvertColors
-            style={{ width: width * 0.3, height: width * 0.3 * LOGO_RATIO, marginTop: 20 }}
-          />
-          <Image
-            source={loginText}
-            accessibilityIgnoresInvertColors
-            style={{ width: width * 0.6, height: width * 0.6 * TITLE_RATIO, marginVertical: 30 }}
-          />
-          <LoginField
-            label="用户名"
-            hint="请输入手机号码"
-            value={phone}
-            onChangeText={setPhone}
-            error={errors.phone}
-          />
-          <LoginField
-            label="密码"
-            hint="请输入密码"
-            value={password}
-            onChangeText={setPassword}
-            error={errors.password}
-            secure
-          />
-          <View style={styles.button}>
-            <BlueButton text="登录" onPressed={() => void _login()} />
-          </View>
-          <TextLink
-            text="用户注册"
-            onPress={() => commonUtil.routerPush(base.navigation, 'RegisterMember', undefined)}
-          />
-          <View style={styles.gap} />
-          <TextLink
-            text="忘记密码"
-            onPress={() => commonUtil.routerPush(base.navigation, 'FindPwd', undefined)}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardForm
+        contentContainerStyle={[styles.column, { minHeight: window.height }]}
+        keepInSight={submitRow}
+        testID="account-form"
+      >
+        <View style={[styles.bar, { marginTop: insets.top }]}>
+          {base.navigation.canGoBack() ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              hitSlop={12}
+              onPress={() => base.navigation.goBack()}
+              style={styles.back}
+            >
+              <View style={styles.backArrow} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Image
+          source={logo}
+          accessibilityIgnoresInvertColors
+          style={{ width: width * 0.3, height: width * 0.3 * LOGO_RATIO, marginTop: 20 }}
+        />
+        <Image
+          source={loginText}
+          accessibilityIgnoresInvertColors
+          style={{ width: width * 0.6, height: width * 0.6 * TITLE_RATIO, marginVertical: 30 }}
+        />
+        <LoginField
+          label="用户名"
+          hint="请输入手机号码"
+          value={phone}
+          onChangeText={setPhone}
+          error={errors.phone}
+        />
+        <LoginField
+          label="密码"
+          hint="请输入密码"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          secure
+        />
+        <View ref={submitRow} style={styles.button} testID="form-submit">
+          <BlueButton text="登录" onPressed={() => void _login()} />
+        </View>
+        <TextLink
+          text="用户注册"
+          onPress={() => commonUtil.routerPush(base.navigation, 'RegisterMember', undefined)}
+        />
+        <View style={styles.gap} />
+        <TextLink
+          text="忘记密码"
+          onPress={() => commonUtil.routerPush(base.navigation, 'FindPwd', undefined)}
+        />
+      </KeyboardForm>
     </ImageBackground>
   );
 }
@@ -142,8 +140,10 @@ interface LoginFieldProps {
 }
 
 function LoginField({ label, hint, value, onChangeText, error, secure = false }: LoginFieldProps) {
+  const block = useRef<View | null>(null);
+  const focused = useKeyboardFormField();
   return (
-    <View style={styles.fieldBlock}>
+    <View ref={block} style={styles.fieldBlock} testID={`field:${label}`}>
       <View style={styles.strip}>
         <Text style={styles.fieldLabel}>{label}</Text>
         <TextInput
@@ -156,6 +156,7 @@ function LoginField({ label, hint, value, onChangeText, error, secure = false }:
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={label}
+          onFocus={() => focused(block)}
         />
       </View>
       {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}

@@ -1,10 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../../platform/toast';
 import { commonPost, registerURL } from '../../utils/http';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
 import { CountDownBtn } from '../../widget/count_down_btn';
+import { KeyboardForm } from '../../widget/keyboard_form';
 import { AccountField } from './account_form';
 import { useCodeForm } from './use_code_form';
 
@@ -34,6 +36,7 @@ export function getRequestBody(form: RegisterForm): Record<string, string> {
 export function RegisterMemberPage() {
   const base = useBaseState();
   const { form, field, sendCode, checkForm, errorOf } = useCodeForm(EMPTY, '1');
+  const submitRow = useRef<View | null>(null);
 
   const submit = async () => {
     if (!checkForm()) return;
@@ -53,7 +56,7 @@ export function RegisterMemberPage() {
   return (
     <View style={styles.page}>
       {base.appBar('注册')}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <KeyboardForm contentContainerStyle={styles.content} keepInSight={submitRow} testID="account-form">
         <AccountField label="姓名" hint="姓名" error={errorOf('name')} {...field('name')} />
         <AccountField label="身份证" hint="身份证号" error={errorOf('idCard')} {...field('idCard')} />
         <AccountField
@@ -92,10 +95,10 @@ export function RegisterMemberPage() {
           {/* The agreement has no page of its own yet. */}
           <Text style={styles.agreementTitle}>{'<<职工赋能平台使用协议>>'}</Text>
         </View>
-        <View style={styles.submit}>
+        <View ref={submitRow} style={styles.submit} testID="form-submit">
           <BlueButton text="同意协议并提交" onPressed={() => void submit()} />
         </View>
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }
