@@ -77,6 +77,7 @@ async function openPage(url = REPORT, shownTitle = '评测报告') {
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Index" component={Home} />
             <Stack.Screen name="WebView" component={WebViewRoute} />
+            <Stack.Screen name="Login" component={Home} />
           </Stack.Navigator>
         </NavigationContainer>
       </LogicProvider>
@@ -205,6 +206,19 @@ describe('WebViewPage', () => {
     it("closes by the app bar's back even after links were followed", async () => {
       await openPage();
       history(true);
+      fireEvent.press(screen.getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(currentRoute()).toBe('Index'));
+      expect(mockWebView.goBack).not.toHaveBeenCalled();
+    });
+
+    it('leaves the back key alone while another screen is over the page', async () => {
+      await openPage();
+      history(true);
+      act(() => navigation.current?.navigate('Login'));
+      await pressBackKey();
+      await waitFor(() => expect(currentRoute()).toBe('WebView'));
+      expect(mockWebView.goBack).not.toHaveBeenCalled();
+      // The key was the other screen's: the app bar's back closes the page, not a step back.
       fireEvent.press(screen.getByRole('button', { name: '返回' }));
       await waitFor(() => expect(currentRoute()).toBe('Index'));
       expect(mockWebView.goBack).not.toHaveBeenCalled();
