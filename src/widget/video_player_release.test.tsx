@@ -4,6 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
+import { settings } from '../config/settings';
 import type { RootStackParamList } from '../navigation/routes';
 import CustomViderPlayerRoute from './video_player_controller';
 
@@ -50,6 +51,8 @@ function Home() {
 const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
 
 it('releases the native player when the video page closes, and only then', async () => {
+  // The centre's own media, which the page plays in the app.
+  const videoUrl = `${settings().apiBaseUrl}media/a.mp4`;
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -58,11 +61,9 @@ it('releases the native player when the video page closes, and only then', async
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  act(() => navigation.current?.navigate('CustomViderPlayer', { videoUrl: 'http://media.test/a.mp4' }));
+  act(() => navigation.current?.navigate('CustomViderPlayer', { videoUrl }));
   await screen.findByTestId('video-page');
-  expect(mockPlayers).toEqual([
-    { source: { uri: 'http://media.test/a.mp4' }, loop: false, plays: 1, releases: 0 },
-  ]);
+  expect(mockPlayers).toEqual([{ source: { uri: videoUrl }, loop: false, plays: 1, releases: 0 }]);
 
   act(() => navigation.current?.goBack());
   await waitFor(() => expect(screen.queryByTestId('video-page')).toBeNull());
