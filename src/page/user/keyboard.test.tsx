@@ -10,15 +10,16 @@ import {
   View,
 } from 'react-native';
 
-import { PHONE_METRICS } from '../testing/phone_metrics';
-import { type AccountHarness, type AccountRoute, renderAccount } from './testing/account_harness';
+import { PHONE_METRICS } from '../../testing/phone_metrics';
+import type { ScreenHarness } from '../../testing/render_screen';
+import { type AccountRoute, renderAccount } from './testing/account_harness';
 
 // No keyboard and no layout engine here. The system's keyboard events come from a stand-in of
 // the listener registry, sent as each system sends them; the layout the system would measure is
 // given per view, and the form's scrolling is recorded.
 type Listener = (event: KeyboardEvent) => void;
 let listeners: { event: string; listener: Listener }[];
-let app: AccountHarness | undefined;
+let app: ScreenHarness | undefined;
 
 const VIEWPORT = 700;
 const KEYBOARD = 300;
