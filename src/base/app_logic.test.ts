@@ -170,3 +170,23 @@ test('UserManager.drop gives a fresh instance that rereads the store', async () 
   expect(after.user).toBeUndefined();
   expect(await after.isLogin()).toBe(false);
 });
+
+test('AppLogic.user is what UserManager holds; dispose leaves the next app to reread the store', async () => {
+  const logic = new AppLogic(Configuration.debug());
+  await logic.init();
+  await logic.login(ALICE);
+  const manager = UserManager.signal();
+  expect(manager.user).toBe(ALICE);
+  // One store: a change on either side is seen on the other.
+  manager.user = undefined;
+  expect(logic.user).toBeUndefined();
+  logic.user = ALICE;
+  expect(manager.user).toBe(ALICE);
+
+  logic.dispose();
+  const next = UserManager.signal();
+  expect(next).not.toBe(manager);
+  expect(next.user).toBeUndefined();
+  await expect(next.isLogin()).resolves.toBe(true);
+  expect(next.user?.token).toBe('tok-alice');
+});

@@ -23,11 +23,7 @@ export enum AppState {
 
 /** The application logic: the service client, the signed-in user and the app state. */
 export class AppLogic implements Disposable {
-  // The one of the running app, for the static operations that only get a navigator.
-  private static _current: AppLogic | undefined;
-
   readonly backend: Backend;
-  user: UserModel | undefined;
 
   private readonly _state = new BehaviorSubject<AppState>(AppState.INIT);
   /** Every new listener first gets the latest state; events arrive after the change has moved on. */
@@ -35,8 +31,18 @@ export class AppLogic implements Disposable {
 
   constructor(readonly configuration: Configuration) {
     this.backend = new Backend(configuration);
-    this.backend.setToken(UserManager.signal().user?.token);
-    AppLogic._current = this;
+    this.backend.setToken(this.user?.token);
+  }
+
+  /** The signed-in user, as `UserManager` keeps it: the app has one store of who is signed in. */
+  get user(): UserModel | undefined {
+    return UserManager.signal().user;
+  }
+
+  /** Signs `user` in (none: out) for the whole app; the client's base "token" header follows. */
+  set user(user: UserModel | undefined) {
+    UserManager.signal().user = user;
+    this.backend.setToken(user?.token);
   }
 
   /** Restores the saved user and moves the app to the tab shell. */
@@ -48,8 +54,7 @@ export class AppLogic implements Disposable {
       console.warn(`Could not read the saved user: ${String(error)}`);
       this.user = undefined;
     }
-    // The token goes on before the tabs are told to show, so their first requests carry it.
-    this.backend.setToken(this.user?.token);
+    // The user (and so the token) is in place before the tabs are told to show.
     if (this._state.value !== AppState.INDEX) this._state.next(AppState.INDEX);
     return this._state.value;
   }
@@ -57,16 +62,12 @@ export class AppLogic implements Disposable {
   /** Makes `user` the signed-in user and saves it. */
   async login(user: UserModel): Promise<void> {
     this.user = user;
-    this.backend.setToken(user.token);
-    UserManager.signal().user = user;
     await this._writeData(SAVED_USER, user.toJson());
   }
 
   /** Signs out, removes the saved user, then opens the login screen. */
   async logout(navigation: AppNavigation): Promise<void> {
     this.user = undefined;
-    this.backend.setToken(undefined);
-    UserManager.signal().user = undefined;
     await this._writeData(SAVED_USER, null);
     await this._toLogin(navigation);
   }
@@ -75,18 +76,15 @@ export class AppLogic implements Disposable {
    * False when a user is signed in (nothing shown); otherwise opens the login screen, waits for it
    * to close and gives true, whatever happened there.
    */
-  static async checkLogin(navigation: AppNavigation, logic = AppLogic._current): Promise<boolean> {
-    if (logic?.user !== undefined) return false;
-    if (logic === undefined && (await UserManager.signal().isLogin())) return false;
+  static async checkLogin(navigation: AppNavigation, logic: AppLogic): Promise<boolean> {
+    if (logic.user !== undefined) return false;
     await AppLogic._openLogin(navigation);
     return true;
   }
 
   /** Opens the login screen, waits for it to close; true if a user is signed in afterwards. */
-  static async toLogin(navigation: AppNavigation, logic = AppLogic._current): Promise<boolean> {
-    if (logic) return logic._toLogin(navigation);
-    await AppLogic._openLogin(navigation);
-    return UserManager.signal().user !== undefined;
+  static toLogin(navigation: AppNavigation, logic: AppLogic): Promise<boolean> {
+    return logic._toLogin(navigation);
   }
 
   async _toLogin(navigation: AppNavigation): Promise<boolean> {
@@ -105,11 +103,6 @@ export class AppLogic implements Disposable {
 
   _writeData(key: string, map: Readonly<Record<string, unknown>> | null | undefined): Promise<void> {
     return writeStoredJson(key, map);
-  }
-
-  /** `qrcode` of the running app, for a screen that holds only its navigator. */
-  static qrcode(navigation: AppNavigation, logic = AppLogic._current): Promise<void> {
-    return logic?.qrcode(navigation) ?? Promise.resolve();
   }
 
   /**
@@ -148,9 +141,10 @@ export class AppLogic implements Disposable {
     return AppLogic.of(scope).backend;
   }
 
+  /** The app is gone: the next use of `UserManager` starts afresh and rereads the store. */
   dispose(): void {
     this._state.complete();
-    if (AppLogic._current === this) AppLogic._current = undefined;
+    UserManager.drop();
   }
 }
 

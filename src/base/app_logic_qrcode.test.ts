@@ -137,10 +137,4 @@ describe('AppLogic.qrcode', () => {
     expect(toasts).toEqual([]);
     expect(warn).toHaveBeenCalled();
   });
-
-  it('is reachable from a screen that holds only its navigator', async () => {
-    scan.mockResolvedValueOnce(code('ref_id=9'));
-    await AppLogic.qrcode(navigation);
-    expect(toasts).toEqual(['签到成功']);
-  });
 });

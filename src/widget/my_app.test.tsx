@@ -74,8 +74,8 @@ function mockFirstPage() {
     return (
       <View>
         <Counter />
-        {tap('toLogin', () => AppLogic.toLogin(base.navigation))}
-        {tap('checkLogin', () => AppLogic.checkLogin(base.navigation))}
+        {tap('toLogin', () => AppLogic.toLogin(base.navigation, logic))}
+        {tap('checkLogin', () => AppLogic.checkLogin(base.navigation, logic))}
         {tap('gated', () => base.checkLogin(() => mockResults.push('gated action ran')))}
         {tap('logout', () => logic.logout(base.navigation))}
       </View>

@@ -43,7 +43,7 @@ beforeEach(async () => {
   service.on(NEWS, () => ok(NEWS_ITEMS));
   service.on(TYPES, () => ok([{ 法律援助: '1', 心理关爱: '2', 健康驿站: '3', 爱心驿站: '4' }]));
   service.on(RESERVATIONS, () => ok(RESERVATION_ITEMS));
-  qrcode = jest.spyOn(AppLogic, 'qrcode').mockResolvedValue(undefined);
+  qrcode = jest.spyOn(AppLogic.prototype, 'qrcode').mockResolvedValue(undefined);
 });
 afterEach(async () => {
   app?.done();

@@ -1,7 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { FlatList, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { AppLogic } from '../../base/app_logic';
 import { settings } from '../../config/settings';
 import type { ActivityEntity, BannerEntity, NewsEntity, ReservationEntity, StationType } from '../../entity';
 import { pullRefresh } from '../../platform/pull_refresh';
@@ -102,7 +101,7 @@ export function FirstPage() {
     if (reservation.type === '1') commonUtil.routerPush(navigation, 'ActivityAndCourseDetail', params);
     else if (reservation.type === '2') commonUtil.routerPush(navigation, 'StationDetail', params);
   };
-  const _onScan = () => void base.checkLogin(() => AppLogic.qrcode(navigation));
+  const _onScan = () => void base.checkLogin(() => base.appLogic.qrcode(navigation));
 
   const _fiveMenu = () => <FiveMenu onTap={_onFiveMenuTap} />;
 

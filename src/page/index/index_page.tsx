@@ -1,9 +1,8 @@
-import { type ComponentType, type ReactElement, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, type ReactElement, useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogic } from '../../base/app_logic';
-import { UserManager } from '../../user/user_manager';
 import { useBaseState } from '../../widget/base_state';
 import { ScreenErrorBoundary } from '../../widget/screen_error_boundary';
 import { CarePage } from '../care/care_page';
@@ -73,9 +72,6 @@ export function IndexPage(): ReactElement {
   // The page cache: each tab's screen; a kept tab is mounted from its first visit on.
   const pageCache = useMemo(() => TABS.map(({ screen: Page, label }) => <Page key={label} />), []);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-
-  // The shell goes away only with the app; the next use of UserManager then rereads the store.
-  useEffect(() => () => UserManager.drop(), []);
 
   const getMenu = (index: number): ReactElement => pageCache[index] ?? <View />;
 

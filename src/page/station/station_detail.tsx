@@ -66,7 +66,7 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
   };
 
   const _onOrderTap = async () => {
-    if (await AppLogic.checkLogin(navigation)) {
+    if (await AppLogic.checkLogin(navigation, base.appLogic)) {
       // Back from the login screen: show the station afresh for the user now signed in.
       show({ station: undefined, model: undefined });
       reload();
