@@ -8,7 +8,9 @@ import { AppLogic } from '../base/app_logic';
 import { Configuration } from '../config/configuration';
 import { overrideSettings, resetSettings, type Settings } from '../config/settings';
 import type { UserModel } from '../entity/user_model';
+import { kvStore } from '../platform/kv_store';
 import { onToast, type ShownToast } from '../platform/toast';
+import { SAVED_USER } from '../user/stored_json';
 import { UserManager } from '../user/user_manager';
 import { LoadingDialogHost, useBaseState } from '../widget/base_state';
 import { LogicProvider } from '../widget/logic_provider';
@@ -27,6 +29,9 @@ export interface AppUnderTest {
 
 export function startAppUnderTest(settings: Partial<Settings>, user?: UserModel): AppUnderTest {
   overrideSettings(settings);
+  // Signed out means no saved user either: a login of an earlier test saved one, and the app reads
+  // the signed-in user through the store. The memory store forgets it at once.
+  void kvStore.removeItem(SAVED_USER);
   UserManager.drop();
   const logic = new AppLogic(Configuration.debug());
   const toasts: string[] = [];
