@@ -1,8 +1,8 @@
 // The one web export of the app: `npm start`, the browser tests, the benchmarks and CI all build dist/
 // through here, with the flags below. `node scripts/build_web.mjs` rebuilds it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { root } from './ensure_deps.mjs';
@@ -32,9 +32,18 @@ function newestMtime(path) {
   return newest;
 }
 
+// Expo inlines the EXPO_PUBLIC_* variables: a build made with others is stale too.
+const ENV_STAMP = join(root, '.cache', 'web-build-env.json');
+
+function publicEnv() {
+  const entries = Object.entries(process.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_'));
+  return JSON.stringify(Object.fromEntries(entries.sort(([a], [b]) => a.localeCompare(b))));
+}
+
 export function webBuildIsStale(outDir = join(root, 'dist')) {
   const stamp = join(outDir, 'index.html');
   if (!existsSync(stamp)) return true;
+  if (!existsSync(ENV_STAMP) || readFileSync(ENV_STAMP, 'utf8') !== publicEnv()) return true;
   const built = statSync(stamp).mtimeMs;
   return [...SOURCES, 'scripts/build_web.mjs'].some((source) => newestMtime(join(root, source)) > built);
 }
@@ -121,6 +130,8 @@ export function buildWeb({ force = false } = {}) {
   }
   finishIndexHtml(outDir);
   precompress(outDir);
+  mkdirSync(dirname(ENV_STAMP), { recursive: true });
+  writeFileSync(ENV_STAMP, publicEnv());
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) buildWeb({ force: true });

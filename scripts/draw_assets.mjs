@@ -95,6 +95,25 @@ function writeInlined(name, target) {
   writeFileSync(target, text);
 }
 
+// Pictures handed to pages as data URIs (the map page draws its marker from one).
+const AS_DATA_URI = {
+  'station_address.png': {
+    target: join(root, 'src', 'page', 'station', 'station_marker_uri.ts'),
+    name: 'STATION_MARKER_URI',
+  },
+};
+
+function writeDataUri(picture, bytes) {
+  const { target, name } = AS_DATA_URI[picture];
+  const text = [
+    `// Written by scripts/draw_assets.mjs from assets/images/${picture}; do not edit.`,
+    `export const ${name} =`,
+    `  'data:image/png;base64,${bytes.toString('base64')}';`,
+    '',
+  ].join('\n');
+  writeFileSync(target, text);
+}
+
 export function drawAll(only) {
   for (const [name, target] of Object.entries(INLINED_ON_WEB)) {
     if (!only || only.includes(name.replace(/\.svg$/, '.png'))) writeInlined(name, target);
@@ -108,6 +127,7 @@ export function drawAll(only) {
     const image = render(svg, width);
     const bytes = name.endsWith('.jpg') ? toJpeg(image) : image.asPng();
     writeFileSync(join(outDir, name), bytes);
+    if (AS_DATA_URI[name]) writeDataUri(name, Buffer.from(bytes));
     written.push({ name, width: image.width, height: image.height, bytes: bytes.length });
   }
   return written;

@@ -9,7 +9,16 @@ export default function globalSetup(): void {
   const result = spawnSync(
     process.execPath,
     ['--input-type=module', '-e', "await (await import('./scripts/build_web.mjs')).buildWeb();"],
-    { cwd: ROOT, stdio: 'inherit' },
+    // The flows build with a map browser key, so the station map loads the map script (which the
+    // map flow answers with a local stand-in; elsewhere it fails and the drawn stand-in shows).
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_BAIDU_MAP_AK: process.env.EXPO_PUBLIC_BAIDU_MAP_AK || 'corvanta-e2e',
+      },
+    },
   );
   if (result.status !== 0) throw new Error('The web export failed; see the output above');
 }

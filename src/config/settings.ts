@@ -1,6 +1,6 @@
 import { defaultApiBaseUrl } from './default_api_base_url';
 
-/** The five build-time settings. Expo inlines `EXPO_PUBLIC_*` at build time. */
+/** The build-time settings. Expo inlines `EXPO_PUBLIC_*` at build time. */
 export interface Settings {
   /** The centre's JSON service, ending in "/". */
   apiBaseUrl: string;
@@ -12,6 +12,8 @@ export interface Settings {
   tencentMapKey: string;
   /** The Baidu Map SDK key on iOS. */
   baiduIosApiKey: string;
+  /** A Baidu map JavaScript API (browser) key; empty: the station map is a drawn stand-in. */
+  baiduMapAk: string;
 }
 
 const TENCENT_MAP_KEY_PLACEHOLDER = 'CRVNT-AAAAA-BBBBB-CCCCC-DDDDD-EEEEE';
@@ -39,6 +41,7 @@ function buildDefaults(): Settings {
     qrSignInMarker: nonEmpty(process.env.EXPO_PUBLIC_QR_SIGN_IN_MARKER) ?? hostOf(apiBaseUrl),
     tencentMapKey: nonEmpty(process.env.EXPO_PUBLIC_TENCENT_MAP_KEY) ?? TENCENT_MAP_KEY_PLACEHOLDER,
     baiduIosApiKey: process.env.EXPO_PUBLIC_BAIDU_IOS_API_KEY ?? '',
+    baiduMapAk: nonEmpty(process.env.EXPO_PUBLIC_BAIDU_MAP_AK) ?? '',
   };
 }
 

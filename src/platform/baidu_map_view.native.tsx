@@ -1,5 +1,39 @@
-import { BaiduMapStandIn } from './baidu_map_stand_in';
-import type { BaiduMapViewComponent } from './baidu_map_view.types';
+import { useRef } from 'react';
+import { View } from 'react-native';
+import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
-// No Baidu Map SDK binding can be installed for this app yet; the drawn map takes its place.
-export const BaiduMapView: BaiduMapViewComponent = BaiduMapStandIn;
+import { settings } from '../config/settings';
+import { BaiduMapStandIn } from './baidu_map_stand_in';
+import type { BaiduMapViewComponent, BaiduMapViewProps, MapMarker } from './baidu_map_view.types';
+import { useMapPage } from './use_map_page';
+
+// No binding of the native SDK exists for this app; the JavaScript API draws the map inside a web
+// view, with the centre's web address as the page's origin (a browser key is tied to it).
+function WebViewBaiduMap(props: BaiduMapViewProps) {
+  const webView = useRef<WebView>(null);
+  const addMarker = ({ position, iconUri }: MapMarker) => {
+    const call = `corvantaAddMarker(${Number(position.longitude)}, ${Number(position.latitude)}, ${JSON.stringify(iconUri)}); true;`;
+    webView.current?.injectJavaScript(call);
+  };
+  const { html, state, report } = useMapPage(props, addMarker);
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    if (nativeEvent.data === 'ready' || nativeEvent.data === 'failed') report(nativeEvent.data);
+  };
+
+  if (state === 'failed') return <BaiduMapStandIn {...props} />;
+  return (
+    <View style={[{ backgroundColor: '#EEF0E6', overflow: 'hidden' }, props.style]} testID="baidu-map">
+      <WebView
+        ref={webView}
+        source={{ html, baseUrl: settings().webBaseUrl }}
+        originWhitelist={['https://*', 'http://*']}
+        onMessage={onMessage}
+        onError={() => report('failed')}
+        scrollEnabled={false}
+        style={{ flex: 1, backgroundColor: 'transparent' }}
+      />
+    </View>
+  );
+}
+
+export const BaiduMapView: BaiduMapViewComponent = WebViewBaiduMap;

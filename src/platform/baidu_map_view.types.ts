@@ -10,6 +10,8 @@ export interface MapPoint {
 export interface MapMarker {
   position: MapPoint;
   icon: ImageSourcePropType;
+  /** The same picture as a data URI, for the map drawn by the JavaScript API. */
+  iconUri: string;
 }
 
 /** What the map hands its owner once it is created, as the SDK's controller does. */
@@ -31,6 +33,8 @@ export interface BaiduMapViewProps {
   logoPosition?: MapLogoPosition;
   /** The map keeps the touches that start on it (the page does not scroll from there). */
   claimsGestures?: boolean;
+  /** Shown beside the marker where no real map can be drawn (no key, no network). */
+  standInLabel?: string;
   style?: StyleProp<ViewStyle>;
   onMapCreated?: (controller: BaiduMapController) => void;
 }

@@ -92,7 +92,7 @@ describe('StationDetailPage', () => {
     expect(screen.getByText('李四 010-1234')).toBeTruthy();
     expect(screen.getByText('消耗积分: 5')).toBeTruthy();
     // The marker is added once the map reports that it was created, after the texts are drawn.
-    expect(await screen.findByTestId('map-marker')).toBeTruthy();
+    expect(await screen.findByTestId('map-marker', { includeHiddenElements: true })).toBeTruthy();
     expect(['今天', '明天', '后天'].map((t) => screen.getByText(t))).toHaveLength(3);
 
     book();
@@ -235,7 +235,7 @@ describe('StationDetailPage', () => {
     service.on(DETAIL, () => ok(station({ lon: null, telephone: null, score: null, list: [] })));
     open();
     fireEvent.press(await screen.findByText('东城区一号'));
-    expect(screen.queryByTestId('map-marker')).toBeNull();
+    expect(screen.queryByTestId('map-marker', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('高德地图')).toBeNull();
     fireEvent.press(screen.getByText('李四 暂无'));
     expect(screen.getByText('消耗积分: 0')).toBeTruthy();

@@ -166,7 +166,10 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
       <View style={styles.page}>
         <ScrollView contentContainerStyle={{ paddingBottom: FOOTER_HEIGHT + bottomInset }}>
           {hasPoint ? (
-            <StationMap location={{ latitude: station.lat as number, longitude: station.lon as number }} />
+            <StationMap
+              location={{ latitude: station.lat as number, longitude: station.lon as number }}
+              address={station.address ?? ''}
+            />
           ) : null}
           <StationTitleArea station={station} onAddressTap={_addressTap} onPhoneTap={_onPhoneTap} />
           <View style={styles.gap10} />

@@ -2,20 +2,23 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { BaiduMapView } from '../../platform/baidu_map_view';
 import type { BaiduMapController, MapPoint } from '../../platform/baidu_map_view.types';
+import { STATION_MARKER_URI } from './station_marker_uri';
 
 const MARKER = require('../../../assets/images/station_address.png');
 
 export interface StationMapProps {
   /** The station's coordinate (BD09LL). */
   location: MapPoint;
+  /** Shown where the map itself cannot be drawn. */
+  address: string;
 }
 
 /** A small map centred on the station with one marker on it. */
-export function StationMap({ location }: StationMapProps) {
+export function StationMap({ location, address }: StationMapProps) {
   const { latitude, longitude } = location;
   const _onBMFMapCreated = useCallback(
     (controller: BaiduMapController) => {
-      controller.addMarker({ position: { latitude, longitude }, icon: MARKER });
+      controller.addMarker({ position: { latitude, longitude }, icon: MARKER, iconUri: STATION_MARKER_URI });
     },
     [latitude, longitude],
   );
@@ -32,6 +35,7 @@ export function StationMap({ location }: StationMapProps) {
       showIndoorMapPoi
       logoPosition="LeftBottom"
       claimsGestures
+      standInLabel={address}
       onMapCreated={_onBMFMapCreated}
     />
   );
