@@ -55,19 +55,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The keyboard rising as the system reports it: iOS before and after it moves, Android after. */
-function keyboardShows(height: number) {
-  const names = Platform.OS === 'ios' ? ['keyboardWillShow', 'keyboardDidShow'] : ['keyboardDidShow'];
+/** The keyboard moving as the system reports it: iOS before and after it moves, Android after. */
+function keyboard(change: 'Show' | 'Hide', height = 0) {
+  const names =
+    Platform.OS === 'ios' ? [`keyboardWill${change}`, `keyboardDid${change}`] : [`keyboardDid${change}`];
   const event = {
     endCoordinates: { height, width: 390, screenX: 0, screenY: 844 - height },
   } as KeyboardEvent;
-  for (const name of names) {
-    act(() => listeners.filter((entry) => entry.event === name).forEach((entry) => entry.listener(event)));
-  }
-}
-function keyboardHides() {
-  const names = Platform.OS === 'ios' ? ['keyboardWillHide', 'keyboardDidHide'] : ['keyboardDidHide'];
-  const event = { endCoordinates: { height: 0, width: 390, screenX: 0, screenY: 844 } } as KeyboardEvent;
   for (const name of names) {
     act(() => listeners.filter((entry) => entry.event === name).forEach((entry) => entry.listener(event)));
   }
@@ -102,14 +96,14 @@ describe.each(SYSTEMS)('the account forms on %s', (os, covered) => {
       expect(bottomPadding()).toBe(PHONE_METRICS.insets.bottom);
 
       fireEvent(screen.getAllByLabelText(label)[0], 'focus');
-      keyboardShows(KEYBOARD);
+      keyboard('Show', KEYBOARD);
       expect(bottomPadding()).toBe(covered);
       // The button's bottom sits MARGIN above the keyboard's top; the field is below the top edge.
       const y = BUTTON.y + BUTTON.height + MARGIN - (VIEWPORT - covered);
       expect(scrolls()).toEqual([{ y, animated: true }]);
       expect(y).toBeLessThan(FIELD.y);
 
-      keyboardHides();
+      keyboard('Hide');
       expect(bottomPadding()).toBe(PHONE_METRICS.insets.bottom);
     },
   );
