@@ -54,6 +54,19 @@ describe('Recorder', () => {
     expect(screen.getByText('loaded 3')).toBeTruthy();
   });
 
+  it('waits for an answer however many turns of the event loop the service takes', async () => {
+    // A slow service: its answer comes after many more turns than a quiet check takes.
+    const turns = (n: number) =>
+      new Promise<void>((done) => (n > 0 ? setImmediate(() => void turns(n - 1).then(done)) : done()));
+    recorder.on('/load', async () => {
+      await turns(20000);
+      return ok(null);
+    });
+    render(<Reloader url={recorder.url} times={2} />);
+    await recorder.idle();
+    expect(screen.getByText('loaded 2')).toBeTruthy();
+  });
+
   it('holds a reply until released, without counting the held request as busy', async () => {
     const held = recorder.hold('/slow');
     const answer = axios.get(`${recorder.url}slow?id=1`);

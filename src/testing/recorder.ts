@@ -104,7 +104,7 @@ const REQUEST_START = 'http.client.request.start';
 // Turns of the event loop with nothing started that count as settled; each turn flushes React.
 const QUIET_TURNS = 3;
 // A bound so that a screen that keeps loading fails with a message rather than a timeout.
-const MAX_TURNS = 2000;
+const MAX_REQUESTS = 200;
 
 const noHandler: Handler = (request) => ({ code: 1, msg: `no handler for ${request.path}` });
 
@@ -116,14 +116,21 @@ export async function startRecorder(): Promise<Recorder> {
   let serverBusy = 0;
   let clientBusy = 0;
   let started = 0;
+  // Woken whenever a request starts, is answered, or ends.
+  const waiters: (() => void)[] = [];
+  const changed = () => {
+    for (const wake of waiters.splice(0)) wake();
+  };
 
   const server = createServer((req, res) => {
     serverBusy += 1;
+    changed();
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
       serverBusy -= 1;
+      changed();
     };
     res.on('close', finish);
     const chunks: Buffer[] = [];
@@ -180,7 +187,11 @@ export async function startRecorder(): Promise<Recorder> {
     if (request.getHeader('host') !== host) return;
     started += 1;
     clientBusy += 1;
-    request.once('close', () => (clientBusy -= 1));
+    changed();
+    request.once('close', () => {
+      clientBusy -= 1;
+      changed();
+    });
   };
   subscribe(REQUEST_START, onStart);
 
@@ -198,6 +209,7 @@ export async function startRecorder(): Promise<Recorder> {
       handlers.set(path, (request) => {
         if (released) return released.reply;
         held += 1;
+        changed();
         view.push(request);
         return new Promise<Reply>((answer) => waiting.push({ request, answer }));
       });
@@ -209,23 +221,28 @@ export async function startRecorder(): Promise<Recorder> {
             held -= 1;
             answer(reply);
           }
+          changed();
         },
       };
     },
     calls: (path) => requests.filter((r) => r.path === path),
     async idle() {
+      const first = started;
       let quiet = 0;
-      let seen = started;
-      for (let turn = 0; turn < MAX_TURNS; turn += 1) {
-        await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
-        if (busy() || started !== seen) {
-          quiet = 0;
-          seen = started;
-        } else if (++quiet >= QUIET_TURNS) {
-          return;
+      while (quiet < QUIET_TURNS) {
+        if (started - first > MAX_REQUESTS) {
+          throw new Error(`the screen keeps sending requests: ${requests.map((r) => r.path).join(', ')}`);
         }
+        if (busy()) {
+          // Waits for the exchange in flight, however long it takes, then lets the app handle it.
+          quiet = 0;
+          await act(() => new Promise<void>((wake) => waiters.push(wake)));
+          continue;
+        }
+        const seen = started;
+        await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
+        quiet = started === seen && !busy() ? quiet + 1 : 0;
       }
-      throw new Error(`the recorder never became idle: ${requests.map((r) => r.path).join(', ')}`);
     },
     clear: () => void (requests.length = 0),
     close() {

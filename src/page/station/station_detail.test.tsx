@@ -187,16 +187,19 @@ describe('StationDetailPage', () => {
     after = true;
     book();
     fireEvent.press(await screen.findByText('登录'));
-    await waitFor(() => expect(service.calls(DETAIL)).toHaveLength(2));
-    await screen.findByText('东城区一号');
+    // The reload after the login is answered and drawn, however long a busy machine takes.
+    await service.idle();
+    expect(service.calls(DETAIL)).toHaveLength(2);
+    expect(screen.getByText('东城区一号')).toBeTruthy();
     expect(screen.queryByTestId('slot-4')).toBeNull();
     book();
     fireEvent.press(slot(0));
     book();
-    await waitFor(() => expect(service.calls(ORDER)).toHaveLength(1));
+    await service.idle();
+    expect(service.calls(ORDER)).toHaveLength(1);
     expect(service.calls(ORDER)[0].query.reDateId).toBe('d0');
     // The tap on the vanished slot said nothing.
-    await waitFor(() => expect(harness.toasts).toEqual(['预约成功']));
+    expect(harness.toasts).toEqual(['预约成功']);
   });
 
   it('offers the three map apps from the address and dials the station', async () => {

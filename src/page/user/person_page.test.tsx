@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
@@ -42,7 +42,8 @@ describe('PersonPage', () => {
     app.loginAs.user = demoUser('8', { name: '' });
     fireEvent.press(screen.getByText('预约记录'));
     fireEvent.press(await screen.findByText('登录'));
-    expect(await screen.findByText('token-8 的课程')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('token-8 的课程')).toBeTruthy();
     expect(screen.getByText('未实名')).toBeTruthy();
     expect(screen.getByText('会员')).toBeTruthy();
     expect(app.navigation.getCurrentRoute()?.name).toBe('Index');
@@ -50,7 +51,8 @@ describe('PersonPage', () => {
 
   it('shows the user, the plans, and opens the records and a plan', async () => {
     const harness = open(demoUser('7', { phone: '', idCard: '' }));
-    expect(await screen.findByText('token-7 的课程')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('token-7 的课程')).toBeTruthy();
     expect(service.calls(CLASSES)).toHaveLength(1);
     expect(screen.getByText('张三')).toBeTruthy();
     expect(screen.getByText('暂无')).toBeTruthy();
@@ -68,15 +70,19 @@ describe('PersonPage', () => {
     app.loginAs.user = demoUser('7');
     fireEvent.press(await screen.findByText('登录/注册'));
     fireEvent.press(await screen.findByText('登录'));
-    expect(await screen.findByText('token-7 的课程')).toBeTruthy();
+    // Each reload is answered and drawn before the checks, however long a busy machine takes.
+    await service.idle();
+    expect(screen.getByText('token-7 的课程')).toBeTruthy();
     const before = service.calls(CLASSES).length;
     act(() => Rxbus.instance.post(REFRESH_CLASS));
-    await waitFor(() => expect(service.calls(CLASSES)).toHaveLength(before + 1));
+    await service.idle();
+    expect(service.calls(CLASSES)).toHaveLength(before + 1);
 
     app.loginAs.user = demoUser('9', { name: '王五' });
     fireEvent.press(screen.getByText('退出登录'));
     fireEvent.press(await screen.findByText('登录'));
-    expect(await screen.findByText('token-9 的课程')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('token-9 的课程')).toBeTruthy();
     expect(screen.getByText('王五')).toBeTruthy();
     expect(screen.queryByText('token-7 的课程')).toBeNull();
   });
