@@ -154,6 +154,15 @@ it('keeps answers across app starts in the persistent store', async () => {
   expect((await restarted.getNews())[0].msgTitle).toBe('before restart');
 });
 
+it('hands the answer on without waiting for the store, and answers a failure from memory meanwhile', async () => {
+  // A store still encrypting and writing a long list when the answer arrives (here: never done).
+  jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => new Promise<void>(() => undefined));
+  server.respond(() => news('long list'));
+  expect((await backend.getNews())[0].msgTitle).toBe('long list');
+  server.respond(() => HANG_UP);
+  expect((await backend.getNews())[0].msgTitle).toBe('long list');
+});
+
 it('stores nothing of a login: neither the password nor the token', async () => {
   server.respond(() => envelope({ code: 0, body: { id: '9', token: 'login-token' } }));
   await backend.login({ phone: '138', password: 'login-password' });

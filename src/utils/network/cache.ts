@@ -173,8 +173,10 @@ export function cacheInterceptor(
           headers: plainHeaders(response),
           data: typeof data === 'string' ? data : JSON.stringify(data ?? null),
         };
+        // The answer goes on at once: the memory copy is taken before put's first await, and the store
+        // (encrypting megabytes for a long list) finishes behind it, its operations kept in order.
         // A full or broken store must not fail a request that got its answer.
-        await cache.put(answer).catch((error: unknown) => Logger.debug(`response cache: ${String(error)}`));
+        void cache.put(answer).catch((error: unknown) => Logger.debug(`response cache: ${String(error)}`));
       }
       return response;
     },
