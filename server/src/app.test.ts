@@ -187,7 +187,12 @@ describe('start-up', () => {
     const first = await startService({ dataDir });
     const all = areas.flatMap((area) => area.migrations.map((m) => `${area.name}/${m.version}`));
     expect(first.service.applied).toEqual(all);
-    expect(all.slice(0, 4)).toEqual(['accounts/1', 'points/1', 'stations/1', 'bookings/1']);
+    expect(all.filter((m) => m.endsWith('/1')).slice(0, 4)).toEqual([
+      'accounts/1',
+      'points/1',
+      'stations/1',
+      'bookings/1',
+    ]);
     const login = await first.call('POST', '/appReq/union-users/login', {
       query: { phone: '13800138000', pwd: '123456' },
     });

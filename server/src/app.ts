@@ -1,17 +1,32 @@
 // Builds the whole service: store and migrations, the areas' routes, the web build, H5 pages and
 // media. Tests call buildApp with a temporary data folder; main.ts adds the listener.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { join, resolve } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
 import { areas as defaultAreas } from './areas';
-import type { Area, ServiceContext, ServiceSettings } from './context';
+import type { AbuseLimits, Area, ServiceContext, ServiceSettings } from './context';
 import { Code, failure, Refusal } from './http/envelope';
+import { installErrors, notFoundEnvelope } from './http/errors';
 import { FormError, parseForm } from './http/form';
-import { consoleLog, maskSecrets, maskUrl, type Log } from './http/log';
+import { consoleLog, cut, LOG_BODY_MAX, logUrl, maskSecrets, type Log } from './http/log';
 import { parseQuery, Router } from './http/route';
 import { compressJsonAnswers } from './http/compress';
+import { addSecurityHeaders, appPagePolicy, inlineScriptsOf } from './http/security_headers';
 import { serveFolder, serveWebBuild } from './http/static';
+import { pruneSessions } from './http/auth';
+import { Passwords } from './areas/accounts/password';
 import { outboxSender, type SmsSender } from './areas/accounts/sms_sender';
-import { migrate, openStore, type Db } from './store/db';
+import {
+  isSqliteError,
+  migrate,
+  openStore,
+  serveWithShortWaits,
+  StoreError,
+  storePath,
+  type Db,
+} from './store/db';
+import { writeQueue } from './store/write_queue';
 
 const serverRoot = resolve(__dirname, '..');
 const repoRoot = resolve(serverRoot, '..');
@@ -21,10 +36,18 @@ export const DEFAULT_SETTINGS: Omit<ServiceSettings, 'dataDir'> = {
   // OWASP's scrypt recommendation: N = 2^17, r = 8, p = 1.
   scrypt: { N: 2 ** 17, r: 8, p: 1 },
   demoAccount: { phone: '13800138000', password: '123456', name: '演示用户', idCard: '110101199003074514' },
+  // Two hashes at a time leave libuv's other two threads to file reads; a short line waits, the rest is refused.
+  hashing: { running: 2, waiting: 64, perClient: 8 },
+  limits: {
+    loginFailuresPerPhone: { max: 10, windowMs: 15 * 60_000 },
+    loginFailuresPerAddress: { max: 30, windowMs: 15 * 60_000 },
+    codesPerAddress: { max: 10, windowMs: 10 * 60_000 },
+  },
 };
 
-export type BuildOptions = Partial<Omit<ServiceSettings, 'dataDir'>> & {
+export type BuildOptions = Partial<Omit<ServiceSettings, 'dataDir' | 'limits'>> & {
   dataDir: string;
+  limits?: Partial<AbuseLimits>;
   /** Seed demo data into a new database (default true). */
   demo?: boolean;
   now?: () => Date;
@@ -36,6 +59,10 @@ export type BuildOptions = Partial<Omit<ServiceSettings, 'dataDir'>> & {
   h5Dir?: string;
   mediaDir?: string;
   areas?: Area[];
+  /** How long start-up waits for another process's lock on the store. */
+  startWaitMs?: number;
+  /** How long a request's write waits for another process's lock before "busy". */
+  writeWaitMs?: number;
 };
 
 export type Service = {
@@ -61,58 +88,44 @@ function installParsers(app: FastifyInstance): void {
   });
 }
 
-const FASTIFY_REFUSALS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的内容类型',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度错误',
-  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体格式错误',
-  FST_ERR_CTP_INVALID_JSON_BODY: '请求体格式错误',
-};
-
-function installErrors(app: FastifyInstance, log: Log): void {
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(failure(error.code, error.message));
-    const known = error.code ? FASTIFY_REFUSALS[error.code] : undefined;
-    if (known || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {
-      return reply.code(200).send(failure(Code.BAD_INPUT, known ?? '请求错误'));
-    }
-    log.error(`${request.method} ${maskUrl(request.url)} failed: ${error.stack ?? error.message}`);
-    return reply.code(500).send(failure(Code.INTERNAL, '服务器内部错误'));
-  });
-}
-
 function installRequestLog(app: FastifyInstance, log: Log, logBodies: boolean): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload === 'string' && payload.startsWith('{"code":')) {
-      const code = /^\{"code":(-?\d+)/.exec(payload)?.[1];
-      (request as FastifyRequest & { envelopeCode?: string }).envelopeCode = code;
-      if (logBodies) {
-        let shown: unknown = payload;
+  if (logBodies) {
+    app.addHook('onRequest', async (request) => {
+      log.info(
+        `headers ${logUrl(request.url)} ${cut(JSON.stringify(maskSecrets(request.headers)), LOG_BODY_MAX)}`,
+      );
+    });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (request.envelopeCode !== null && typeof payload === 'string') {
+        let shown: string;
         try {
-          shown = maskSecrets(JSON.parse(payload));
+          shown = JSON.stringify(maskSecrets(JSON.parse(payload)));
         } catch {
-          // not JSON after all: log nothing of it
           shown = '(unreadable)';
         }
-        log.info(`answer ${maskUrl(request.url)} ${JSON.stringify(shown)}`);
+        log.info(`answer ${logUrl(request.url)} ${cut(shown, LOG_BODY_MAX)}`);
       }
-    }
-    return payload;
-  });
-  app.addHook('onRequest', async (request) => {
-    if (logBodies)
-      log.info(`headers ${maskUrl(request.url)} ${JSON.stringify(maskSecrets(request.headers))}`);
-  });
+      return payload;
+    });
+  }
   app.addHook('onResponse', async (request, reply) => {
-    const code = (request as FastifyRequest & { envelopeCode?: string }).envelopeCode;
+    const code = request.envelopeCode;
     log.info(
-      `${request.method} ${maskUrl(request.url)} ${reply.statusCode}${code ? ` code=${code}` : ''} ${reply.elapsedTime.toFixed(1)}ms`,
+      `${request.method} ${logUrl(request.url)} ${reply.statusCode}${code !== null ? ` code=${code}` : ''} ${reply.elapsedTime.toFixed(1)}ms`,
     );
   });
 }
 
-function notFoundEnvelope(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send(failure(Code.NOT_FOUND, '接口不存在'));
+const pagePolicies = new Map<string, { mtimeMs: number; policy: string }>();
+
+/** The app page's policy, allowing exactly the inline scripts the built page holds. */
+function policyOfPage(file: string): string {
+  const { mtimeMs } = statSync(file);
+  const hit = pagePolicies.get(file);
+  if (hit && hit.mtimeMs === mtimeMs) return hit.policy;
+  const policy = appPagePolicy(inlineScriptsOf(readFileSync(file, 'utf8')));
+  pagePolicies.set(file, { mtimeMs, policy });
+  return policy;
 }
 
 function installStatic(
@@ -125,10 +138,34 @@ function installStatic(
   app.get('/*', (request, reply) => {
     const path = request.url.split('?')[0];
     if (path === '/appReq' || path.startsWith('/appReq/')) return notFoundEnvelope(reply);
+    // The app's page (any path of the app itself) carries its policy.
+    const index = join(dirs.webRoot, 'index.html');
+    if ((extname(path) === '' || path === '/index.html') && existsSync(index)) {
+      reply.header('content-security-policy', policyOfPage(index));
+    }
     return webBuild(request, reply);
   });
   app.setNotFoundHandler((_request, reply) => notFoundEnvelope(reply));
 }
+
+/** Migrations and demo data of a new store in one transaction: after a kill it is new again, or complete. */
+function prepareStore(ctx: ServiceContext, areaList: Area[], demo: boolean): string[] {
+  const { applied } = migrate(
+    ctx.db,
+    areaList.map((area) => ({ area: area.name, migrations: area.migrations })),
+    (done) => {
+      if (!demo) return;
+      for (const area of areaList) {
+        if (!area.seed || !done.includes(`${area.name}/1`)) continue;
+        const result: unknown = area.seed(ctx);
+        if (result instanceof Promise) throw new Error(`the seed of ${area.name} must be synchronous`);
+      }
+    },
+  );
+  return applied;
+}
+
+const PRUNE_EVERY_MS = 3600_000;
 
 export async function buildApp(options: BuildOptions): Promise<Service> {
   const log = options.log ?? consoleLog();
@@ -137,27 +174,31 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     welcomePoints: options.welcomePoints ?? DEFAULT_SETTINGS.welcomePoints,
     scrypt: options.scrypt ?? DEFAULT_SETTINGS.scrypt,
     demoAccount: options.demoAccount ?? DEFAULT_SETTINGS.demoAccount,
+    hashing: options.hashing ?? DEFAULT_SETTINGS.hashing,
+    limits: { ...DEFAULT_SETTINGS.limits, ...options.limits },
     publicBaseUrl: options.publicBaseUrl,
   };
-  const db: Db = openStore(options.dataDir);
+  const db: Db = openStore(options.dataDir, { startWaitMs: options.startWaitMs });
   const areaList = options.areas ?? defaultAreas;
+  const writes = writeQueue(db, { maxWaitMs: options.writeWaitMs });
   const ctx: ServiceContext = {
     db,
     settings,
     now: options.now ?? (() => new Date()),
     log,
     sms: options.sms ?? outboxSender(options.dataDir, log),
+    write: (fn) => writes.run(fn),
+    passwords: new Passwords(settings.scrypt, settings.hashing),
   };
 
-  const { applied } = migrate(
-    db,
-    areaList.map((area) => ({ area: area.name, migrations: area.migrations })),
-  );
-  if (options.demo ?? true) {
-    for (const area of areaList) {
-      if (area.seed && applied.includes(`${area.name}/1`)) await area.seed(ctx);
-    }
+  let applied: string[];
+  try {
+    applied = prepareStore(ctx, areaList, options.demo ?? true);
+  } catch (error) {
+    db.close();
+    throw isSqliteError(error) ? new StoreError(storePath(options.dataDir), error) : error;
   }
+  serveWithShortWaits(db);
 
   const app = Fastify({
     logger: false,
@@ -165,16 +206,26 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     // The app sends most values in the query, so long texts must reach validation, not die at 16 KB.
     http: { maxHeaderSize: 256 * 1024 },
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true, maxParamLength: 200 },
+    // While stopping, requests get the envelope below instead of the framework's plain 503.
+    return503OnClosing: false,
   });
   installParsers(app);
   installErrors(app, log);
   installRequestLog(app, log, options.logBodies ?? false);
+  let closing = false;
+  app.addHook('onRequest', async (request, reply) => {
+    if (!closing) return;
+    request.envelopeCode = Code.BUSY;
+    reply.header('connection', 'close');
+    return reply.code(503).send(failure(Code.BUSY, '服务正在重启，请稍后再试'));
+  });
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
+    addSecurityHeaders(reply);
     return payload;
   });
   // After the request log, which reads the answer as text.
   compressJsonAnswers(app);
+  await app.register(rateLimit, { global: false });
 
   const router = new Router(app, ctx);
   for (const area of areaList) area.routes?.(router, ctx);
@@ -185,12 +236,25 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   });
   await app.ready();
 
+  const prune = () =>
+    writes
+      .run(() => pruneSessions(db, ctx.now().getTime()))
+      .catch((error: unknown) => {
+        log.warn(`pruning sessions failed: ${error instanceof Error ? error.message : String(error)}`);
+      });
+  void prune();
+  const pruning = setInterval(prune, PRUNE_EVERY_MS);
+  pruning.unref();
+
   return {
     app,
     ctx,
     applied,
     close: async () => {
+      closing = true;
+      clearInterval(pruning);
       await app.close();
+      await writes.drained();
       db.close();
     },
   };

@@ -3,6 +3,7 @@ import type { Db, Migration } from './store/db';
 import type { Log } from './http/log';
 import type { SmsSender } from './areas/accounts/sms_sender';
 import type { Router } from './http/route';
+import type { HashingLimits, Passwords } from './areas/accounts/password';
 
 export type ServiceSettings = {
   dataDir: string;
@@ -11,8 +12,22 @@ export type ServiceSettings = {
   /** scrypt cost; stored with each hash, so changing it never breaks existing passwords. */
   scrypt: { N: number; r: number; p: number };
   demoAccount: { phone: string; password: string; name: string; idCard: string };
-  /** Public origin used in links the service writes (QR codes, H5 pages); none = from the request. */
+  hashing: HashingLimits;
+  limits: AbuseLimits;
+  /** Public origin used in links the service writes (QR codes, H5 pages); none = the listening address. */
   publicBaseUrl?: string;
+};
+
+/** At most `max` in any `windowMs`, counted per client address or per phone. */
+export type Limit = { max: number; windowMs: number };
+
+export type AbuseLimits = {
+  /** Wrong passwords for one phone, from anywhere. */
+  loginFailuresPerPhone: Limit;
+  /** Wrong passwords from one client address, for any phones. */
+  loginFailuresPerAddress: Limit;
+  /** SMS code requests from one client address, for any phones. */
+  codesPerAddress: Limit;
 };
 
 export type ServiceContext = {
@@ -21,12 +36,18 @@ export type ServiceContext = {
   now: () => Date;
   log: Log;
   sms: SmsSender;
+  /** Runs a write transaction; writes arriving together share one commit. */
+  write: <T>(fn: () => T) => Promise<T>;
+  passwords: Passwords;
 };
 
 export type Area = {
   name: string;
   migrations: Migration[];
   routes?: (router: Router, ctx: ServiceContext) => void;
-  /** Demo data, run once right after the area's first migration, and only with demo data on. */
-  seed?: (ctx: ServiceContext) => void | Promise<void>;
+  /**
+   * Demo data, run once right after the area's first migration, and only with demo data on. It runs
+   * inside the migrations' transaction, so it must be synchronous: a store is either seeded or new.
+   */
+  seed?: (ctx: ServiceContext) => void;
 };

@@ -36,6 +36,8 @@ async function main(): Promise<void> {
   const stop = () => {
     if (closing) return;
     closing = true;
+    // In-flight requests finish and new ones get an envelope; a connection that never ends must not keep us.
+    setTimeout(() => process.exit(1), 10_000).unref();
     service.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -1,6 +1,13 @@
-// Tokens: 256-bit random, handed out once, stored only as their SHA-256.
+// Tokens: 256-bit random, handed out once, stored only as their SHA-256. A session ends SESSION_MS
+// after its last use (its end is moved on at most once a day, so reading needs no write), when the
+// password changes, or never again once pruned.
 import { createHash, randomBytes } from 'node:crypto';
 import { stmt, type Db } from '../store/db';
+import type { ServiceContext } from '../context';
+
+export const SESSION_MS = 30 * 24 * 3600_000;
+/** A session is extended on use once its end is this much nearer than a fresh one's. */
+const EXTEND_AFTER_MS = 24 * 3600_000;
 
 export type User = {
   id: number;
@@ -39,24 +46,54 @@ export function userFromRow(row: UserRow): User {
   };
 }
 
-/** The user a token belongs to, or null for a missing, malformed or unknown token. */
-export function userOfToken(db: Db, token: unknown): User | null {
-  if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
-  const row = stmt(
+type SessionRow = UserRow & { expires_at: number };
+
+function sessionOf(db: Db, tokenHash: string, nowMs: number): SessionRow | undefined {
+  return stmt(
     db,
-    `SELECT u.id, u.phone, u.name, u.id_card, u.code, u.birthday_date
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ?`,
-  ).get(hashToken(token)) as UserRow | undefined;
+    `SELECT u.id, u.phone, u.name, u.id_card, u.code, u.birthday_date, s.expires_at
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ? AND s.expires_at > ?`,
+  ).get(tokenHash, nowMs) as SessionRow | undefined;
+}
+
+/** The user a token belongs to, or null for a missing, malformed, unknown or expired token. */
+export function userOfToken(db: Db, token: unknown, nowMs: number): User | null {
+  if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
+  const row = sessionOf(db, hashToken(token), nowMs);
   return row ? userFromRow(row) : null;
 }
 
-export function issueToken(db: Db, userId: number, createdAt: string): string {
+/** As userOfToken, and moves the session's end on when it is due. */
+export async function authenticate(ctx: ServiceContext, token: unknown): Promise<User | null> {
+  if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
+  const nowMs = ctx.now().getTime();
+  const tokenHash = hashToken(token);
+  const row = sessionOf(ctx.db, tokenHash, nowMs);
+  if (!row) return null;
+  if (row.expires_at - nowMs < SESSION_MS - EXTEND_AFTER_MS) {
+    await ctx.write(() =>
+      stmt(ctx.db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(
+        nowMs + SESSION_MS,
+        tokenHash,
+      ),
+    );
+  }
+  return userFromRow(row);
+}
+
+export function issueToken(db: Db, userId: number, createdAt: string, nowMs: number): string {
   const token = newToken();
-  stmt(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     createdAt,
+    nowMs + SESSION_MS,
   );
   return token;
+}
+
+/** Deletes the sessions that have ended; returns how many. */
+export function pruneSessions(db: Db, nowMs: number): number {
+  return stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(nowMs).changes;
 }

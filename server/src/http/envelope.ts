@@ -13,6 +13,7 @@ export const Code = {
   REFUSED: 422,
   TOO_MANY: 429,
   INTERNAL: 500,
+  BUSY: 503,
 } as const;
 
 /** A refusal raised anywhere below a route; the route layer turns it into an envelope. */
@@ -25,6 +26,8 @@ export class Refusal extends Error {
   }
 }
 
+export const BUSY_MESSAGE = '服务繁忙，请稍后再试';
+
 export const refuse = {
   badInput: (msg = '参数错误') => new Refusal(Code.BAD_INPUT, msg),
   needLogin: (msg = '请先登录') => new Refusal(Code.NEED_LOGIN, msg),
@@ -33,6 +36,7 @@ export const refuse = {
   conflict: (msg: string) => new Refusal(Code.CONFLICT, msg),
   refused: (msg: string) => new Refusal(Code.REFUSED, msg),
   tooMany: (msg = '操作过于频繁，请稍后再试') => new Refusal(Code.TOO_MANY, msg),
+  busy: (msg = BUSY_MESSAGE) => new Refusal(Code.BUSY, msg),
 };
 
 export function ok(body: unknown, extra?: { count?: number }): Envelope {

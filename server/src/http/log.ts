@@ -36,6 +36,22 @@ export function maskUrl(url: string): string {
   return `${url.slice(0, q)}?${masked}`;
 }
 
+/** Longest URL and longest body a log line shows; the rest is counted, not written. */
+export const LOG_URL_MAX = 512;
+export const LOG_BODY_MAX = 2048;
+
+/** Cuts text to max characters, saying how much was left out. */
+export function cut(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max)}…(${text.length - max} more)`;
+}
+
+/** A request's URL for the log: secrets masked, at most LOG_URL_MAX characters of it. */
+export function logUrl(url: string): string {
+  if (url.length <= LOG_URL_MAX) return maskUrl(url);
+  // Masking the cut part is enough: a secret cut short still has its key, and so is masked.
+  return `${maskUrl(url.slice(0, LOG_URL_MAX))}…(${url.length - LOG_URL_MAX} more)`;
+}
+
 /** A deep copy of value with the values of secret keys masked. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);

@@ -2,9 +2,9 @@
 // zod, the "token" header resolved to a user, the handler's value wrapped in the envelope.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { ok, refuse, Refusal } from './envelope';
+import { Code, ok, refuse } from './envelope';
 import { FormError, parseForm, type FormObject } from './form';
-import { userOfToken, type User } from './auth';
+import { authenticate, type User } from './auth';
 import type { ServiceContext } from '../context';
 
 export type AuthMode = 'required' | 'optional' | 'none';
@@ -93,23 +93,18 @@ export class Router {
       method,
       url: path,
       handler: async (request, reply) => {
-        try {
-          let user: User | null = null;
-          if (mode !== 'none') {
-            user = userOfToken(this.ctx.db, request.headers.token);
-            if (!user && mode === 'required') throw refuse.needLogin();
-          }
-          const parsed = schema.safeParse(inputOf(request));
-          if (!parsed.success) throw refuse.badInput(describe(parsed.error));
-          const call = { user, request, reply } as Call<A>;
-          const result = await handler(parsed.data as z.output<S>, call);
-          if (reply.sent) return reply;
-          return result instanceof Paged ? ok(result.body, { count: result.count }) : ok(result);
-        } catch (error) {
-          if (error instanceof Refusal)
-            return reply.send({ code: error.code, msg: error.message, body: null });
-          throw error;
+        let user: User | null = null;
+        if (mode !== 'none') {
+          user = await authenticate(this.ctx, request.headers.token);
+          if (!user && mode === 'required') throw refuse.needLogin();
         }
+        const parsed = schema.safeParse(inputOf(request));
+        if (!parsed.success) throw refuse.badInput(describe(parsed.error));
+        const call = { user, request, reply } as Call<A>;
+        const result = await handler(parsed.data as z.output<S>, call);
+        if (reply.sent) return reply;
+        request.envelopeCode = Code.OK;
+        return result instanceof Paged ? ok(result.body, { count: result.count }) : ok(result);
       },
     });
   }

@@ -14,46 +14,112 @@ export type Migration = {
 
 export type AreaSchema = { area: string; migrations: Migration[] };
 
-export function openStore(dataDir: string, fileName = 'corvanta.sqlite'): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, fileName));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
+export const STORE_FILE = 'corvanta.sqlite';
+
+/** How long one statement may wait for another process's write lock inside the driver (blocking). */
+export const BUSY_TIMEOUT_MS = 20;
+/** At start-up nothing else is served yet: wait as long as another process needs to migrate. */
+const START_BUSY_TIMEOUT_MS = 30_000;
+
+/** The store cannot be opened or read: says which file, and what to do about it. */
+export class StoreError extends Error {
+  constructor(
+    readonly file: string,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    const locked = /locked|busy/i.test(reason);
+    super(
+      locked
+        ? `The store ${file} is locked by another process (${reason}). Stop the other service using this data folder, then start again.`
+        : `The store ${file} cannot be read (${reason}). Restore it from a backup, or move it away to start afresh with a new store.`,
+    );
+    this.name = 'StoreError';
+  }
 }
 
-/** Applies the migrations not yet applied, area by area in the order given. */
-export function migrate(db: Db, schemas: AreaSchema[]): { applied: string[] } {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    area TEXT NOT NULL,
-    version INTEGER NOT NULL,
-    applied_at TEXT NOT NULL,
-    PRIMARY KEY (area, version)
-  )`);
-  const done = db.prepare('SELECT 1 FROM schema_migrations WHERE area = ? AND version = ?');
-  const mark = db.prepare(
-    "INSERT INTO schema_migrations (area, version, applied_at) VALUES (?, ?, datetime('now'))",
-  );
-  const applied: string[] = [];
-  for (const { area, migrations } of schemas) {
-    const sorted = [...migrations].sort((a, b) => a.version - b.version);
-    for (const migration of sorted) {
-      if (done.get(area, migration.version)) continue;
-      db.transaction(() => {
+export function storePath(dataDir: string, fileName = STORE_FILE): string {
+  return join(dataDir, fileName);
+}
+
+export function openStore(dataDir: string, options: { fileName?: string; startWaitMs?: number } = {}): Db {
+  const { fileName = STORE_FILE, startWaitMs = START_BUSY_TIMEOUT_MS } = options;
+  mkdirSync(dataDir, { recursive: true });
+  const file = storePath(dataDir, fileName);
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    // The timeout first: switching a new file to WAL takes a lock another starting process may hold.
+    db.pragma(`busy_timeout = ${startWaitMs}`);
+    db.pragma('journal_mode = WAL');
+    // FULL: a commit is on disk before the answer goes out, so an acknowledged booking survives a power cut.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    // Reads every page header: a damaged file is refused here, not in the middle of a request.
+    db.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new StoreError(file, error);
+  }
+}
+
+/** After start-up: waits for another process's lock only briefly; the write queue retries without blocking. */
+export function serveWithShortWaits(db: Db): void {
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+}
+
+/**
+ * Applies the migrations not yet applied, area by area in the order given, and then `after` with
+ * the list applied, all in one transaction: a process killed half-way leaves the store as it was,
+ * and a second process starting at the same time waits for the lock before it reads the versions.
+ */
+export function migrate(
+  db: Db,
+  schemas: AreaSchema[],
+  after?: (applied: string[]) => void,
+): { applied: string[] } {
+  const run = db.transaction(() => {
+    db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      area TEXT NOT NULL,
+      version INTEGER NOT NULL,
+      applied_at TEXT NOT NULL,
+      PRIMARY KEY (area, version)
+    )`);
+    const done = db.prepare('SELECT 1 FROM schema_migrations WHERE area = ? AND version = ?');
+    const mark = db.prepare(
+      "INSERT INTO schema_migrations (area, version, applied_at) VALUES (?, ?, datetime('now'))",
+    );
+    const applied: string[] = [];
+    for (const { area, migrations } of schemas) {
+      const sorted = [...migrations].sort((a, b) => a.version - b.version);
+      for (const migration of sorted) {
+        if (done.get(area, migration.version)) continue;
         migration.up(db);
         mark.run(area, migration.version);
-      }).immediate();
-      applied.push(`${area}/${migration.version}`);
+        applied.push(`${area}/${migration.version}`);
+      }
     }
-  }
-  return { applied };
+    after?.(applied);
+    return applied;
+  });
+  return { applied: run.immediate() };
 }
 
 /** Runs fn in a BEGIN IMMEDIATE transaction: the write lock is taken before the first read. */
 export function immediate<T>(db: Db, fn: () => T): T {
   return db.transaction(fn).immediate();
+}
+
+export function isSqliteError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_');
+}
+
+/** The store's write lock is held by another process (SQLITE_BUSY / SQLITE_LOCKED). */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

@@ -145,7 +145,7 @@ export function makeUser(
       time,
       options.points ?? ctx.settings.welcomePoints,
     );
-    return { id, phone, token: issueToken(ctx.db, id, time) };
+    return { id, phone, token: issueToken(ctx.db, id, time, ctx.now().getTime()) };
   });
 }
 

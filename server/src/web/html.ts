@@ -1,6 +1,7 @@
 // The H5 pages: plain, phone-sized HTML with its style inline and no external resources. Every value
 // goes through escapeHtml (or attr) before it reaches the page.
 import type { FastifyReply } from 'fastify';
+import { H5_POLICY } from '../http/security_headers';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -80,16 +81,12 @@ ${body}
 </html>`;
 }
 
-// Inline style and script only; nothing may be loaded from elsewhere.
-const POLICY =
-  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
-
 export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', POLICY)
+    .header('content-security-policy', H5_POLICY)
     .header('referrer-policy', 'no-referrer')
     .send(html);
 }

@@ -1,18 +1,17 @@
 // Absolute links the service writes (pictures, videos, sign-in codes): the configured public origin,
-// else the origin the request came in on. A Host header that is not a plain host[:port] is not
-// trusted for links; the service's own loopback address is used instead.
+// else the address the request reached this service on (its socket's local address). The Host header
+// is the client's to choose, so it never sets a link.
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-
-const PLAIN_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 export function publicOrigin(ctx: ServiceContext, request: FastifyRequest): string {
   const configured = ctx.settings.publicBaseUrl;
   if (configured) return new URL(configured).origin;
-  const host = request.host;
-  if (typeof host === 'string' && PLAIN_HOST.test(host)) return `${request.protocol}://${host}`;
-  const port = request.socket.localPort;
-  return `http://127.0.0.1${port ? `:${port}` : ''}`;
+  const { localAddress, localPort } = request.socket;
+  let host = localAddress ?? '127.0.0.1';
+  if (host.startsWith('::ffff:')) host = host.slice(7);
+  if (host.includes(':')) host = `[${host}]`;
+  return `http://${host}${localPort ? `:${localPort}` : ''}`;
 }
 
 /** An absolute URL for a path of this service ("/media/x.png" → "http://host:port/media/x.png"). */

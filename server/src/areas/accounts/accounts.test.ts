@@ -9,7 +9,13 @@ const advance = (ms: number) => {
 
 let s: TestService;
 beforeAll(async () => {
-  s = await startService({ demo: false, now: clock, welcomePoints: 100 });
+  // Many codes from this one test client: its own limit is tested in abuse.test.ts.
+  s = await startService({
+    demo: false,
+    now: clock,
+    welcomePoints: 100,
+    limits: { codesPerAddress: { max: 1000, windowMs: 60_000 } },
+  });
 });
 afterAll(() => s.close());
 

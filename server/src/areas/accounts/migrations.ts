@@ -36,4 +36,14 @@ export const accountsMigrations: Migration[] = [
         CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id);
       `),
   },
+  {
+    // Sessions end: 30 days after their last use. Sessions from before count from their login.
+    version: 2,
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+        UPDATE sessions SET expires_at = (CAST(strftime('%s', created_at) AS INTEGER) + 30 * 86400) * 1000;
+        CREATE INDEX sessions_expiry ON sessions (expires_at);
+      `),
+  },
 ];

@@ -4,9 +4,8 @@ import { refuse } from '../../http/envelope';
 import { issueToken, userOfToken } from '../../http/auth';
 import { phone, rawText, text } from '../../http/fields';
 import type { Router } from '../../http/route';
-import { immediate } from '../../store/db';
+import { counter } from '../../http/limits';
 import { formatDateTime } from '../../store/time';
-import { dummyVerify, hashPassword, verifyPassword } from './password';
 import { checkCode, createCode, resendWait, type CodeCheck } from './sms_codes';
 import { idCardTaken, insertUser, passwordHashOf, phoneTaken, setPassword } from './store';
 
@@ -26,15 +25,21 @@ function refuseCode(result: CodeCheck): never {
   throw result === 'wrong' ? refuse.badInput('验证码错误') : refuse.badInput('验证码已失效，请重新获取');
 }
 
+const inMinutes = (what: string) => (minutes: number) => `${what}，请${minutes}分钟后再试`;
+
 export function accountsRoutes(router: Router, ctx: ServiceContext): void {
-  const { db, settings } = ctx;
+  const { db, settings, passwords } = ctx;
+  const codesByAddress = counter(router.app, settings.limits.codesPerAddress);
+  const failuresByPhone = counter(router.app, settings.limits.loginFailuresPerPhone);
+  const failuresByAddress = counter(router.app, settings.limits.loginFailuresPerAddress);
 
   router.get(
     '/appReq/union-users/getCode',
     { input: z.object({ phone: phone(), type: z.enum(['1', '2'], { error: '类型应为1或2' }) }) },
-    async (input) => {
+    async (input, { request }) => {
+      await codesByAddress.take(request, request.ip, inMinutes('获取验证码过于频繁'));
       const nowMs = ctx.now().getTime();
-      const sent = immediate(db, () => {
+      const sent = await ctx.write(() => {
         if (input.type === '1' && phoneTaken(db, input.phone)) throw refuse.conflict('该手机号已注册');
         if (input.type === '2' && !phoneTaken(db, input.phone)) throw refuse.notFound('该手机号未注册');
         const wait = resendWait(db, input.phone, nowMs);
@@ -46,6 +51,7 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
     },
   );
 
+  // The code is checked (and used up) before the new password is hashed: a wrong code costs no hash.
   router.post(
     '/appReq/union-users/insert',
     {
@@ -57,20 +63,28 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
         name: text(30),
       }),
     },
-    async (input) => {
-      const passwordHash = await hashPassword(input.passWord, settings.scrypt);
-      const nowMs = ctx.now().getTime();
-      const result = immediate(db, () => {
+    async (input, { request }) => {
+      const taken = () => {
         if (phoneTaken(db, input.phone)) return 'phone' as const;
         if (idCardTaken(db, input.idCard)) return 'idCard' as const;
-        const check = checkCode(db, input.phone, '1', input.verifyCode, nowMs);
-        if (check !== 'ok') return check;
+        return null;
+      };
+      const takenRefusal = (result: 'phone' | 'idCard') =>
+        refuse.conflict(result === 'phone' ? '该手机号已注册' : '该身份证号已注册');
+      const nowMs = ctx.now().getTime();
+      const checked = await ctx.write(
+        () => taken() ?? checkCode(db, input.phone, '1', input.verifyCode, nowMs),
+      );
+      if (checked === 'phone' || checked === 'idCard') throw takenRefusal(checked);
+      if (checked !== 'ok') refuseCode(checked);
+      const passwordHash = await passwords.hash(input.passWord, request.ip);
+      const inserted = await ctx.write(() => {
+        const again = taken();
+        if (again) return again;
         insertUser(db, { ...input, passwordHash }, formatDateTime(ctx.now()), settings.welcomePoints);
-        return 'ok' as const;
+        return null;
       });
-      if (result === 'phone') throw refuse.conflict('该手机号已注册');
-      if (result === 'idCard') throw refuse.conflict('该身份证号已注册');
-      if (result !== 'ok') refuseCode(result);
+      if (inserted) throw takenRefusal(inserted);
       return null;
     },
   );
@@ -78,19 +92,18 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
   router.post(
     '/appReq/union-users/updatePwd',
     { input: z.object({ phone: phone(), msgCode: code(), pwd: newPassword() }) },
-    async (input) => {
-      const passwordHash = await hashPassword(input.pwd, settings.scrypt);
+    async (input, { request }) => {
       const nowMs = ctx.now().getTime();
-      const result = immediate(db, () => {
+      const checked = await ctx.write(() => {
         const user = passwordHashOf(db, input.phone);
         if (!user) return 'unknown' as const;
         const check = checkCode(db, input.phone, '2', input.msgCode, nowMs);
-        if (check !== 'ok') return check;
-        setPassword(db, user.id, passwordHash);
-        return 'ok' as const;
+        return check === 'ok' ? user.id : check;
       });
-      if (result === 'unknown') throw refuse.notFound('该手机号未注册');
-      if (result !== 'ok') refuseCode(result);
+      if (checked === 'unknown') throw refuse.notFound('该手机号未注册');
+      if (typeof checked !== 'number') refuseCode(checked);
+      const passwordHash = await passwords.hash(input.pwd, request.ip);
+      await ctx.write(() => setPassword(db, checked, passwordHash));
       return null;
     },
   );
@@ -98,15 +111,21 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
   router.post(
     '/appReq/union-users/login',
     { input: z.object({ phone: phone(), pwd: rawText(1, 128) }) },
-    async (input) => {
+    async (input, { request }) => {
+      await failuresByPhone.check(request, input.phone, inMinutes('该账号密码错误次数过多'));
+      await failuresByAddress.check(request, request.ip, inMinutes('登录尝试过于频繁'));
       const account = passwordHashOf(db, input.phone);
-      if (!account) {
-        await dummyVerify(input.pwd, settings.scrypt);
+      const right = account
+        ? await passwords.verify(input.pwd, account.passwordHash, request.ip)
+        : await passwords.dummyVerify(input.pwd, request.ip).then(() => false);
+      if (!account || !right) {
+        await failuresByPhone.add(request, input.phone);
+        await failuresByAddress.add(request, request.ip);
         throw refuse.refused('手机号或密码错误');
       }
-      if (!(await verifyPassword(input.pwd, account.passwordHash))) throw refuse.refused('手机号或密码错误');
-      const token = issueToken(db, account.id, formatDateTime(ctx.now()));
-      const user = userOfToken(db, token);
+      const now = ctx.now();
+      const token = await ctx.write(() => issueToken(db, account.id, formatDateTime(now), now.getTime()));
+      const user = userOfToken(db, token, now.getTime());
       if (!user) throw refuse.refused('登录失败');
       return {
         id: String(user.id),

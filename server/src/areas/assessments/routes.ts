@@ -4,7 +4,6 @@ import type { User } from '../../http/auth';
 import { refuse } from '../../http/envelope';
 import { id, int, text } from '../../http/fields';
 import type { Router } from '../../http/route';
-import { immediate } from '../../store/db';
 import { formatDateTime } from '../../store/time';
 import { reportRoutes } from './report';
 import {
@@ -73,21 +72,25 @@ export function assessmentsRoutes(router: Router, ctx: ServiceContext): void {
   router.post(
     '/appReq/ex/start',
     { auth: 'required', input: z.object({ scaleId: id() }) },
-    (input, { user }) => {
+    async (input, { user }) => {
       const scale = scaleById(db, input.scaleId);
       if (!scale) throw refuse.notFound('测评不存在');
       if (questionsOf(db, scale.id).length === 0) throw refuse.refused('该测评暂无题目');
       const no = newRunNo();
-      db.prepare(
-        'INSERT INTO assessment_runs (no, user_id, scale_id, status, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(no, user.id, scale.id, RUNNING, formatDateTime(ctx.now()));
+      await ctx.write(() =>
+        db
+          .prepare(
+            'INSERT INTO assessment_runs (no, user_id, scale_id, status, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(no, user.id, scale.id, RUNNING, formatDateTime(ctx.now())),
+      );
       return [runWire(ownRun(no, user), user)];
     },
   );
 
   // The run's next question, or null once every question is answered (the run is then done).
   router.post('/appReq/ex/find', { auth: 'required', input: runNo }, (input, { user }) =>
-    immediate(db, () => {
+    ctx.write(() => {
       const run = ownRun(input.exNo, user);
       const question = run.status === RUNNING ? nextQuestion(db, run) : undefined;
       if (!question) {
@@ -116,8 +119,8 @@ export function assessmentsRoutes(router: Router, ctx: ServiceContext): void {
   router.post(
     '/appReq/ex/upload',
     { auth: 'required', input: runNo.extend({ option: text(200), questionId: id() }) },
-    (input, { user }) => {
-      immediate(db, () => {
+    async (input, { user }) => {
+      await ctx.write(() => {
         const run = ownRun(input.exNo, user);
         if (run.status !== RUNNING) throw refuse.conflict('该测评已完成');
         const question = questionsOf(db, run.scale_id).find((q) => q.id === input.questionId);

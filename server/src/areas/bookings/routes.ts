@@ -12,7 +12,7 @@ export function bookingsRoutes(router: Router, ctx: ServiceContext): void {
     '/appReq/mine-reservation/insert',
     // refName is what the app shows; the stored name is the station's own.
     { auth: 'required', input: z.object({ refId: id(), refName: optionalText(200), reDateId: id() }) },
-    (input, { user }) => bookSlot(db, user.id, input.refId, input.reDateId, ctx.now()),
+    (input, { user }) => ctx.write(() => bookSlot(db, user.id, input.refId, input.reDateId, ctx.now())),
   );
 
   router.post(

@@ -3,7 +3,6 @@ import type { ServiceContext } from '../../context';
 import { refuse } from '../../http/envelope';
 import { id, int, optionalInt, optionalText, paging } from '../../http/fields';
 import type { Router } from '../../http/route';
-import { immediate } from '../../store/db';
 import { formatDateTime } from '../../store/time';
 import { publicOrigin } from '../../web/public_url';
 import {
@@ -75,9 +74,9 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
   router.post(
     '/appReq/mine-class/insert',
     { auth: 'required', input: z.object({ classId: id(), className: optionalText(200) }) },
-    (input, { user }) => {
+    async (input, { user }) => {
       const nowText = formatDateTime(ctx.now());
-      immediate(db, () => {
+      await ctx.write(() => {
         const row = classById(db, input.classId);
         if (!row) throw refuse.notFound('课程或活动不存在');
         const course = row.class_online === ONLINE;

@@ -5,7 +5,6 @@ import type { ServiceContext } from '../../context';
 import { refuse } from '../../http/envelope';
 import { id } from '../../http/fields';
 import type { Router } from '../../http/route';
-import { immediate } from '../../store/db';
 import { formatDateTime } from '../../store/time';
 import { SIGN_IN_PATH } from '../../web/qr';
 import { hasReservation, RESERVATION_ACTIVITY } from '../bookings/store';
@@ -16,7 +15,7 @@ export function signInRoutes(router: Router, ctx: ServiceContext): void {
   const { db } = ctx;
   router.post(SIGN_IN_PATH, { auth: 'required', input: z.object({ ref_id: id() }) }, (input, { user }) => {
     const nowText = formatDateTime(ctx.now());
-    return immediate(db, () => {
+    return ctx.write(() => {
       const row = classById(db, input.ref_id);
       if (!row || row.class_online !== OFFLINE) throw refuse.notFound('活动不存在');
       if (!hasReservation(db, user.id, RESERVATION_ACTIVITY, String(row.id))) {

@@ -3,7 +3,6 @@ import type { ServiceContext } from '../../context';
 import { refuse } from '../../http/envelope';
 import { id } from '../../http/fields';
 import type { Router } from '../../http/route';
-import { immediate } from '../../store/db';
 import { formatDateTime } from '../../store/time';
 import { classById, finishAndClaimAward, ONLINE, progressOf } from '../courses/store';
 import { earn } from '../points/store';
@@ -39,7 +38,7 @@ export function examsRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'required', input: answerSheet },
     (input, { user }) => {
       const nowText = formatDateTime(ctx.now());
-      return immediate(db, () => {
+      return ctx.write(() => {
         const course = courseOf(input.classId);
         if (!progressOf(db, user.id, course.id)) throw refuse.refused('请先加入赋能计划');
         const questions = questionsOf(db, course.id);

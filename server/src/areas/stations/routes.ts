@@ -3,7 +3,6 @@ import type { ServiceContext } from '../../context';
 import { refuse } from '../../http/envelope';
 import { id, optionalText, paging } from '../../http/fields';
 import { Paged, type Router } from '../../http/route';
-import { immediate } from '../../store/db';
 import { formatDateTime } from '../../store/time';
 import { bookedSlotIds } from '../bookings/store';
 import {
@@ -74,11 +73,11 @@ export function stationsRoutes(router: Router, ctx: ServiceContext): void {
   router.post(
     '/appReq/union-post/id',
     { auth: 'optional', input: z.object({ id: id() }) },
-    (input, { user }) => {
+    async (input, { user }) => {
       const now = ctx.now();
       const station = stationById(db, input.id);
       if (!station) throw refuse.notFound('驿站不存在');
-      immediate(db, () => ensureSlots(db, now, station.id));
+      await ctx.write(() => ensureSlots(db, now, station.id));
       const mine = user ? bookedSlotIds(db, user.id, station.id) : new Set<number>();
       const nowText = formatDateTime(now);
       const list = upcomingSlots(db, station.id, now).map((slot) => ({

@@ -1,0 +1,41 @@
+// Counters of abuse (wrong passwords, code requests) per client address or per phone, on
+// @fastify/rate-limit's store: a refusal says how long to wait, in the envelope like any other.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Limit } from '../context';
+import { refuse } from './envelope';
+
+export type Counter = {
+  /** Refuses (code 429, with msg) when key has reached its limit; counts nothing. */
+  check(request: FastifyRequest, key: string, msg: (minutes: number) => string): Promise<void>;
+  /** Counts one more for key. */
+  add(request: FastifyRequest, key: string): Promise<void>;
+  /** Counts one more for key, refusing when that goes over the limit. */
+  take(request: FastifyRequest, key: string, msg: (minutes: number) => string): Promise<void>;
+};
+
+export function counter(app: FastifyInstance, limit: Limit): Counter {
+  const keys = new WeakMap<FastifyRequest, string>();
+  const limiter = app.createRateLimit({
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    keyGenerator: (request) => keys.get(request) ?? request.ip,
+  });
+  const refusal = (ttlMs: number, msg: (minutes: number) => string) =>
+    refuse.tooMany(msg(Math.max(1, Math.ceil(ttlMs / 60_000))));
+  return {
+    async check(request, key, msg) {
+      keys.set(request, key);
+      const state = await limiter(request, { increment: false });
+      if (!state.isAllowed && state.remaining <= 0) throw refusal(state.ttl, msg);
+    },
+    async add(request, key) {
+      keys.set(request, key);
+      await limiter(request);
+    },
+    async take(request, key, msg) {
+      keys.set(request, key);
+      const state = await limiter(request);
+      if (!state.isAllowed && state.isExceeded) throw refusal(state.ttl, msg);
+    },
+  };
+}
