@@ -70,6 +70,8 @@ export type Service = {
   ctx: ServiceContext;
   /** The migrations applied at start, e.g. ["accounts/1", …]; empty for an up-to-date store. */
   applied: string[];
+  /** Deletes the sessions that have ended (also done at start and every hour); resolves with how many. */
+  pruneSessions(): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -236,12 +238,11 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   });
   await app.ready();
 
+  const pruneNow = () => writes.run(() => pruneSessions(db, ctx.now().getTime()));
   const prune = () =>
-    writes
-      .run(() => pruneSessions(db, ctx.now().getTime()))
-      .catch((error: unknown) => {
-        log.warn(`pruning sessions failed: ${error instanceof Error ? error.message : String(error)}`);
-      });
+    pruneNow().catch((error: unknown) => {
+      log.warn(`pruning sessions failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
   void prune();
   const pruning = setInterval(prune, PRUNE_EVERY_MS);
   pruning.unref();
@@ -250,6 +251,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     app,
     ctx,
     applied,
+    pruneSessions: pruneNow,
     close: async () => {
       closing = true;
       clearInterval(pruning);

@@ -41,6 +41,8 @@ export type CallOptions = {
   rawBody?: string;
   token?: string;
   headers?: Record<string, string>;
+  /** The client address to send from (any 127.x.y.z), to play several clients. */
+  from?: string;
 };
 
 type FormInput = unknown;
@@ -86,7 +88,7 @@ export function send(
     ...options.headers,
   };
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method, headers, agent }, (res) => {
+    const req = httpRequest(url, { method, headers, agent, localAddress: options.from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {

@@ -6,10 +6,16 @@ import {
   ScoreListInfo,
 } from '../../../../src/entity';
 import { makeUser, startService, type TestService } from '../../test/harness';
+import { parseDateTime } from '../../store/time';
 
+// The real time unless a test sets one (sign-in is only open while an activity is on).
+let fixedTime: Date | null = null;
 let s: TestService;
 beforeAll(async () => {
-  s = await startService();
+  s = await startService({ now: () => fixedTime ?? new Date() });
+});
+afterEach(() => {
+  fixedTime = null;
 });
 afterAll(() => s.close());
 
@@ -171,6 +177,16 @@ describe('joining and booking', () => {
 });
 
 describe('QR sign-in', () => {
+  const times = (id: string) => {
+    const row = s.ctx.db
+      .prepare('SELECT start_date AS startDate, end_date AS endDate FROM classes WHERE id = ?')
+      .get(id) as { startDate: string; endDate: string };
+    return { start: parseDateTime(row.startDate)!, end: parseDateTime(row.endDate)! };
+  };
+  const minutes = (date: Date, n: number) => new Date(date.getTime() + n * 60_000);
+  beforeEach(() => {
+    fixedTime = minutes(times('14').start, 5);
+  });
   const earned = async (token: string) =>
     list(ok(await s.call('POST', '/appReq/score-total/receive/list/', { token })), ScoreListInfo.fromJson);
 
@@ -204,9 +220,40 @@ describe('QR sign-in', () => {
     expect(ok(await s.call('POST', '/appReq/score-total/total', { token: user.token }))).toBe(0);
   });
 
+  it.each([
+    [
+      'two weeks before it starts',
+      (t: { start: Date }) => minutes(t.start, -14 * 24 * 60),
+      '活动尚未开始，开始前30分钟起可签到',
+    ],
+    [
+      '31 minutes before it starts',
+      (t: { start: Date }) => minutes(t.start, -31),
+      '活动尚未开始，开始前30分钟起可签到',
+    ],
+    ['a minute after it ended', (t: { end: Date }) => minutes(t.end, 1), '活动已结束，无法签到'],
+  ])('refuses a sign-in %s, and pays nothing', async (_name, at, msg) => {
+    const user = makeUser(s.ctx, { points: 0 });
+    ok(await insert('14', user.token));
+    fixedTime = at(times('14'));
+    expect((await signIn('14', user.token)).json).toEqual({ code: 422, msg, body: null });
+    expect(ok(await s.call('POST', '/appReq/score-total/total', { token: user.token }))).toBe(0);
+  });
+
+  it.each([
+    ['29 minutes before it starts', (t: { start: Date }) => minutes(t.start, -29)],
+    ['at its end', (t: { end: Date }) => t.end],
+  ])('takes a sign-in %s', async (_name, at) => {
+    const user = makeUser(s.ctx, { points: 0 });
+    ok(await insert('14', user.token));
+    fixedTime = at(times('14'));
+    expect((await signIn('14', user.token)).json.code).toBe(0);
+  });
+
   it('reads ref_id from the form body the app sends', async () => {
     const user = makeUser(s.ctx, { points: 0 });
     ok(await insert('15', user.token));
+    fixedTime = minutes(times('15').start, 1);
     const answer = await s.call('POST', '/appReq/qrCode/sign', { rawBody: 'ref_id=15', token: user.token });
     expect(answer.json.code).toBe(0);
   });

@@ -1,23 +1,37 @@
 // Sign-in at an activity by its QR code: records the attendance of a user who booked it, once,
-// marks the activity finished for them and pays its points.
+// marks the activity finished for them and pays its points. Only while the activity is on (from a
+// short while before its start, for those who arrive early), so its points pay for attendance.
 import { z } from 'zod';
 import type { ServiceContext } from '../../context';
 import { refuse } from '../../http/envelope';
 import { id } from '../../http/fields';
 import type { Router } from '../../http/route';
-import { formatDateTime } from '../../store/time';
+import { formatDateTime, parseDateTime } from '../../store/time';
 import { SIGN_IN_PATH } from '../../web/qr';
 import { hasReservation, RESERVATION_ACTIVITY } from '../bookings/store';
 import { earn } from '../points/store';
 import { classById, finishAndClaimAward, OFFLINE } from './store';
 
+export const SIGN_IN_EARLY_MS = 30 * 60_000;
+
+function refuseOutsideTime(row: { start_date: string | null; end_date: string | null }, now: Date): void {
+  const start = row.start_date ? parseDateTime(row.start_date) : null;
+  if (start && now.getTime() < start.getTime() - SIGN_IN_EARLY_MS) {
+    throw refuse.refused('活动尚未开始，开始前30分钟起可签到');
+  }
+  const end = row.end_date ? parseDateTime(row.end_date) : null;
+  if (end && now.getTime() > end.getTime()) throw refuse.refused('活动已结束，无法签到');
+}
+
 export function signInRoutes(router: Router, ctx: ServiceContext): void {
   const { db } = ctx;
   router.post(SIGN_IN_PATH, { auth: 'required', input: z.object({ ref_id: id() }) }, (input, { user }) => {
-    const nowText = formatDateTime(ctx.now());
+    const now = ctx.now();
+    const nowText = formatDateTime(now);
     return ctx.write(() => {
       const row = classById(db, input.ref_id);
       if (!row || row.class_online !== OFFLINE) throw refuse.notFound('活动不存在');
+      refuseOutsideTime(row, now);
       if (!hasReservation(db, user.id, RESERVATION_ACTIVITY, String(row.id))) {
         throw refuse.refused('您未预约该活动，无法签到');
       }

@@ -1,0 +1,206 @@
+// What a hostile or careless client can do: guess passwords, flood logins and code requests,
+// keep a token forever, frame the pages, forge the Host header, send huge URLs into the log.
+import { Passwords } from './areas/accounts/password';
+import { Refusal } from './http/envelope';
+import type { Log } from './http/log';
+import { lastCode, makeUser, send, startService, TEST_SCRYPT, type TestService } from './test/harness';
+
+describe('password hashing', () => {
+  it('runs a few at a time, serves the waiting clients in turn and refuses beyond its line', async () => {
+    const passwords = new Passwords(TEST_SCRYPT, { running: 1, waiting: 10, perClient: 2 });
+    const stored = await passwords.hash('secret', 'setup');
+    const done: string[] = [];
+    const attempt = (client: string, n: number) =>
+      passwords.verify('wrong', stored, client).then(
+        () => done.push(`${client}${n}`),
+        (error: unknown) => done.push(`${client}${n} ${error instanceof Refusal ? error.code : 'error'}`),
+      );
+    const flood = [1, 2, 3, 4, 5].map((n) => attempt('a', n));
+    const other = attempt('b', 1);
+    await Promise.all([...flood, other]);
+    // a1 runs, a2 and a3 wait, a4 and a5 are refused at once; b1 is served right after a2.
+    expect(done).toEqual(['a4 503', 'a5 503', 'a1', 'a2', 'b1', 'a3']);
+    expect(await passwords.verify('secret', stored, 'a')).toBe(true);
+  });
+});
+
+describe('limits', () => {
+  let s: TestService;
+  let t = new Date(2031, 5, 1, 9).getTime();
+  beforeAll(async () => {
+    s = await startService({
+      demo: false,
+      now: () => new Date(t),
+      limits: {
+        loginFailuresPerPhone: { max: 3, windowMs: 15 * 60_000 },
+        loginFailuresPerAddress: { max: 6, windowMs: 15 * 60_000 },
+        codesPerAddress: { max: 4, windowMs: 10 * 60_000 },
+      },
+    });
+  });
+  afterAll(() => s.close());
+
+  const login = (phone: string, pwd: string, from = '127.0.0.1') =>
+    s.call('POST', '/appReq/union-users/login', { query: { phone, pwd }, from });
+  let n = 0;
+  const registered = async (from: string) => {
+    n += 1;
+    const phone = `1360000${String(1000 + n)}`;
+    const code = await s.call('GET', '/appReq/union-users/getCode', { query: { phone, type: '1' }, from });
+    expect(code.json.code).toBe(0);
+    const answer = await s.call('POST', '/appReq/union-users/insert', {
+      from,
+      body: {
+        idCard: `44010119900307${1000 + n}`,
+        phone,
+        verifyCode: lastCode(s.dataDir, phone),
+        passWord: 'right1',
+        name: '用户',
+      },
+    });
+    expect(answer.json.code).toBe(0);
+    return phone;
+  };
+
+  it('locks a phone after its wrong passwords, even for the right one, and only that phone', async () => {
+    const [phone, another] = [await registered('127.0.0.2'), await registered('127.0.0.2')];
+    for (let i = 0; i < 3; i += 1)
+      expect((await login(phone, 'wrong', '127.0.0.3')).json.msg).toBe('手机号或密码错误');
+    expect((await login(phone, 'right1', '127.0.0.4')).json).toEqual({
+      code: 429,
+      msg: '该账号密码错误次数过多，请15分钟后再试',
+      body: null,
+    });
+    expect((await login(another, 'right1', '127.0.0.3')).json.code).toBe(0);
+  });
+
+  it('stops one client address guessing across phones; other addresses still log in', async () => {
+    const phones = [];
+    for (let i = 0; i < 4; i += 1) phones.push(await registered('127.0.0.5'));
+    const guesses = [];
+    for (const phone of [...phones, ...phones])
+      guesses.push((await login(phone, 'wrong', '127.0.0.6')).json.code);
+    expect(guesses).toEqual([422, 422, 422, 422, 422, 422, 429, 429]);
+    expect((await login(phones[3], 'right1', '127.0.0.6')).json.msg).toBe('登录尝试过于频繁，请15分钟后再试');
+    expect((await login(phones[3], 'right1', '127.0.0.7')).json.code).toBe(0);
+  });
+
+  it('caps code requests from one client address across phones', async () => {
+    const codes = [];
+    for (let i = 0; i < 6; i += 1) {
+      codes.push(
+        (
+          await s.call('GET', '/appReq/union-users/getCode', {
+            query: { phone: `1350000${1000 + i}`, type: '1' },
+            from: '127.0.0.8',
+          })
+        ).json,
+      );
+    }
+    expect(codes.map((c) => c.code)).toEqual([0, 0, 0, 0, 429, 429]);
+    expect(codes[4].msg).toBe('获取验证码过于频繁，请10分钟后再试');
+  });
+
+  it('checks the SMS code before it hashes a new password', async () => {
+    const hash = jest.spyOn(s.ctx.passwords, 'hash');
+    const phone = await registered('127.0.0.9');
+    hash.mockClear();
+    const wrongRegistration = await s.call('POST', '/appReq/union-users/insert', {
+      body: {
+        idCard: '440101199003079999',
+        phone: '13611119999',
+        verifyCode: '000000',
+        passWord: 'abcdef',
+        name: '某',
+      },
+    });
+    expect(wrongRegistration.json.msg).toBe('验证码已失效，请重新获取');
+    const wrongRecovery = await s.call('POST', '/appReq/union-users/updatePwd', {
+      query: { phone, msgCode: '000000', pwd: 'abcdef' },
+    });
+    expect(wrongRecovery.json.msg).toBe('验证码已失效，请重新获取');
+    expect(hash).not.toHaveBeenCalled();
+    hash.mockRestore();
+  });
+});
+
+describe('sessions', () => {
+  const DAY = 24 * 3600_000;
+  let t = new Date(2031, 0, 1, 9).getTime();
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService({ demo: false, now: () => new Date(t) });
+  });
+  afterAll(() => s.close());
+  const points = (token: string) => s.call('POST', '/appReq/score-total/last', { token });
+
+  it('end 30 days after their last use, are extended by use, and are pruned once ended', async () => {
+    const used = makeUser(s.ctx);
+    const idle = makeUser(s.ctx);
+    for (let day = 0; day < 3; day += 1) {
+      t += 25 * DAY;
+      expect((await points(used.token)).json.code).toBe(0);
+    }
+    expect((await points(idle.token)).json).toEqual({ code: 401, msg: '请先登录', body: null });
+    t += 31 * DAY;
+    expect((await points(used.token)).json.code).toBe(401);
+    const count = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    expect(count()).toBe(2);
+    expect(await s.service.pruneSessions()).toBe(2);
+    expect(count()).toBe(0);
+  });
+});
+
+describe('headers and links', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService();
+  });
+  afterAll(() => s.close());
+
+  it('JSON answers are never stored by a cache', async () => {
+    for (const path of ['/appReq/union-users/login', '/appReq/union-post/post', '/appReq/nothing-here']) {
+      const answer = await s.call('POST', path, {
+        query: { phone: '13800138000', pwd: '123456', type: '1' },
+      });
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    }
+  });
+
+  it('H5 pages may be framed only by this service', async () => {
+    const page = await s.call('GET', '/h5/newsList');
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it('links never take the Host header, with or without a port', async () => {
+    for (const host of ['evil.example', 'evil.example:8443', '[::1]:1']) {
+      const answer = await send(s.baseUrl, 'POST', '/appReq/image-record/find', {
+        query: { type: '1' },
+        headers: { host },
+      });
+      const body = JSON.stringify(answer.json.body);
+      expect(body).not.toContain('evil');
+      expect(body).toContain(s.baseUrl.replace(/\/$/, ''));
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('cuts long URLs and bodies, still masking secrets', async () => {
+    const lines: string[] = [];
+    const log: Log = { info: (l) => lines.push(l), warn: (l) => lines.push(l), error: (l) => lines.push(l) };
+    const s = await startService({ log, logBodies: true, demo: false });
+    const keyword = 'k'.repeat(200 * 1024);
+    await s.call('GET', '/appReq/union-post/search', { query: { keyword, page: 0, size: 20 } });
+    await s.call('POST', '/appReq/union-users/login', {
+      query: { phone: '13800138000', pwd: 'p'.repeat(900) },
+    });
+    await s.close();
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line.length).toBeLessThan(3000);
+    expect(lines.join('\n')).toMatch(/keyword=k+…\(\d+ more\)/);
+    expect(lines.join('\n')).not.toContain('ppp');
+  });
+});
