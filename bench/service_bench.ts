@@ -1,22 +1,27 @@
-// Booking throughput of the reference service: 50 concurrent clients on loopback against the
-// service in its own process, next to the raw rate of the same booking transaction on the store,
-// both measured in this run (the ratio is what to compare between machines).
-import { spawn, type ChildProcess } from 'node:child_process';
+// The reference service under load, all measured in this run (the ratios are what to compare
+// between machines):
+//  1. the raw rate of the booking transaction on the store, with the sync setting the service uses
+//     (FULL) and with NORMAL beside it, one transaction per booking;
+//  2. bookings over HTTP at 50 and at 200 concurrent clients against the service in its own process;
+//  3. while 200 clients send wrong passwords from one address, another client's login, a station
+//     list and the web page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { areas } from '../server/src/areas';
 import { bookSlot } from '../server/src/areas/bookings/book_slot';
 import { ensureSlots } from '../server/src/areas/stations/store';
 import { immediate, migrate, openStore, type Db } from '../server/src/store/db';
 import { makeUser, send } from '../server/src/test/harness';
+import { spawnService, stop } from '../server/src/test/processes';
 import type { ServiceContext } from '../server/src/context';
 
-const CLIENTS = 50;
+const LOADS = [50, 200];
 const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 4000);
+const ABUSE_CLIENTS = 200;
+const ABUSE_PROBES = Number(process.env.BENCH_PROBES ?? 40);
 const STATIONS = 10;
 const USERS = 400;
-const root = resolve(__dirname, '..');
 
 type Fixture = { users: { id: number; token: string }[]; slots: { stationId: number; slotId: number }[] };
 
@@ -65,8 +70,9 @@ function openFresh(): { db: Db; dir: string } {
   return { db, dir };
 }
 
-function rawRate(): number {
+function rawRate(synchronous: 'FULL' | 'NORMAL'): number {
   const { db, dir } = openFresh();
+  db.pragma(`synchronous = ${synchronous}`);
   const f = fixture(db);
   const now = new Date();
   const started = process.hrtime.bigint();
@@ -80,79 +86,146 @@ function rawRate(): number {
   return BOOKINGS / seconds;
 }
 
-function startService(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join(root, 'server', 'src', 'main.ts'),
-      '--no-demo',
-    ],
-    {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CORVANTA_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolveStart, reject) => {
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) {
-        // The service logs every request; drain it without keeping it.
-        child.stdout!.off('data', onData);
-        child.stdout!.resume();
-        resolveStart({ child, baseUrl: `${match[1]}/` });
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`service exited (${code})`)));
-  });
+type Figures = { perSecond: number; p50: number; p95: number; failed: number };
+
+function percentile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
-async function serviceRate(): Promise<{ perSecond: number; p50: number; p95: number; failed: number }> {
+async function timed<T>(work: () => Promise<T>, into: number[]): Promise<T> {
+  const t0 = process.hrtime.bigint();
+  const result = await work();
+  into.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  return result;
+}
+
+async function serviceRates(): Promise<Figures[]> {
   const { db, dir } = openFresh();
   const f = fixture(db);
   db.close();
-  const { child, baseUrl } = await startService(dir);
-  const latencies: number[] = [];
-  let next = 0;
-  let failed = 0;
-  const client = async () => {
-    for (let i = next++; i < BOOKINGS; i = next++) {
-      const { user, slot } = pick(f, i);
-      const t0 = process.hrtime.bigint();
-      const answer = await send(baseUrl, 'POST', '/appReq/mine-reservation/insert', {
-        query: { refId: slot.stationId, refName: 'x', reDateId: slot.slotId },
-        token: user.token,
+  const service = spawnService(dir, ['--no-demo']);
+  const baseUrl = await service.listening;
+  const out: Figures[] = [];
+  let offset = 0;
+  for (const clients of LOADS) {
+    const latencies: number[] = [];
+    let next = 0;
+    let failed = 0;
+    const client = async () => {
+      for (let i = next++; i < BOOKINGS; i = next++) {
+        const { user, slot } = pick(f, offset + i);
+        const answer = await timed(
+          () =>
+            send(baseUrl, 'POST', '/appReq/mine-reservation/insert', {
+              query: { refId: slot.stationId, refName: 'x', reDateId: slot.slotId },
+              token: user.token,
+            }),
+          latencies,
+        );
+        if (answer.json.code !== 0) failed += 1;
+      }
+    };
+    const started = process.hrtime.bigint();
+    await Promise.all(Array.from({ length: clients }, client));
+    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+    offset += BOOKINGS;
+    latencies.sort((a, b) => a - b);
+    out.push({
+      perSecond: BOOKINGS / seconds,
+      p50: percentile(latencies, 0.5),
+      p95: percentile(latencies, 0.95),
+      failed,
+    });
+  }
+  await stop(service);
+  rmSync(dir, { recursive: true, force: true });
+  return out;
+}
+
+type Probe = { name: string; p50: number; p95: number; failed: number };
+
+/** Another client's requests while ABUSE_CLIENTS clients on one address send wrong passwords. */
+async function underWrongLogins(): Promise<{ probes: Probe[]; wrongAnswers: Map<string, number> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'corvanta-bench-'));
+  const service = spawnService(dir);
+  const baseUrl = await service.listening;
+  const demo = /Demo account: phone (\S+), password (\S+)/.exec(service.output());
+  if (!demo) throw new Error('the service did not announce its demo account');
+  const [, phone, password] = demo;
+  let attacking = true;
+  const wrongAnswers = new Map<string, number>();
+  const attacker = async (n: number) => {
+    while (attacking) {
+      const answer = await send(baseUrl, 'POST', '/appReq/union-users/login', {
+        query: { phone: `139${String(n).padStart(8, '0')}`, pwd: 'wrong-password' },
       });
-      latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
-      if (answer.json.code !== 0) failed += 1;
+      const kind = `${answer.json.code} ${answer.json.msg}`;
+      wrongAnswers.set(kind, (wrongAnswers.get(kind) ?? 0) + 1);
     }
   };
-  const started = process.hrtime.bigint();
-  await Promise.all(Array.from({ length: CLIENTS }, client));
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
+  const attackers = Array.from({ length: ABUSE_CLIENTS }, (_, n) => attacker(n));
+  // Let the flood fill every queue before measuring.
+  await new Promise((r) => setTimeout(r, 1000));
+  const other = '127.0.0.2';
+  const probes: [string, () => Promise<boolean>][] = [
+    [
+      'login (another client)',
+      async () =>
+        (
+          await send(baseUrl, 'POST', '/appReq/union-users/login', {
+            query: { phone, pwd: password },
+            from: other,
+          })
+        ).json.code === 0,
+    ],
+    [
+      'station list',
+      async () =>
+        (await send(baseUrl, 'POST', '/appReq/union-post/post', { query: { type: '1' }, from: other })).json
+          .code === 0,
+    ],
+    ['web page', async () => (await send(baseUrl, 'GET', '/', { from: other })).status === 200],
+  ];
+  const results: Probe[] = [];
+  const samples = probes.map(() => [] as number[]);
+  const failures = probes.map(() => 0);
+  for (let round = 0; round < ABUSE_PROBES; round += 1) {
+    for (const [i, [, probe]] of probes.entries()) {
+      if (!(await timed(probe, samples[i]))) failures[i] += 1;
+    }
+  }
+  attacking = false;
+  await Promise.all(attackers);
+  await stop(service);
   rmSync(dir, { recursive: true, force: true });
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { perSecond: BOOKINGS / seconds, p50: at(0.5), p95: at(0.95), failed };
+  for (const [i, [name]] of probes.entries()) {
+    const sorted = samples[i].sort((a, b) => a - b);
+    results.push({ name, p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), failed: failures[i] });
+  }
+  return { probes: results, wrongAnswers };
 }
 
 async function main() {
-  const raw = rawRate();
-  const http = await serviceRate();
+  const rawFull = rawRate('FULL');
+  const rawNormal = rawRate('NORMAL');
+  const http = await serviceRates();
+  const abuse = await underWrongLogins();
   const lines = [
-    `service bench: ${BOOKINGS} bookings, ${CLIENTS} concurrent clients, loopback`,
-    `  store, raw booking transactions: ${raw.toFixed(0)} /s`,
-    `  service over HTTP:               ${http.perSecond.toFixed(0)} bookings/s, p50 ${http.p50.toFixed(1)} ms, p95 ${http.p95.toFixed(1)} ms`,
-    `  service / raw store:             ${((http.perSecond / raw) * 100).toFixed(1)} %`,
-    `  refused (should be 0):           ${http.failed}`,
+    `service bench: ${BOOKINGS} bookings per load, loopback`,
+    `  store, raw booking transactions: ${rawFull.toFixed(0)} /s with synchronous=FULL (the service's), ${rawNormal.toFixed(0)} /s with NORMAL`,
+    ...LOADS.map((clients, i) => {
+      const f = http[i];
+      return `  service, ${String(clients).padStart(3)} clients:  ${f.perSecond.toFixed(0)} bookings/s, p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${((f.perSecond / rawFull) * 100).toFixed(1)} % of raw FULL, refused ${f.failed} (should be 0)`;
+    }),
+    `  while ${ABUSE_CLIENTS} clients on one address send wrong passwords (${ABUSE_PROBES} rounds from another address):`,
+    ...abuse.probes.map(
+      (p) =>
+        `    ${p.name.padEnd(24)} p50 ${p.p50.toFixed(1)} ms, p95 ${p.p95.toFixed(1)} ms, failed ${p.failed}`,
+    ),
+    `    the wrong logins were answered: ${[...abuse.wrongAnswers].map(([kind, n]) => `${n} × ${kind}`).join('; ')}`,
   ];
   console.log(lines.join('\n'));
-  if (http.failed > 0) process.exitCode = 1;
+  if (http.some((f) => f.failed > 0) || abuse.probes.some((p) => p.failed > 0)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

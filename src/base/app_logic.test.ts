@@ -3,6 +3,9 @@ import { overrideSettings, resetSettings } from '../config/settings';
 import { UserModel } from '../entity/user_model';
 import { UserManager } from '../user/user_manager';
 import { envelope, type Recorder, startRecorder } from '../testing/recorder';
+import type { AppNavigation } from '../navigation/app_navigation';
+import { onToast } from '../platform/toast';
+import { Backend } from '../utils/network';
 import { AppLogic, AppState } from './app_logic';
 
 // The platform's secure store cannot run here: an in-memory one behind the same calls, so the
@@ -189,4 +192,56 @@ test('AppLogic.user is what UserManager holds; dispose leaves the next app to re
   expect(next.user).toBeUndefined();
   await expect(next.isLogin()).resolves.toBe(true);
   expect(next.user?.token).toBe('tok-alice');
+});
+
+describe('a saved session the service no longer knows', () => {
+  const refused = () => envelope({ code: 401, msg: '请先登录', body: null });
+
+  test('signs the user out as a logout does, says so once, and the next gated action opens login', async () => {
+    mockEntries.set('SAVED_USER', JSON.stringify(ALICE.toJson()));
+    const logic = new AppLogic(Configuration.debug());
+    await logic.init();
+    const toasts: string[] = [];
+    const stopHearing = onToast((toast) => toasts.push(toast.text));
+    server.respond(refused);
+
+    // One operation that keeps its failures to itself (a score reads 0), one that passes them on.
+    const [score, list] = await Promise.allSettled([
+      logic.backend.totalRemainScore(),
+      Backend.catchErrors(logic.backend.apiPost('/appReq/main/reservation/list')),
+    ]);
+    expect(score).toEqual({ status: 'fulfilled', value: 0 });
+    expect(list.status === 'rejected' && String(list.reason)).toBe('登录已过期，请重新登录');
+    await waitForSaved(undefined);
+    expect(toasts[0]).toBe('登录已过期，请重新登录');
+    expect(new Set(toasts)).toEqual(new Set(['登录已过期，请重新登录']));
+    expect(logic.user).toBeUndefined();
+    expect(UserManager.signal().user).toBeUndefined();
+
+    // Signed out now: the next request carries no token, and a refusal is the service's own text.
+    server.requests.length = 0;
+    await expect(Backend.catchErrors(logic.backend.apiPost('/appReq/main/reservation/list'))).rejects.toThrow(
+      '请先登录',
+    );
+    expect(server.requests[0]?.headers.token).toBeUndefined();
+    expect(toasts.at(-1)).toBe('请先登录');
+    stopHearing();
+
+    const dispatch = jest.fn();
+    const navigation = {
+      getState: () => ({ routes: [] }),
+      addListener: () => () => undefined,
+      dispatch,
+    } as unknown as AppNavigation;
+    void AppLogic.checkLogin(navigation, logic);
+    await settle();
+    expect(dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'Login' }) }),
+    );
+  });
+
+  async function waitForSaved(expected: string | undefined): Promise<void> {
+    for (let i = 0; i < 50 && mockEntries.get('SAVED_USER') !== expected; i += 1) await settle();
+    expect(mockEntries.get('SAVED_USER')).toBe(expected);
+  }
 });

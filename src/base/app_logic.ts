@@ -11,6 +11,7 @@ import { showToast } from '../platform/toast';
 import { readStoredJson, SAVED_USER, writeStoredJson } from '../user/stored_json';
 import { UserManager } from '../user/user_manager';
 import { Backend } from '../utils/network';
+import { SESSION_ENDED_MESSAGE } from '../utils/network/envelope';
 import type { Disposable } from './disposable';
 import { findLogic, type LogicScope, LogicScopeContext } from './logic_scope';
 import { readSignInCode } from './qr_sign_in_code';
@@ -32,6 +33,7 @@ export class AppLogic implements Disposable {
   constructor(readonly configuration: Configuration) {
     this.backend = new Backend(configuration);
     this.backend.setToken(this.user?.token);
+    this.backend.onSessionEnded = () => void this._sessionEnded();
   }
 
   /** The signed-in user, as `UserManager` keeps it: the app has one store of who is signed in. */
@@ -67,9 +69,24 @@ export class AppLogic implements Disposable {
 
   /** Signs out, removes the saved user, then opens the login screen. */
   async logout(navigation: AppNavigation): Promise<void> {
+    await this._signOut();
+    await this._toLogin(navigation);
+  }
+
+  private async _signOut(): Promise<void> {
     this.user = undefined;
     await this._writeData(SAVED_USER, null);
-    await this._toLogin(navigation);
+  }
+
+  /** The service no longer knows the saved token: signed out as by a logout, and told so once. */
+  private async _sessionEnded(): Promise<void> {
+    if (this.user === undefined) return;
+    showToast(SESSION_ENDED_MESSAGE);
+    try {
+      await this._signOut();
+    } catch (error) {
+      console.warn(`Could not remove the saved user: ${String(error)}`);
+    }
   }
 
   /**

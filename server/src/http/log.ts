@@ -67,8 +67,22 @@ export function maskSecrets(value: unknown): unknown {
 
 export function consoleLog(): Log {
   const stamp = () => new Date().toISOString();
+  // Request lines are written in one go per turn of the event loop: one write call instead of one
+  // per request (writes to a pipe are synchronous, so a line is never lost at exit).
+  let pending: string[] = [];
+  const flush = () => {
+    const lines = pending;
+    pending = [];
+    process.stdout.write(`${lines.join('\n')}\n`);
+  };
+  process.on('exit', () => {
+    if (pending.length > 0) flush();
+  });
   return {
-    info: (line) => console.log(`${stamp()} ${line}`),
+    info: (line) => {
+      if (pending.length === 0) setImmediate(flush);
+      pending.push(`${stamp()} ${line}`);
+    },
     warn: (line) => console.warn(`${stamp()} WARN ${line}`),
     error: (line) => console.error(`${stamp()} ERROR ${line}`),
   };

@@ -16,6 +16,15 @@ export class AppException extends Error {
 
 export type Envelope = Record<string, unknown>;
 
+/** The service's code for a request whose token it does not (or no longer) know. */
+export const NEED_LOGIN_CODE = 401;
+export const SESSION_ENDED_MESSAGE = '登录已过期，请重新登录';
+
+/** The answer refuses the request for want of a valid login. */
+export function isLoginRefusal(answer: unknown): boolean {
+  return isMap(answer) && answer.code === NEED_LOGIN_CODE;
+}
+
 /** Success gives the whole envelope; a failure code an `AppException`; a wrong shape a `TypeError`. */
 export function applyEnvelope(answer: unknown): Envelope {
   if (answer === null || answer === undefined) throw new AppException('No data');

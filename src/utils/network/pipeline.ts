@@ -19,6 +19,8 @@ import {
   AppException,
   applyEnvelope,
   bodyAs,
+  isLoginRefusal,
+  SESSION_ENDED_MESSAGE,
   type BodyShape,
   type BodyShapes,
   type Envelope,
@@ -104,6 +106,12 @@ export class BackendPipeline {
     void this.cache.sweep().catch((error: unknown) => Logger.debug(`response cache: ${String(error)}`));
   }
 
+  /**
+   * Called when the service refuses the signed-in user's token (ended or unknown): the saved
+   * session is gone, and the app signs out.
+   */
+  onSessionEnded: (() => void) | undefined;
+
   /** The API base URL, ending in "/". */
   get baseUrl(): string {
     return _baseUrl(this.configuration.environment);
@@ -122,10 +130,15 @@ export class BackendPipeline {
   }
 
   /** One exchange with a full URL; answers are decoded from JSON only when they say they are JSON. */
-  async request(
+  async request(url: string, options: RequestOptions = {}): Promise<unknown> {
+    return (await this._exchange(url, options)).answer;
+  }
+
+  /** The decoded answer, and whether the request went out with a token. */
+  private async _exchange(
     url: string,
-    { data, method, parameters, useCache = false }: RequestOptions = {},
-  ): Promise<unknown> {
+    { data, method, parameters, useCache = false }: RequestOptions,
+  ): Promise<{ answer: unknown; withToken: boolean }> {
     const verb = (method ?? 'GET').toUpperCase();
     const meta = new RequestMeta(url, verb, parameters, data, useCache === true ? undefined : REQUEST_CACHE);
     const response = await this.client.request<unknown>({
@@ -136,7 +149,10 @@ export class BackendPipeline {
       corvanta: meta,
     });
     const contentType = response.headers['content-type'] as unknown;
-    return decodeAnswer(response.data, typeof contentType === 'string' ? contentType : undefined);
+    return {
+      answer: decodeAnswer(response.data, typeof contentType === 'string' ? contentType : undefined),
+      withToken: Boolean(response.config.headers.get('token')),
+    };
   }
 
   /** The whole envelope of a service path, after the envelope rule. */
@@ -144,12 +160,16 @@ export class BackendPipeline {
     path: string,
     { method, parameters, query, useCache = false }: ApiOptions<BodyShape> = {},
   ): Promise<Envelope> {
-    const answer = await this.request(`${originOf(this.baseUrl)}${path}`, {
+    const { answer, withToken } = await this._exchange(`${originOf(this.baseUrl)}${path}`, {
       data: parameters,
       method,
       parameters: query,
       useCache,
     });
+    if (withToken && isLoginRefusal(answer)) {
+      this.onSessionEnded?.();
+      throw new AppException(SESSION_ENDED_MESSAGE);
+    }
     return applyEnvelope(answer);
   }
 

@@ -1,0 +1,67 @@
+// The app under the service's content security policy, and a saved login the service has ended.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { expect, type Page, shown, submitLogin, test } from './support';
+
+/** Every policy violation the page or its frames report. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to (load|execute|apply|frame)/i.test(message.text())) {
+      violations.push(message.text());
+    }
+  });
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation?: (text: string) => void }).reportViolation;
+      report?.(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return violations;
+}
+
+test('the app, a lazily loaded screen and an H5 page in the web view run without a policy violation', async ({
+  page,
+  service,
+}) => {
+  const violations = await watchPolicy(page);
+  const response = await page.goto(service.baseUrl);
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+  await page.getByRole('tab', { name: '个人' }).click();
+  await shown(page.getByText('登录/注册')).click();
+  await expect(shown(page.getByRole('button', { name: '登录', exact: true }))).toBeVisible();
+  await shown(page.getByText('忘记密码')).click();
+  await expect(shown(page.getByText('找回密码').first())).toBeVisible();
+
+  await page.goto(`/web?${new URLSearchParams({ title: '最新资讯', url: `${service.baseUrl}h5/newsList` })}`);
+  const frame = page.frameLocator('iframe[title="web-view"]').first();
+  await frame.locator('ul.list a').first().click();
+  await expect(frame.locator('h1')).toBeVisible();
+  expect(violations).toEqual([]);
+});
+
+test('a saved login the service has ended: signed out with a message, and the login opens on the next tap', async ({
+  page,
+  freshService,
+}) => {
+  await page.goto(freshService.baseUrl);
+  await page.getByRole('tab', { name: '个人' }).click();
+  await shown(page.getByText('登录/注册')).click();
+  await submitLogin(page, freshService.demoAccount.phone, freshService.demoAccount.password);
+  await expect(shown(page.getByText('会员'))).toBeVisible();
+
+  // The service forgets every session (as when they expire), then the app is opened again.
+  const db = new Database(join(freshService.dataDir, 'corvanta.sqlite'));
+  db.exec('DELETE FROM sessions');
+  db.close();
+  await page.reload();
+  // The home tab's own reservations are the first request with the token.
+  await expect(page.getByTestId('toast').getByText('登录已过期，请重新登录')).toBeVisible();
+  await page.getByRole('tab', { name: '个人' }).click();
+  await expect(shown(page.getByText('登录/注册'))).toBeVisible();
+  await expect(shown(page.getByText('未登录'))).toBeVisible();
+  await shown(page.getByText('登录/注册')).click();
+  await expect(shown(page.getByRole('button', { name: '登录', exact: true }))).toBeVisible();
+});
