@@ -1,6 +1,6 @@
 // Builds the whole service: store and migrations, the areas' routes, the web build, H5 pages and
 // media. Tests call buildApp with a temporary data folder; main.ts adds the listener.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
