@@ -168,7 +168,11 @@ describe('headers and links', () => {
     }
   });
 
-  it('H5 pages may be framed only by this service', async () => {
+  it("the app's page and H5 pages may be framed only by this service", async () => {
+    const app = await s.call('GET', '/station/12');
+    expect(app.headers['content-security-policy']).toContain("object-src 'none'");
+    expect(app.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(app.headers['content-security-policy']).toContain("connect-src 'self'");
     const page = await s.call('GET', '/h5/newsList');
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');

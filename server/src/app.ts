@@ -2,7 +2,6 @@
 // media. Tests call buildApp with a temporary data folder; main.ts adds the listener.
 import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { areas as defaultAreas } from './areas';
 import type { AbuseLimits, Area, ServiceContext, ServiceSettings } from './context';
@@ -12,7 +11,7 @@ import { FormError, parseForm } from './http/form';
 import { consoleLog, cut, LOG_BODY_MAX, logUrl, maskSecrets, type Log } from './http/log';
 import { parseQuery, Router } from './http/route';
 import { compressJsonAnswers } from './http/compress';
-import { addSecurityHeaders, appPagePolicy, inlineScriptsOf } from './http/security_headers';
+import { addSecurityHeaders, APP_PAGE_POLICY } from './http/security_headers';
 import { serveFolder, serveWebBuild } from './http/static';
 import { pruneSessions } from './http/auth';
 import { Passwords } from './areas/accounts/password';
@@ -118,18 +117,6 @@ function installRequestLog(app: FastifyInstance, log: Log, logBodies: boolean): 
   });
 }
 
-const pagePolicies = new Map<string, { mtimeMs: number; policy: string }>();
-
-/** The app page's policy, allowing exactly the inline scripts the built page holds. */
-function policyOfPage(file: string): string {
-  const { mtimeMs } = statSync(file);
-  const hit = pagePolicies.get(file);
-  if (hit && hit.mtimeMs === mtimeMs) return hit.policy;
-  const policy = appPagePolicy(inlineScriptsOf(readFileSync(file, 'utf8')));
-  pagePolicies.set(file, { mtimeMs, policy });
-  return policy;
-}
-
 function installStatic(
   app: FastifyInstance,
   dirs: { webRoot: string; h5Dir: string; mediaDir: string },
@@ -141,9 +128,8 @@ function installStatic(
     const path = request.url.split('?')[0];
     if (path === '/appReq' || path.startsWith('/appReq/')) return notFoundEnvelope(reply);
     // The app's page (any path of the app itself) carries its policy.
-    const index = join(dirs.webRoot, 'index.html');
-    if ((extname(path) === '' || path === '/index.html') && existsSync(index)) {
-      reply.header('content-security-policy', policyOfPage(index));
+    if (extname(path) === '' || path === '/index.html') {
+      reply.header('content-security-policy', APP_PAGE_POLICY);
     }
     return webBuild(request, reply);
   });

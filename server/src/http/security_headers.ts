@@ -1,9 +1,8 @@
 // The headers every answer carries, written once for the whole service. The app's page and the H5
-// pages get a content security policy each: the app loads only its own files (style tags are written
-// at run time by the toolkit, so inline styles are allowed); an H5 page is self-contained with inline
+// pages get a content security policy each: the app loads its own files (style tags are written at
+// run time by the toolkit, so inline styles are allowed); an H5 page is self-contained with inline
 // style and script. Both may be framed only by this service's own pages (the app shows H5 pages in a
 // frame in a browser). JSON answers carry the login token and live data: never stored by a cache.
-import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 
 const COMMON: Record<string, string> = {
@@ -18,37 +17,28 @@ const policy = (parts: Record<string, string>) =>
     .map(([name, value]) => `${name} ${value}`)
     .join('; ');
 
-/** The app's own page: its scripts from this origin only (plus the hashes of any inline script). */
-export function appPagePolicy(inlineScripts: string[] = []): string {
-  const hashes = inlineScripts.map(
-    (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
-  );
-  return policy({
-    'default-src': "'self'",
-    'script-src': ["'self'", ...hashes].join(' '),
-    'style-src': "'self' 'unsafe-inline'",
-    'img-src': "'self' data: blob: http: https:",
-    'media-src': "'self' blob: http: https:",
-    'font-src': "'self' data:",
-    'connect-src': "'self'",
-    // The web view shows the centre's pages, and links the user opens from them.
-    'frame-src': "'self' http: https:",
-    'worker-src': "'self' blob:",
-    'object-src': "'none'",
-    'base-uri': "'self'",
-    'form-action': "'self'",
-    'frame-ancestors': "'self'",
-  });
-}
+// The station map (on the web) is a page in a frame written by the app itself, which shares this
+// policy: its inline script and Baidu's map script must run. Serving that page from the service,
+// with a policy of its own, would let the app's page drop 'unsafe-inline'.
+const MAP_SCRIPTS = 'https://api.map.baidu.com https://*.baidu.com https://*.bdimg.com';
 
-/** The inline scripts of an HTML page, as the browser hashes them. */
-export function inlineScriptsOf(html: string): string[] {
-  const scripts: string[] = [];
-  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    if (!/\bsrc\s*=/i.test(match[1]) && match[2] !== '') scripts.push(match[2]);
-  }
-  return scripts;
-}
+/** The app's own page: scripts from this origin and the map's, data only from this service. */
+export const APP_PAGE_POLICY = policy({
+  'default-src': "'self'",
+  'script-src': `'self' 'unsafe-inline' ${MAP_SCRIPTS}`,
+  'style-src': "'self' 'unsafe-inline'",
+  'img-src': "'self' data: blob: http: https:",
+  'media-src': "'self' blob: http: https:",
+  'font-src': "'self' data:",
+  'connect-src': `'self' ${MAP_SCRIPTS}`,
+  // The web view shows the centre's pages, and links the user opens from them.
+  'frame-src': "'self' http: https:",
+  'worker-src': "'self' blob:",
+  'object-src': "'none'",
+  'base-uri': "'self'",
+  'form-action': "'self'",
+  'frame-ancestors': "'self'",
+});
 
 // An H5 page: everything inline, nothing loaded from elsewhere but its own pictures.
 export const H5_POLICY = policy({
