@@ -1,5 +1,5 @@
 import { FormError, parseForm } from './form';
-import { encodeForm } from '../test/harness';
+import { formEncode } from '../../../src/utils/network/encoding';
 
 describe('parseForm', () => {
   it.each([
@@ -41,14 +41,18 @@ describe('parseForm', () => {
   it('reads back what the app encoding writes', () => {
     const body = {
       classExamineId: null,
+      // The app leaves an undefined value out and escapes !'()* too.
+      skipped: undefined,
+      note: "it's (done)! *",
       classId: 7,
       examineQuestionExList: [
         { id: 3, userAnswer: 'A' },
         { id: 4, userAnswer: 'B C&D' },
       ],
     };
-    expect(parseForm(encodeForm(body))).toEqual({
+    expect(parseForm(formEncode(body))).toEqual({
       classExamineId: null,
+      note: "it's (done)! *",
       classId: '7',
       examineQuestionExList: [
         { id: '3', userAnswer: 'A' },

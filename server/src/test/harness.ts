@@ -1,5 +1,5 @@
 // Test helpers: a real service on 127.0.0.1 (port 0) over a temporary SQLite file, and an
-// HTTP client that encodes like the app (form bodies under "text/html", bare keys for nulls).
+// HTTP client that sends what the app sends: its own form encoding, bodies under "text/html".
 import { Agent, request as httpRequest } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { formatDateTime } from '../store/time';
 import { insertUser } from '../areas/accounts/store';
 import { OUTBOX_FILE } from '../areas/accounts/sms_sender';
 import type { ServiceContext } from '../context';
+import { formEncode } from '../../../src/utils/network/encoding';
 
 /** A cheap scrypt cost for tests (the hash format is the same). */
 export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
@@ -45,31 +46,6 @@ export type CallOptions = {
   from?: string;
 };
 
-type FormInput = unknown;
-
-function pairs(key: string, value: FormInput, out: string[]): void {
-  if (value === null || value === undefined) {
-    out.push(encodeURIComponent(key));
-  } else if (Array.isArray(value)) {
-    value.forEach((item, index) => {
-      const nested = item !== null && typeof item === 'object';
-      pairs(`${key}[${nested ? index : ''}]`, item, out);
-    });
-  } else if (typeof value === 'object') {
-    for (const [inner, v] of Object.entries(value as Record<string, unknown>))
-      pairs(`${key}[${inner}]`, v, out);
-  } else {
-    out.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value)).replace(/%20/g, '+')}`);
-  }
-}
-
-/** The app's form encoding: "a=1&b&list%5B0%5D%5Bid%5D=3". */
-export function encodeForm(map: Record<string, unknown>): string {
-  const out: string[] = [];
-  for (const [key, value] of Object.entries(map)) pairs(key, value, out);
-  return out.join('&');
-}
-
 const agent = new Agent({ keepAlive: true, maxSockets: 256 });
 
 export function send(
@@ -78,8 +54,8 @@ export function send(
   path: string,
   options: CallOptions = {},
 ): Promise<Answer> {
-  const query = options.query ? encodeForm(options.query) : '';
-  const body = options.rawBody ?? (options.body ? encodeForm(options.body) : undefined);
+  const query = options.query ? formEncode(options.query) : '';
+  const body = options.rawBody ?? (options.body ? formEncode(options.body) : undefined);
   const url = new URL(path + (query ? `?${query}` : ''), baseUrl);
   const headers: Record<string, string> = {
     'user-agent': 'okhttp-okgo/quillaby',

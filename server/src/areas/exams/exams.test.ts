@@ -6,7 +6,8 @@ import {
   ExamineUploadAnswer,
   ScoreListInfo,
 } from '../../../../src/entity';
-import { encodeForm, makeUser, startService, type TestService } from '../../test/harness';
+import { formEncode } from '../../../../src/utils/network/encoding';
+import { makeUser, startService, type TestService } from '../../test/harness';
 
 let s: TestService;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ const wrongAnswer = (q: ExamineQuestionEntity) =>
 /** The app's own answer sheet, form-encoded the way the app sends it. */
 const submit = (token: string | undefined, sheet: ExamineUploadAnswer) =>
   s.call('POST', '/appReq/class-examine/checkExamineQuestion', {
-    rawBody: encodeForm(sheet.toJson()),
+    rawBody: formEncode(sheet.toJson()),
     token,
   });
 const sheetWith = async (correct: number) => {
@@ -139,7 +140,7 @@ describe('grading', () => {
   it('accepts the bracketed form keys exactly as the app writes them', async () => {
     const user = await joined();
     const [q] = (await questions()).map(ExamineQuestionEntity.fromJson);
-    const body = encodeForm((await sheetWith(5)).toJson());
+    const body = formEncode((await sheetWith(5)).toJson());
     expect(
       body.startsWith(`classExamineId&classId=${COURSE}&examineQuestionExList%5B0%5D%5Bid%5D=${q.id}&`),
     ).toBe(true);
