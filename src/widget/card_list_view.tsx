@@ -52,7 +52,9 @@ class _CardListViewDividerDelegate extends CardListViewDelegate {
       return (
         <DividedList
           header={this.header}
-          items={this.items ?? []}
+          rows={this.items ?? []}
+          renderRow={asIs}
+          rowKey={keyOf}
           itemHeight={this.itemHeight}
           testID={context.testID}
           style={context.style}
@@ -110,6 +112,31 @@ CardListView.divided = function divided(
   return <CardListView delegate={new _CardListViewDividerDelegate(header, items, itemHeight)} {...options} />;
 };
 
+/**
+ * The card of `CardListView.divided` as a page's whole scrolling list, from data: only the rows near
+ * the view are built, so a list of 10,000 costs about what a screenful does.
+ */
+CardListView.dividedRows = function dividedRows<T>(
+  header: ReactNode,
+  itemHeight: number,
+  rows: readonly T[],
+  renderRow: (row: T, index: number) => ReactNode,
+  rowKey: (row: T, index: number) => string,
+  options: Omit<CardListViewOptions, 'scrollable'> = {},
+): ReactElement {
+  return (
+    <DividedList
+      header={header}
+      rows={rows}
+      renderRow={renderRow}
+      rowKey={rowKey}
+      itemHeight={itemHeight}
+      testID={options.testID}
+      style={options.style}
+    />
+  );
+};
+
 function Row({ height, children }: { height: number; children: ReactNode }) {
   return (
     <View style={[styles.row, { height }]} testID="card-list-row">
@@ -127,27 +154,30 @@ function EmptyView({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-interface DividedListProps {
+interface DividedListProps<T> {
   header: ReactNode;
-  items: readonly ReactElement[];
+  rows: readonly T[];
+  /** Draws the content of one row; only rows near the view are drawn. */
+  renderRow: (row: T, index: number) => ReactNode;
+  rowKey: (row: T, index: number) => string;
   itemHeight: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 // The card drawn piecewise (header, rows, closing corners) so the rows can be virtualised.
-function DividedList({ header, items, itemHeight, testID, style }: DividedListProps) {
+function DividedList<T>({ header, rows, renderRow, rowKey, itemHeight, testID, style }: DividedListProps<T>) {
   // null until the header has been laid out.
   const [headerHeight, setHeaderHeight] = useState<number | null>(null);
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     setHeaderHeight(e.nativeEvent.layout.height);
   }, []);
-  const lastIndex = items.length - 1;
+  const lastIndex = rows.length - 1;
   // Without a visible header the first row (or the empty line) is the top of the card.
   const openTop = headerHeight === 0 || (headerHeight === null && header == null);
 
   const getItemLayout = useCallback(
-    (_: ArrayLike<ReactElement> | null | undefined, index: number) => ({
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
       length: itemHeight,
       offset: CARD_MARGIN + (headerHeight ?? 0) + itemHeight * index,
       index,
@@ -155,7 +185,7 @@ function DividedList({ header, items, itemHeight, testID, style }: DividedListPr
     [headerHeight, itemHeight],
   );
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ReactElement>) => (
+    ({ item, index }: ListRenderItemInfo<T>) => (
       <View
         style={[
           styles.slice,
@@ -163,10 +193,10 @@ function DividedList({ header, items, itemHeight, testID, style }: DividedListPr
           index === lastIndex ? styles.bottomCorners : null,
         ]}
       >
-        <Row height={itemHeight}>{item}</Row>
+        <Row height={itemHeight}>{renderRow(item, index)}</Row>
       </View>
     ),
-    [itemHeight, lastIndex, openTop],
+    [itemHeight, lastIndex, openTop, renderRow],
   );
 
   return (
@@ -174,8 +204,8 @@ function DividedList({ header, items, itemHeight, testID, style }: DividedListPr
       testID={testID}
       style={[styles.list, style]}
       contentContainerStyle={styles.listContent}
-      data={items}
-      keyExtractor={keyOf}
+      data={rows}
+      keyExtractor={rowKey}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       windowSize={LIST_WINDOW}
@@ -190,6 +220,8 @@ function DividedList({ header, items, itemHeight, testID, style }: DividedListPr
     />
   );
 }
+
+const asIs = (item: ReactElement): ReactElement => item;
 
 function keyOf(item: ReactElement, index: number): string {
   return item.key ?? String(index);

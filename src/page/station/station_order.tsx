@@ -30,6 +30,8 @@ function _dropStaleReminders(records: readonly ReservationEntity[]): void {
   bookingReminders.keepOnly(keys).catch(() => undefined);
 }
 
+const _recordKey = (record: ReservationEntity, index: number) => `${record.id ?? ''}-${index}`;
+
 /** "预约记录": every reservation of the signed-in user. */
 export function StationOrderPage() {
   const base = useBaseState();
@@ -57,18 +59,22 @@ export function StationOrderPage() {
     [navigation],
   );
 
+  // One picture per record for the page's life: a row drawn again as the list scrolls keeps its own.
+  const pictures = useRef<ImageSourcePropType[]>([]);
+
   const _item = (record: ReservationEntity, index: number) => {
     const event = recordEvent(record);
+    pictures.current[index] ??= randomImage();
     const upcoming = event !== undefined && event.start.getTime() > Date.now();
     return (
-      <View key={`${record.id ?? ''}-${index}`} style={styles.item}>
+      <View style={styles.item}>
         <Pressable
           style={styles.opener}
           onPress={() => _onReservationItemTap(record)}
           accessibilityRole="button"
           accessibilityLabel={record.refName ?? ''}
         >
-          <Image source={randomImage()} style={styles.picture} />
+          <Image source={pictures.current[index]} style={styles.picture} />
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
               {record.refName ?? ''}
@@ -81,9 +87,9 @@ export function StationOrderPage() {
     );
   };
 
+  // Rows are built as they come into view: 10,000 records cost about what a screenful does.
   const _body = () =>
-    CardListView.divided(null, 93, (records.current ?? []).map(_item), {
-      scrollable: true,
+    CardListView.dividedRows(null, 93, records.current ?? [], _item, _recordKey, {
       testID: 'reservation-records',
     });
 
