@@ -6,8 +6,14 @@ import { Text } from 'react-native';
 
 import type { AppNavigation } from '../navigation/app_navigation';
 import type { RootStackParamList } from '../navigation/routes';
+import type { QrDecoder } from './browser_qr_decoder';
 import { qrScanner } from './qr_scanner';
 import { QrScannerScreen } from './qr_scanner_screen';
+
+// No camera or wasm here: the decoder is a stand-in the tests feed, and getUserMedia one that
+// hands out a stream whose tracks record being stopped.
+const mockDecoder = { load: jest.fn<Promise<QrDecoder>, []>() };
+jest.mock('./browser_qr_decoder', () => ({ createQrDecoder: () => mockDecoder.load() }));
 
 // jsdom measures nothing; the navigator's frame-size hook only needs the observer to exist.
 class NoResizeObserver {
@@ -93,5 +99,73 @@ describe('the QR scanner in the browser', () => {
     const confirms = screen.getAllByRole('button', { name: '确定' });
     fireEvent.click(confirms[confirms.length - 1]);
     await expect(second).resolves.toBe('two');
+  });
+});
+
+describe('the QR scanner in a browser with a camera', () => {
+  let stopped: number;
+  let getUserMedia: jest.Mock;
+  beforeEach(() => {
+    stopped = 0;
+    const stream = { getTracks: () => [{ stop: () => (stopped += 1) }] };
+    getUserMedia = jest.fn(async () => stream);
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
+    jest.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+    jest.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+    jest.restoreAllMocks();
+  });
+
+  function openScanner(): Promise<string | undefined> {
+    const navigation = renderApp();
+    let scanned: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      scanned = qrScanner.scan(navigation);
+    });
+    return scanned;
+  }
+
+  it('reads frames until one holds a code, then completes with it and lets the camera go', async () => {
+    const frames = ['', undefined, 'http://h/appReq/qrCode/sign?ref_id=7'];
+    mockDecoder.load.mockResolvedValue({ decode: async () => frames.shift() || undefined });
+    const scanned = openScanner();
+    expect(await screen.findByTestId('qr-camera')).toBeTruthy();
+    await expect(scanned).resolves.toBe('http://h/appReq/qrCode/sign?ref_id=7');
+    await waitFor(() => expect(route()).toBe('Index'));
+    expect(getUserMedia).toHaveBeenCalledWith({
+      video: { facingMode: { ideal: 'environment' } },
+      audio: false,
+    });
+    expect(stopped).toBe(1);
+  });
+
+  it.each([
+    [
+      'the user refuses the camera',
+      () => getUserMedia.mockRejectedValue(new DOMException('', 'NotAllowedError')),
+      0,
+    ],
+    ['the decoder cannot load', () => mockDecoder.load.mockRejectedValue(new Error('no wasm')), 1],
+  ] as const)('offers the paste dialog when %s', async (_, fail, cameraStops) => {
+    mockDecoder.load.mockResolvedValue({ decode: async () => undefined });
+    fail();
+    const scanned = openScanner();
+    fireEvent.change(await field(), { target: { value: 'pasted' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await expect(scanned).resolves.toBe('pasted');
+    // A camera that was opened is let go.
+    expect(stopped).toBe(cameraStops);
+  });
+
+  it('completes with nothing at 取消 and lets the camera go', async () => {
+    mockDecoder.load.mockResolvedValue({ decode: async () => undefined });
+    const scanned = openScanner();
+    await screen.findByTestId('qr-camera');
+    await waitFor(() => expect(screen.getByText('将二维码放入框内即可自动扫描')).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await expect(scanned).resolves.toBeUndefined();
+    await waitFor(() => expect(stopped).toBe(1));
   });
 });
