@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { root } from './ensure_deps.mjs';
+import { writeWebShell } from './web_shell/build.mjs';
 
 // Metro's tree shaking drops the unused parts of rxjs, axios and the rest from the web bundle.
 export const WEB_EXPORT_ENV = {
@@ -14,7 +15,15 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'scripts/web_shell',
+];
 const SCRIPTS = '/_expo/static/js/web/';
 // The start-up's lazy chunk: the whole app past the splash (src/app_shell.tsx).
 const SHELL_CHUNK = /^app_shell-[0-9a-f]+\.js$/;
@@ -129,6 +138,8 @@ export function buildWeb({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   finishIndexHtml(outDir);
+  // The installed app's shell lists the finished files; then everything is compressed.
+  writeWebShell(outDir);
   precompress(outDir);
   mkdirSync(dirname(ENV_STAMP), { recursive: true });
   writeFileSync(ENV_STAMP, publicEnv());

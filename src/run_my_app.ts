@@ -9,6 +9,7 @@ import { SplashPicture } from './page/splash/splash_picture';
 import { baiduMapSdk, BMFCoordType } from './platform/baidu_map_sdk';
 import { launchScreen } from './platform/launch_screen';
 import { sharedChunks } from './platform/shared_chunks';
+import { webShell } from './platform/web_shell';
 import { AppBoot } from './widget/app_boot';
 
 // Kept out of the entry bundle: the entry is only what the splash needs.
@@ -30,6 +31,7 @@ export function runMyApp(configuration: Configuration): void {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
   }
+  webShell.register();
   registerRootComponent(() =>
     createElement(AppBoot, {
       configuration,

@@ -33,17 +33,30 @@ const DEMO = /Demo account: phone (\S+), password (\S+)/;
  * The reference service on a free port with a fresh data folder. Set CORVANTA_E2E_STATIC=1 (or
  * run without server/src/main.ts) to serve only the web build, for tests of the shell alone.
  */
-export function startService(): Promise<Service> {
-  if (process.env.CORVANTA_E2E_STATIC === '1' || !existsSync(SERVICE_ENTRY)) return startStatic();
-  return startReference();
+export interface ServiceOptions {
+  /** A web build other than dist/: a copy that a test changes. */
+  webDir?: string;
+  /** A port of its own choosing, to come back on the same origin after a stop. */
+  port?: number;
 }
 
-function startReference(): Promise<Service> {
+export function startService(options: ServiceOptions = {}): Promise<Service> {
+  if (process.env.CORVANTA_E2E_STATIC === '1' || !existsSync(SERVICE_ENTRY)) return startStatic();
+  return startReference(options);
+}
+
+function startReference({ webDir, port = 0 }: ServiceOptions): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
-  // PORT 0: the service takes a free port and says which.
+  // PORT 0 (the default): the service takes a free port and says which.
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), SERVICE_ENTRY], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CORVANTA_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      CORVANTA_DATA_DIR: dataDir,
+      ...(webDir ? { CORVANTA_WEB_DIR: webDir } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -1,0 +1,96 @@
+// After the web export: the web app manifest, its icons, and the service worker that keeps the
+// shell of this build (its file list and a version drawn from the files' bytes).
+import { Resvg } from '@resvg/resvg-js';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+const THEME = '#5E42A8';
+const ICONS = [192, 512];
+// Written here, or of no use offline.
+const NOT_KEPT = new Set(['sw.js', 'metadata.json']);
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function writeIcons(outDir) {
+  const svg = readFileSync(join(root, 'assets', 'src', 'icon.svg'));
+  mkdirSync(join(outDir, 'icons'), { recursive: true });
+  for (const size of ICONS) {
+    const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+    writeFileSync(join(outDir, 'icons', `icon-${size}.png`), png);
+  }
+}
+
+function writeManifest(outDir) {
+  const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+  const manifest = {
+    name: app.web?.name ?? app.name,
+    short_name: app.name,
+    lang: app.web?.lang ?? 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#FFFFFF',
+    theme_color: THEME,
+    icons: ICONS.flatMap((size) => [
+      { src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' },
+      { src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' },
+    ]),
+  };
+  writeFileSync(join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+const HEAD_LINKS = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  `<meta name="theme-color" content="${THEME}" />`,
+  '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+];
+
+function linkPage(outDir) {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  writeFileSync(file, html.replace('</head>', `  ${HEAD_LINKS.join('\n    ')}\n  </head>`));
+}
+
+function writeWorker(outDir) {
+  const files = filesUnder(outDir)
+    .map((path) => relative(outDir, path).split(sep).join('/'))
+    // The browser asks for a file by its own name; compressed copies are the server's business.
+    .filter((path) => !NOT_KEPT.has(path) && !/\.(map|br|gz)$/.test(path))
+    .sort();
+  const hash = createHash('sha256');
+  for (const path of files)
+    hash
+      .update(path)
+      .update('\0')
+      .update(readFileSync(join(outDir, path)));
+  const version = hash.digest('hex').slice(0, 16);
+  const source = readFileSync(join(here, 'service_worker.js'), 'utf8');
+  const head = `const SHELL_VERSION = ${JSON.stringify(version)};\nconst SHELL_FILES = ${JSON.stringify(files)};\n`;
+  writeFileSync(join(outDir, 'sw.js'), head + source);
+  return version;
+}
+
+/** Adds the installable shell to a web export in outDir; answers the shell's version. */
+export function writeWebShell(outDir) {
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`no web export in ${outDir}`);
+  writeIcons(outDir);
+  writeManifest(outDir);
+  linkPage(outDir);
+  return writeWorker(outDir);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = process.argv[2] ?? join(root, 'dist');
+  console.log(`web shell ${writeWebShell(outDir)} in ${outDir}`);
+}
