@@ -22,6 +22,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     launchOptions: { executablePath: chromiumPath() },
+    // The installed-app shell would answer from its cache what flows route or fail on purpose;
+    // its own flow allows it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

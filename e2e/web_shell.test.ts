@@ -28,6 +28,8 @@ async function waitForWaitingWorker(page: Page): Promise<void> {
   });
 }
 
+test.use({ serviceWorkers: 'allow' });
+
 test('the installed app opens without the service and takes a new build at its next start', async ({
   context,
   page,

@@ -32,7 +32,7 @@ function PhoneFrame({ children }: PhoneFrameProps): ReactElement {
   const framed = width > FRAME_THRESHOLD;
   return (
     <View style={[styles.outside, framed && styles.outsideFramed]}>
-      <View style={[styles.frame, framed && styles.framed]} testID="phone-frame">
+      <View style={[styles.frame, framed && styles.framed]} testID="phone-frame" role="main">
         {children}
       </View>
     </View>

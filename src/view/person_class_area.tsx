@@ -20,7 +20,6 @@ export function PersonClassArea({ classes, onItemTap }: PersonClassAreaProps) {
       style={styles.item}
       onPress={() => onItemTap(entry)}
       accessibilityRole="button"
-      accessibilityLabel={entry.className ?? ''}
     >
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {entry.className ?? ''}

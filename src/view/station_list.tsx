@@ -114,12 +114,7 @@ interface StationRowProps {
 
 const StationRow = memo(function StationRow({ station, onItemTap }: StationRowProps) {
   return (
-    <Pressable
-      style={styles.row}
-      onPress={() => onItemTap(station)}
-      accessibilityRole="button"
-      accessibilityLabel={station.name ?? ''}
-    >
+    <Pressable style={styles.row} onPress={() => onItemTap(station)} accessibilityRole="button">
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {station.name ?? ''}

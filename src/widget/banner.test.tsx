@@ -16,6 +16,7 @@ describe('BannerView', () => {
       <BannerView
         items={banners}
         imageOf={(b) => `https://x/${b}`}
+        titleOf={(b) => `图${b}`}
         aspectRatio={2.6785714285714284}
         radius={8}
       />,
@@ -32,10 +33,20 @@ describe('BannerView', () => {
       pages.push(shown());
     }
     expect(pages).toEqual([2, 3, 1, 2]);
+    // A screen reader hears the picture in view by its title.
+    expect(screen.getByTestId('banner').props.accessibilityLabel).toBe('轮播图 2/3：图b.png');
   });
 
   it('starts again from the first page when its width changes', () => {
-    render(<BannerView items={banners} imageOf={(b) => `https://x/${b}`} aspectRatio={2} radius={8} />);
+    render(
+      <BannerView
+        items={banners}
+        imageOf={(b) => `https://x/${b}`}
+        titleOf={() => undefined}
+        aspectRatio={2}
+        radius={8}
+      />,
+    );
     const layout = (width: number) =>
       fireEvent(screen.getByTestId('banner'), 'layout', { nativeEvent: { layout: { width, height: 100 } } });
     layout(351);
@@ -48,7 +59,15 @@ describe('BannerView', () => {
   });
 
   it('shows an empty box without items', () => {
-    render(<BannerView items={[]} imageOf={() => undefined} aspectRatio={2} radius={8} />);
+    render(
+      <BannerView
+        items={[]}
+        imageOf={() => undefined}
+        titleOf={() => undefined}
+        aspectRatio={2}
+        radius={8}
+      />,
+    );
     expect(screen.queryByTestId('banner')).toBeNull();
     expect(screen.getByTestId('banner-empty')).toBeTruthy();
   });

@@ -17,6 +17,8 @@ const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 export interface BannerViewProps<T> {
   items: readonly T[];
   imageOf: (item: T) => string | undefined;
+  /** What a picture shows, read out in its place. */
+  titleOf: (item: T) => string | undefined;
   aspectRatio: number;
   radius: number;
 }
@@ -25,7 +27,7 @@ export interface BannerViewProps<T> {
  * A carousel of pictures, one page per item, turning to the next page every 4 seconds and
  * looping from the last back to the first.
  */
-export function BannerView<T>({ items, imageOf, aspectRatio, radius }: BannerViewProps<T>) {
+export function BannerView<T>({ items, imageOf, titleOf, aspectRatio, radius }: BannerViewProps<T>) {
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -71,6 +73,7 @@ export function BannerView<T>({ items, imageOf, aspectRatio, radius }: BannerVie
       onLayout={onLayout}
       testID="banner"
       accessibilityRole="image"
+      accessibilityLabel={`轮播图 ${page + 1}/${count}：${titleOf(items[page]) ?? ''}`}
       accessibilityValue={{ min: 1, max: count, now: page + 1 }}
     >
       <Animated.View

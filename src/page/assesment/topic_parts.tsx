@@ -75,6 +75,8 @@ function RaisedButton({ text, onPress }: { text: string; onPress?: () => void })
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      // 36 drawn, 44 to a finger.
+      hitSlop={{ top: 4, bottom: 4 }}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
       style={({ pressed }) => [
         styles.button,

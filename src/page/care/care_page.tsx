@@ -52,7 +52,13 @@ export function CarePage() {
       <ScrollView>
         {banners.length > 0 ? (
           <View style={styles.banner}>
-            <BannerView items={banners} imageOf={(b) => b.imageUrl} aspectRatio={BANNER_RATIO} radius={8} />
+            <BannerView
+              items={banners}
+              imageOf={(b) => b.imageUrl}
+              titleOf={(b) => b.title}
+              aspectRatio={BANNER_RATIO}
+              radius={8}
+            />
           </View>
         ) : null}
         <View style={styles.menu}>

@@ -133,12 +133,7 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
         {videos.map((video, index) => (
           <View key={`${index}-${video.videoUrl ?? ''}`}>
             {index > 0 ? <DividingLine /> : null}
-            <Pressable
-              style={styles.videoRow}
-              onPress={() => _openVideo(video)}
-              accessibilityRole="button"
-              accessibilityLabel={video.classTitle ?? ''}
-            >
+            <Pressable style={styles.videoRow} onPress={() => _openVideo(video)} accessibilityRole="button">
               <PlayIcon />
               <View style={styles.videoTexts}>
                 <Text style={styles.black}>{video.classTitle ?? ''}</Text>

@@ -155,7 +155,13 @@ export function FirstPage() {
           </View>
           {banners.length > 0 ? (
             <View style={styles.banner}>
-              <BannerView items={banners} imageOf={(b) => b.imageUrl} aspectRatio={BANNER_RATIO} radius={8} />
+              <BannerView
+                items={banners}
+                imageOf={(b) => b.imageUrl}
+                titleOf={(b) => b.title}
+                aspectRatio={BANNER_RATIO}
+                radius={8}
+              />
             </View>
           ) : null}
         </View>

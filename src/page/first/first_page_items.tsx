@@ -78,7 +78,7 @@ export function rightArrowTitle(text: string, hasArrow = true, onTap?: () => voi
   );
   if (!onTap) return row;
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={text}>
+    <Pressable onPress={onTap} accessibilityRole="button" hitSlop={12} style={styles.titleTarget}>
       {row}
     </Pressable>
   );
@@ -145,7 +145,7 @@ export function newsItem(
 ): ReactElement {
   const hasPicture = !ParseNumbers.isNullOrEmpty(imgUrl);
   return (
-    <Pressable onPress={voidCallback} accessibilityRole="button" accessibilityLabel={title ?? ''}>
+    <Pressable onPress={voidCallback} accessibilityRole="button">
       <DividingLine style={styles.newsLine} />
       <View style={styles.newsRow}>
         <View style={[styles.newsText, hasPicture && styles.newsTextBeside]}>
@@ -189,6 +189,8 @@ const styles = StyleSheet.create({
   bottomRight: { right: 2, bottom: 2, borderRightWidth: 2, borderBottomWidth: 2 },
   scanLine: { position: 'absolute', left: 5, right: 5, top: 11, height: 2, backgroundColor: '#FFFFFF' },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  // A taller target than the line it draws (a browser has no hit slop); the margins keep its place.
+  titleTarget: { paddingVertical: 6, marginVertical: -6 },
   title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#333333' },
   five: { backgroundColor: '#FFFFFF' },
   fiveTitle: { fontSize: 16, color: '#333333', paddingLeft: 20, paddingVertical: 10 },
@@ -223,7 +225,7 @@ export function ReservationRow({
   onTap: () => void;
 }): ReactElement {
   return (
-    <Pressable style={rowStyles.row} onPress={onTap} accessibilityRole="button" accessibilityLabel={title}>
+    <Pressable style={rowStyles.row} onPress={onTap} accessibilityRole="button">
       <Image source={FIVE_PICTURES[picture]} style={rowStyles.picture} resizeMode="contain" />
       <View style={rowStyles.texts}>
         <Text style={rowStyles.title} numberOfLines={1} ellipsizeMode="tail">

@@ -49,7 +49,6 @@ export function FuNengWidget({ title, subject }: FuNengWidgetProps) {
         <DividingLine />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={name}
           android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
           onPress={() => void open()}
           style={({ pressed }) => [styles.item, pressed ? styles.pressed : null]}

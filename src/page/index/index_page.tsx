@@ -102,25 +102,27 @@ export function IndexPage(): ReactElement {
           );
         })}
       </View>
-      <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
-        {TABS.map((tab, index) => {
-          const selected = index === currentIndex;
-          return (
-            <Pressable
-              key={index}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={selected}
-              onPress={() => void onTap(index)}
-              style={styles.tab}
-            >
-              {tabIcon(index, selected)}
-              <Text style={[styles.label, { color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" accessibilityLabel="主导航">
+        <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+          {TABS.map((tab, index) => {
+            const selected = index === currentIndex;
+            return (
+              <Pressable
+                key={index}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                aria-selected={selected}
+                onPress={() => void onTap(index)}
+                style={styles.tab}
+              >
+                {tabIcon(index, selected)}
+                <Text style={[styles.label, { color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

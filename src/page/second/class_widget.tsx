@@ -121,11 +121,7 @@ const ClassRow = memo(function ClassRow({
   onTap: (entity: ClassEntity) => void;
 }) {
   return (
-    <Pressable
-      onPress={() => onTap(entity)}
-      accessibilityRole="button"
-      accessibilityLabel={entity.name ?? entity.classTitle ?? ''}
-    >
+    <Pressable onPress={() => onTap(entity)} accessibilityRole="button">
       {classItem({
         title: entity.name ?? '',
         intro: entity.classTitle ?? '',

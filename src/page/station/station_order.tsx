@@ -72,7 +72,6 @@ export function StationOrderPage() {
           style={styles.opener}
           onPress={() => _onReservationItemTap(record)}
           accessibilityRole="button"
-          accessibilityLabel={record.refName ?? ''}
         >
           <Image source={pictures.current[index]} style={styles.picture} />
           <View style={styles.texts}>

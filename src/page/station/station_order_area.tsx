@@ -73,6 +73,8 @@ function Slot({ slot, index, chosen, onItemTap }: SlotProps) {
       style={[styles.slot, box]}
       onPress={onPress}
       disabled={onPress === undefined}
+      // 32 drawn, 44 to a finger.
+      hitSlop={{ top: 6, bottom: 6 }}
       accessibilityRole="button"
       accessibilityLabel={`${slot.time} ${label}`}
       accessibilityState={{ selected: chosen && state === 'free', disabled: onPress === undefined }}

@@ -75,7 +75,8 @@ function Item({ icon, text, onPressed, trailing, label }: ItemProps) {
           style={styles.row}
           onPress={onPressed}
           accessibilityRole="button"
-          accessibilityLabel={`${label} ${text}`}
+          // In the order it reads on screen, where the label is shown after the text.
+          accessibilityLabel={trailing ? `${text} ${label}` : `${label} ${text}`}
         >
           {content}
         </Pressable>
