@@ -30,32 +30,32 @@ const slop = (value: Insets | number | null | undefined, side: keyof Insets) =>
   typeof value === 'number' ? value : (value?.[side] ?? 0);
 
 // Each control: how it is drawn, its name, and its drawn height where its style does not say.
-const CASES: [string, ReactElement, string, number | undefined][] = [
-  ['the home scan button', <FirstHeader onScan={() => undefined} />, '扫一扫', 24],
+const CASES: [string, () => ReactElement, string, number | undefined][] = [
+  ['the home scan button', () => <FirstHeader onScan={() => undefined} />, '扫一扫', 24],
   [
     'a station slot',
-    <StationOrderArea model={model} onItemTap={() => undefined} selectIndex={undefined} />,
+    () => <StationOrderArea model={model} onItemTap={() => undefined} selectIndex={undefined} />,
     '09:00-12:00 可预约',
     undefined,
   ],
   [
     '上一题',
-    <PageButtons onBack={() => undefined} forwardText="下一题" onForward={() => undefined} />,
+    () => <PageButtons onBack={() => undefined} forwardText="下一题" onForward={() => undefined} />,
     '上一题',
     undefined,
   ],
   [
     '下一题',
-    <PageButtons onBack={() => undefined} forwardText="下一题" onForward={() => undefined} />,
+    () => <PageButtons onBack={() => undefined} forwardText="下一题" onForward={() => undefined} />,
     '下一题',
     undefined,
   ],
-  ['添加到日历', <CalendarActions event={event} />, '添加到日历', undefined],
+  ['添加到日历', () => <CalendarActions event={event} />, '添加到日历', undefined],
 ];
 
 describe('touch targets', () => {
-  it.each(CASES)('%s is at least 44 points high to a finger', (_, element, name, drawn) => {
-    render(element);
+  it.each(CASES)('%s is at least 44 points high to a finger', (_, draw, name, drawn) => {
+    render(draw());
     const control = screen.getByRole('button', { name });
     const style = StyleSheet.flatten(control.props.style) ?? {};
     const height = drawn ?? Number(style.height ?? style.minHeight);
