@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { callService, expect, type Page, type Service, shown, snap, submitLogin, test } from './support';
 
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+// A list row is named by all it shows, its title first.
+const row = (page: Page, title: string) =>
+  shown(page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }));
 
 /** The demo user joins `course` through the service, as the course page would. */
 async function joinCourse(service: Service, course: { id: number; name: string }) {
@@ -132,7 +135,7 @@ test('an assessment of a subject runs question by question to its report', async
   await logIn(page, service);
   await page.goto(`${service.baseUrl}assessments?title=${encodeURIComponent('职工赋能')}&subject=1`);
   await expect(shown(page.getByText('赋能测评'))).toBeVisible();
-  await button(page, assessment!.name).click();
+  await row(page, assessment!.name).click();
 
   const report = shown(page.getByText('测评报告', { exact: true }));
   for (let n = 1; n <= 50; n++) {
