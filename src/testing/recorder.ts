@@ -6,8 +6,8 @@
 import { subscribe, unsubscribe } from 'node:diagnostics_channel';
 import { createServer, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-// The timers module is not faked by jest's fake timers, so `idle()` also works under them.
-import { setImmediate as nextTurn } from 'node:timers';
+// The timers module is not faked by jest's fake timers, so the recorder also works under them.
+import { setImmediate as nextTurn, setTimeout as later } from 'node:timers';
 import { act } from '@testing-library/react-native';
 
 export interface RecordedRequest {
@@ -106,6 +106,8 @@ const QUIET_TURNS = 3;
 // A bound so that a screen that keeps loading fails with a message rather than a timeout.
 const MAX_REQUESTS = 200;
 
+const REPLY_DELAY_MS = Number(process.env.RECORDER_REPLY_DELAY_MS ?? 0);
+
 const noHandler: Handler = (request) => ({ code: 1, msg: `no handler for ${request.path}` });
 
 export async function startRecorder(): Promise<Recorder> {
@@ -150,6 +152,9 @@ export async function startRecorder(): Promise<Recorder> {
         form: [...new URLSearchParams(body).entries()],
       };
       requests.push(request);
+      // RECORDER_REPLY_DELAY_MS=1500 makes every answer slow, to find tests that still rely on a
+      // screen answering within findBy's limit (a busy machine fails those now and then).
+      if (REPLY_DELAY_MS > 0) await new Promise((resolve) => later(resolve, REPLY_DELAY_MS));
       let reply: Reply;
       try {
         reply = await (handlers.get(request.path) ?? fallback)(request);

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserModel } from '../../entity/user_model';
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
@@ -86,7 +86,9 @@ describe('ActivityAndCourseDetailPage, a course', () => {
       return ok(null);
     });
     open('c1');
-    expect(await screen.findByText('职工心理健康')).toBeTruthy();
+    // The course is answered and drawn, however long a busy machine takes.
+    await service.idle();
+    expect(screen.getByText('职工心理健康')).toBeTruthy();
     expect(screen.getByText('心理课')).toBeTruthy();
     expect(screen.getByText('总时长: 4分')).toBeTruthy();
     expect(screen.getByText('王老师 市总工会')).toBeTruthy();
@@ -98,7 +100,8 @@ describe('ActivityAndCourseDetailPage, a course', () => {
     expect(service.calls(DETAIL).map((r) => r.query)).toEqual([{ id: 'c1' }]);
 
     fireEvent.press(screen.getByRole('button', { name: '加入赋能计划' }));
-    expect(await screen.findByRole('button', { name: '去考核' })).toBeTruthy();
+    await service.idle();
+    expect(screen.getByRole('button', { name: '去考核' })).toBeTruthy();
     expect(service.calls(INSERT).map((r) => r.query)).toEqual([{ classId: 'c1', className: '职工心理健康' }]);
     expect(app?.toasts).toContain('成功加入课程');
     expect(events).toEqual([REFRESH_CLASS]);
@@ -111,7 +114,7 @@ describe('ActivityAndCourseDetailPage, a course', () => {
   it('keeps its footer button above the home indicator', async () => {
     service.on(DETAIL, () => ok(course('未预约')));
     open('c1');
-    await screen.findByRole('button', { name: '加入赋能计划' });
+    await service.idle();
     expect(StyleSheet.flatten(screen.getByTestId('course-footer').props.style).paddingBottom).toBe(
       10 + PHONE_METRICS.insets.bottom,
     );
@@ -120,11 +123,12 @@ describe('ActivityAndCourseDetailPage, a course', () => {
   it('sends a logged-out user to login and drops the tap', async () => {
     service.on(DETAIL, () => ok(course('未预约')));
     open('c1', '心理课', loggedOut);
-    fireEvent.press(await screen.findByRole('button', { name: '加入赋能计划' }));
+    await service.idle();
+    fireEvent.press(screen.getByRole('button', { name: '加入赋能计划' }));
     app!.loginAs.user = demoUser();
     fireEvent.press(await screen.findByText('登录'));
-    expect(await screen.findByRole('button', { name: '加入赋能计划' })).toBeTruthy();
     await service.idle();
+    expect(screen.getByRole('button', { name: '加入赋能计划' })).toBeTruthy();
     expect(service.calls(INSERT)).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: '第二讲' }));
@@ -134,10 +138,12 @@ describe('ActivityAndCourseDetailPage, a course', () => {
   it('lets a logged-out user open a video only after logging in, and the examination at once', async () => {
     service.on(DETAIL, () => ok(course('未完成')));
     open('c1', '心理课', loggedOut);
-    fireEvent.press(await screen.findByRole('button', { name: '第一讲' }));
+    await service.idle();
+    fireEvent.press(screen.getByRole('button', { name: '第一讲' }));
     expect(await screen.findByText('登录')).toBeTruthy();
     fireEvent.press(screen.getByText('登录'));
-    fireEvent.press(await screen.findByRole('button', { name: '去考核' }));
+    await service.idle();
+    fireEvent.press(screen.getByRole('button', { name: '去考核' }));
     expect(await screen.findByText('Examine {"classId":"c1"}')).toBeTruthy();
   });
 
@@ -145,8 +151,10 @@ describe('ActivityAndCourseDetailPage, a course', () => {
     service.on(DETAIL, () => ok(course('未预约')));
     service.on(INSERT, () => ({ code: 1, msg: '课程已满' }));
     open('c1');
-    fireEvent.press(await screen.findByRole('button', { name: '加入赋能计划' }));
-    await waitFor(() => expect(app?.toasts).toContain('课程已满'));
+    await service.idle();
+    fireEvent.press(screen.getByRole('button', { name: '加入赋能计划' }));
+    await service.idle();
+    expect(app?.toasts).toContain('课程已满');
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(screen.getByRole('button', { name: '加入赋能计划' })).toBeTruthy();
     expect(events).toEqual([]);
@@ -157,12 +165,12 @@ describe('ActivityAndCourseDetailPage, a course', () => {
     let state = '未完成';
     service.on(DETAIL, () => ok(course(state)));
     open('c1');
-    expect(await screen.findByRole('button', { name: '去考核' })).toBeTruthy();
-    // The subscription is made after the first frame.
     await service.idle();
+    expect(screen.getByRole('button', { name: '去考核' })).toBeTruthy();
     state = '已完成';
     act(() => Rxbus.instance.post(REFRESH_ACTIVITY_COURSE));
-    expect(await screen.findByRole('button', { name: '已完成考核' })).toBeDisabled();
+    await service.idle();
+    expect(screen.getByRole('button', { name: '已完成考核' })).toBeDisabled();
   });
 
   it('shows an ended course without videos as ended, with 0 minutes and 0 points', async () => {
@@ -177,7 +185,8 @@ describe('ActivityAndCourseDetailPage, a course', () => {
       ),
     );
     open('c1');
-    expect(await screen.findByRole('button', { name: '已结束' })).toBeDisabled();
+    await service.idle();
+    expect(screen.getByRole('button', { name: '已结束' })).toBeDisabled();
     expect(screen.getByText('总时长: 0分')).toBeTruthy();
     expect(screen.getByText('获得积分: 0')).toBeTruthy();
     expect(screen.queryByText('课程目录')).toBeNull();
@@ -186,11 +195,13 @@ describe('ActivityAndCourseDetailPage, a course', () => {
   it('shows the loader error and loads again on "重试"', async () => {
     service.on(DETAIL, () => ({ code: 1, msg: '课程不存在' }));
     open('c1');
-    expect(await screen.findByText('重试')).toBeTruthy();
-    await waitFor(() => expect(app?.toasts).toContain('课程不存在'));
+    await service.idle();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(app?.toasts).toContain('课程不存在');
     service.on(DETAIL, () => ok(course('未预约')));
     fireEvent.press(screen.getByText('重试'));
-    expect(await screen.findByRole('button', { name: '加入赋能计划' })).toBeTruthy();
+    await service.idle();
+    expect(screen.getByRole('button', { name: '加入赋能计划' })).toBeTruthy();
   });
 });
 
@@ -203,12 +214,14 @@ describe('ActivityAndCourseDetailPage, an activity', () => {
       return ok(null);
     });
     open('a1', '周末徒步');
-    expect(await screen.findByText('活动时间: 2026-12-26 09:00:00')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('活动时间: 2026-12-26 09:00:00')).toBeTruthy();
     expect(screen.queryByText('课程目录')).toBeNull();
     // A quick second tap sends nothing more.
     fireEvent.press(screen.getByRole('button', { name: '预约参加' }));
     fireEvent.press(screen.getByRole('button', { name: '预约参加' }));
-    expect(await screen.findByRole('button', { name: '已成功预约' })).toBeDisabled();
+    await service.idle();
+    expect(screen.getByRole('button', { name: '已成功预约' })).toBeDisabled();
     expect(service.calls(INSERT).map((r) => r.query)).toEqual([{ classId: 'a1', className: '周末徒步' }]);
     expect(app?.toasts).toContain('预约成功!');
     expect(events).toEqual([REFRESH_CLASS]);
