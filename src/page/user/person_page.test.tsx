@@ -93,6 +93,7 @@ describe('PersonPage', () => {
     app.loginAs.user = demoUser();
     fireEvent.press(await screen.findByText('登录/注册'));
     fireEvent.press(await screen.findByText('登录'));
-    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 });
