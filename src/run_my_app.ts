@@ -12,9 +12,33 @@ import { sharedChunks } from './platform/shared_chunks';
 import { webShell } from './platform/web_shell';
 import { AppBoot } from './widget/app_boot';
 
+// Parts of the shell's code run first, one at a time with a pause for the browser between them, so
+// that no single task evaluates the whole shell while the splash shows (Metro runs a module's code
+// when it is first required, all of it in the task that asks).
+const SHELL_PARTS = [
+  () => import('@react-navigation/native'),
+  () => import('@react-navigation/native-stack'),
+  () => import('./entity'),
+  () => import('./utils/network'),
+  () => import('./widget/base_state'),
+  () => import('./page/first/first_page'),
+  () => import('./page/second/second_page'),
+  () => import('./page/care/care_page'),
+  () => import('./page/power/power_page'),
+  () => import('./page/user/person_page'),
+];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 // Kept out of the entry bundle: the entry is only what the splash needs.
-const loadShell = () =>
-  sharedChunks.load().then(() => import('./app_shell').then((module) => module.AppShell));
+const loadShell = async () => {
+  await sharedChunks.load();
+  for (const part of SHELL_PARTS) {
+    await part();
+    await nextTask();
+  }
+  return (await import('./app_shell')).AppShell;
+};
 const markSplashShown = () => splashClock.markShown();
 
 /** Prepares the platform and runs the app. */
