@@ -5,9 +5,11 @@
 //  2. bookings over HTTP at 50 and at 200 concurrent clients against the service in its own process;
 //  3. while 200 clients send wrong passwords from one address, another client's login, a station
 //     list and the web page.
+import { scryptSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEFAULT_SETTINGS } from '../server/src/app';
 import { areas } from '../server/src/areas';
 import { bookSlot } from '../server/src/areas/bookings/book_slot';
 import { ensureSlots } from '../server/src/areas/stations/store';
@@ -145,27 +147,19 @@ async function serviceRates(): Promise<Figures[]> {
 type Probe = { name: string; p50: number; p95: number; failed: number };
 
 /** Another client's requests while ABUSE_CLIENTS clients on one address send wrong passwords. */
-async function underWrongLogins(): Promise<{ probes: Probe[]; wrongAnswers: Map<string, number> }> {
+async function underWrongLogins(): Promise<{
+  quiet: Probe[];
+  flooded: Probe[];
+  wrongAnswers: Map<string, number>;
+}> {
   const dir = mkdtempSync(join(tmpdir(), 'corvanta-bench-'));
   const service = spawnService(dir);
   const baseUrl = await service.listening;
-  const demo = /Demo account: phone (\S+), password (\S+)/.exec(service.output());
+  const announced = () => /Demo account: phone (\S+), password (\S+)/.exec(service.output());
+  for (let i = 0; i < 100 && !announced(); i += 1) await new Promise((r) => setTimeout(r, 20));
+  const demo = announced();
   if (!demo) throw new Error('the service did not announce its demo account');
   const [, phone, password] = demo;
-  let attacking = true;
-  const wrongAnswers = new Map<string, number>();
-  const attacker = async (n: number) => {
-    while (attacking) {
-      const answer = await send(baseUrl, 'POST', '/appReq/union-users/login', {
-        query: { phone: `139${String(n).padStart(8, '0')}`, pwd: 'wrong-password' },
-      });
-      const kind = `${answer.json.code} ${answer.json.msg}`;
-      wrongAnswers.set(kind, (wrongAnswers.get(kind) ?? 0) + 1);
-    }
-  };
-  const attackers = Array.from({ length: ABUSE_CLIENTS }, (_, n) => attacker(n));
-  // Let the flood fill every queue before measuring.
-  await new Promise((r) => setTimeout(r, 1000));
   const other = '127.0.0.2';
   const probes: [string, () => Promise<boolean>][] = [
     [
@@ -186,23 +180,49 @@ async function underWrongLogins(): Promise<{ probes: Probe[]; wrongAnswers: Map<
     ],
     ['web page', async () => (await send(baseUrl, 'GET', '/', { from: other })).status === 200],
   ];
-  const results: Probe[] = [];
-  const samples = probes.map(() => [] as number[]);
-  const failures = probes.map(() => 0);
-  for (let round = 0; round < ABUSE_PROBES; round += 1) {
-    for (const [i, [, probe]] of probes.entries()) {
-      if (!(await timed(probe, samples[i]))) failures[i] += 1;
+  const measure = async (rounds: number) => {
+    const samples = probes.map(() => [] as number[]);
+    const failures = probes.map(() => 0);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [i, [, probe]] of probes.entries()) {
+        if (!(await timed(probe, samples[i]))) failures[i] += 1;
+      }
     }
-  }
+    return probes.map(([name], i): Probe => {
+      const sorted = samples[i].sort((a, b) => a - b);
+      return { name, p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), failed: failures[i] };
+    });
+  };
+  const quiet = await measure(Math.ceil(ABUSE_PROBES / 4));
+
+  let attacking = true;
+  const wrongAnswers = new Map<string, number>();
+  const attacker = async (n: number) => {
+    while (attacking) {
+      const answer = await send(baseUrl, 'POST', '/appReq/union-users/login', {
+        query: { phone: `139${String(n).padStart(8, '0')}`, pwd: 'wrong-password' },
+      });
+      const kind = `${answer.json.code} ${answer.json.msg}`;
+      wrongAnswers.set(kind, (wrongAnswers.get(kind) ?? 0) + 1);
+    }
+  };
+  const attackers = Array.from({ length: ABUSE_CLIENTS }, (_, n) => attacker(n));
+  // Let the flood fill every queue before measuring.
+  await new Promise((r) => setTimeout(r, 1000));
+  const flooded = await measure(ABUSE_PROBES);
   attacking = false;
   await Promise.all(attackers);
   await stop(service);
   rmSync(dir, { recursive: true, force: true });
-  for (const [i, [name]] of probes.entries()) {
-    const sorted = samples[i].sort((a, b) => a - b);
-    results.push({ name, p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), failed: failures[i] });
-  }
-  return { probes: results, wrongAnswers };
+  return { quiet, flooded, wrongAnswers };
+}
+
+/** One scrypt at the service's cost on this machine: the floor of a login's time. */
+function oneHashMs(): number {
+  const { N, r, p } = DEFAULT_SETTINGS.scrypt;
+  const started = process.hrtime.bigint();
+  scryptSync('password', 'salt', 32, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 });
+  return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
 async function main() {
@@ -210,6 +230,7 @@ async function main() {
   const rawNormal = rawRate('NORMAL');
   const http = await serviceRates();
   const abuse = await underWrongLogins();
+  const hashMs = oneHashMs();
   const lines = [
     `service bench: ${BOOKINGS} bookings per load, loopback`,
     `  store, raw booking transactions: ${rawFull.toFixed(0)} /s with synchronous=FULL (the service's), ${rawNormal.toFixed(0)} /s with NORMAL`,
@@ -217,15 +238,15 @@ async function main() {
       const f = http[i];
       return `  service, ${String(clients).padStart(3)} clients:  ${f.perSecond.toFixed(0)} bookings/s, p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${((f.perSecond / rawFull) * 100).toFixed(1)} % of raw FULL, refused ${f.failed} (should be 0)`;
     }),
-    `  while ${ABUSE_CLIENTS} clients on one address send wrong passwords (${ABUSE_PROBES} rounds from another address):`,
-    ...abuse.probes.map(
-      (p) =>
-        `    ${p.name.padEnd(24)} p50 ${p.p50.toFixed(1)} ms, p95 ${p.p95.toFixed(1)} ms, failed ${p.failed}`,
-    ),
+    `  another address, alone and while ${ABUSE_CLIENTS} clients on one address send wrong passwords (one hash here: ${hashMs.toFixed(0)} ms):`,
+    ...abuse.flooded.map((p, i) => {
+      const q = abuse.quiet[i];
+      return `    ${p.name.padEnd(24)} alone p50 ${q.p50.toFixed(1)} / p95 ${q.p95.toFixed(1)} ms; flooded p50 ${p.p50.toFixed(1)} / p95 ${p.p95.toFixed(1)} ms, failed ${p.failed}`;
+    }),
     `    the wrong logins were answered: ${[...abuse.wrongAnswers].map(([kind, n]) => `${n} × ${kind}`).join('; ')}`,
   ];
   console.log(lines.join('\n'));
-  if (http.some((f) => f.failed > 0) || abuse.probes.some((p) => p.failed > 0)) process.exitCode = 1;
+  if (http.some((f) => f.failed > 0) || abuse.flooded.some((p) => p.failed > 0)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

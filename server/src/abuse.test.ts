@@ -18,9 +18,20 @@ describe('password hashing', () => {
     const flood = [1, 2, 3, 4, 5].map((n) => attempt('a', n));
     const other = attempt('b', 1);
     await Promise.all([...flood, other]);
-    // a1 runs, a2 and a3 wait, a4 and a5 are refused at once; b1 is served right after a2.
-    expect(done).toEqual(['a4 503', 'a5 503', 'a1', 'a2', 'b1', 'a3']);
+    // a1 runs, a2 and a3 wait, a4 and a5 are refused (after a pause); b1 is served right after a2.
+    expect(done).toEqual(['a1', 'a2', 'b1', 'a3', 'a4 503', 'a5 503']);
     expect(await passwords.verify('secret', stored, 'a')).toBe(true);
+  });
+
+  it('never gives one client every thread: another client starts at once', async () => {
+    const passwords = new Passwords(TEST_SCRYPT, { running: 2, waiting: 10, perClient: 10 });
+    const stored = await passwords.hash('secret', 'setup');
+    const done: string[] = [];
+    const attempt = (client: string, n: number) =>
+      passwords.verify('wrong', stored, client).then(() => done.push(`${client}${n}`));
+    const flood = [1, 2, 3].map((n) => attempt('a', n));
+    await Promise.all([...flood, attempt('b', 1)]);
+    expect(done.indexOf('b1')).toBeLessThan(done.indexOf('a2'));
   });
 });
 

@@ -13,6 +13,15 @@ export type Counter = {
   take(request: FastifyRequest, key: string, msg: (minutes: number) => string): Promise<void>;
 };
 
+/**
+ * A refusal for a limit is answered only after this pause: a client that floods (hundreds of
+ * connections, each sending again at once) is slowed to a few requests a second per connection
+ * instead of keeping the service busy answering refusals. Waiting costs a timer, not the CPU.
+ */
+export const REFUSAL_PAUSE_MS = 1000;
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+
 export function counter(app: FastifyInstance, limit: Limit): Counter {
   const keys = new WeakMap<FastifyRequest, string>();
   const limiter = app.createRateLimit({
@@ -20,13 +29,15 @@ export function counter(app: FastifyInstance, limit: Limit): Counter {
     timeWindow: limit.windowMs,
     keyGenerator: (request) => keys.get(request) ?? request.ip,
   });
-  const refusal = (ttlMs: number, msg: (minutes: number) => string) =>
-    refuse.tooMany(msg(Math.max(1, Math.ceil(ttlMs / 60_000))));
+  const refusal = async (ttlMs: number, msg: (minutes: number) => string) => {
+    await pause();
+    return refuse.tooMany(msg(Math.max(1, Math.ceil(ttlMs / 60_000))));
+  };
   return {
     async check(request, key, msg) {
       keys.set(request, key);
       const state = await limiter(request, { increment: false });
-      if (!state.isAllowed && state.remaining <= 0) throw refusal(state.ttl, msg);
+      if (!state.isAllowed && state.remaining <= 0) throw await refusal(state.ttl, msg);
     },
     async add(request, key) {
       keys.set(request, key);
@@ -35,7 +46,7 @@ export function counter(app: FastifyInstance, limit: Limit): Counter {
     async take(request, key, msg) {
       keys.set(request, key);
       const state = await limiter(request);
-      if (!state.isAllowed && state.isExceeded) throw refusal(state.ttl, msg);
+      if (!state.isAllowed && state.isExceeded) throw await refusal(state.ttl, msg);
     },
   };
 }

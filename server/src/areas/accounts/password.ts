@@ -2,6 +2,7 @@
 // ("scrypt$N$r$p$salt$hash") so that raising it later keeps old passwords working.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { refuse } from '../../http/envelope';
+import { REFUSAL_PAUSE_MS } from '../../http/limits';
 
 export type ScryptCost = { N: number; r: number; p: number };
 
@@ -39,12 +40,14 @@ export function hashPasswordSync(password: string, cost: ScryptCost): string {
 /**
  * Hashing through a small queue. Each scrypt takes a libuv thread and 128 × N × r bytes for about
  * a tenth of a second; unbounded, a burst of logins takes every thread (file reads wait behind them)
- * and hundreds of megabytes. The line is served one client address at a time in turn, so a client
- * that sends hundreds of logins makes another client wait for one hash, not for all of its own.
+ * and hundreds of megabytes. The line is served one client address at a time in turn, and one client
+ * never holds every thread, so a client that sends hundreds of logins does not make another wait.
  */
 export class Passwords {
   private running = 0;
   private waitingCount = 0;
+  /** Hashes running per client address: one client never holds every thread. */
+  private readonly runningBy = new Map<string, number>();
   /** Waiting work per client address; a Map keeps its keys in the order they came, for the turns. */
   private readonly lines = new Map<string, (() => void)[]>();
 
@@ -75,38 +78,46 @@ export class Passwords {
     await this.limited(client, () => derive(password, Buffer.alloc(16), this.cost));
   }
 
+  /** With two threads or more, a client may use all but one of them. */
+  private get perClientRunning(): number {
+    return Math.max(1, this.limits.running - 1);
+  }
+
   private async limited<T>(client: string, work: () => Promise<T>): Promise<T> {
-    if (this.running < this.limits.running && this.waitingCount === 0) {
-      this.running += 1;
-    } else {
-      const line = this.lines.get(client) ?? [];
-      if (this.waitingCount >= this.limits.waiting || line.length >= this.limits.perClient) {
-        throw refuse.busy();
-      }
-      if (line.length === 0) this.lines.set(client, line);
-      this.waitingCount += 1;
-      await new Promise<void>((resolve) => line.push(resolve));
+    const line = this.lines.get(client) ?? [];
+    if (this.waitingCount >= this.limits.waiting || line.length >= this.limits.perClient) {
+      // A client that fills the line is flooding: its refusal waits, so it cannot loop on it.
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+      throw refuse.busy();
     }
+    if (line.length === 0) this.lines.set(client, line);
+    this.waitingCount += 1;
+    const turn = new Promise<void>((resolve) => line.push(resolve));
+    this.pump();
+    await turn;
     try {
       return await work();
     } finally {
-      this.handOver();
+      this.running -= 1;
+      const mine = (this.runningBy.get(client) ?? 1) - 1;
+      if (mine > 0) this.runningBy.set(client, mine);
+      else this.runningBy.delete(client);
+      this.pump();
     }
   }
 
-  /** Passes a finished hash's thread to the first waiting client in turn, or frees it. */
-  private handOver(): void {
-    const next = this.lines.entries().next();
-    if (next.done) {
-      this.running -= 1;
-      return;
+  /** Fills the free threads from the waiting clients, in turn; a client served goes to the back. */
+  private pump(): void {
+    for (const [client, line] of [...this.lines]) {
+      if (this.running >= this.limits.running) return;
+      if ((this.runningBy.get(client) ?? 0) >= this.perClientRunning) continue;
+      const start = line.shift()!;
+      this.lines.delete(client);
+      if (line.length > 0) this.lines.set(client, line);
+      this.waitingCount -= 1;
+      this.running += 1;
+      this.runningBy.set(client, (this.runningBy.get(client) ?? 0) + 1);
+      start();
     }
-    const [client, line] = next.value;
-    const start = line.shift()!;
-    this.lines.delete(client);
-    // To the back of the turns (if it still waits for more).
-    if (line.length > 0) this.lines.set(client, line);
-    this.waitingCount -= 1;
-    start();
   }
 }
