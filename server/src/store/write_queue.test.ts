@@ -26,6 +26,12 @@ afterEach(() => {
 const values = () => (db.prepare('SELECT v FROM t ORDER BY v').all() as { v: string }[]).map((r) => r.v);
 const insert = (v: string) => () => db.prepare('INSERT INTO t (v) VALUES (?)').run(v).changes;
 
+it('commits durably: FULL sync on the WAL store', () => {
+  expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+  // 2 = FULL: the WAL is synced at every commit, so a committed booking survives a power cut.
+  expect(db.pragma('synchronous', { simple: true })).toBe(2);
+});
+
 describe('write queue', () => {
   it('commits writes that arrive together once, and a failing one undoes only its own work', async () => {
     const queue = writeQueue(db);
