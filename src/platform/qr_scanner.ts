@@ -2,8 +2,8 @@ import type { AppNavigation } from '../navigation/app_navigation';
 import { pushUntilGone } from '../navigation/push_until_gone';
 import type { QrScanner } from './qr_scanner.types';
 
-// The scanner is a screen of its own ("QrScanner"; the camera on phones, a paste dialog in the
-// browser). A scan waits for that screen to report a text or to go away.
+// The scanner is a screen of its own ("QrScanner"; the camera, or in a browser without one a
+// paste dialog). A scan waits for that screen to report a text or to go away.
 
 let pending: ((text: string | undefined) => void) | undefined;
 

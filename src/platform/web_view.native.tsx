@@ -1,6 +1,10 @@
 import { type ReactElement, useCallback, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { placeOf } from '../utils/in_app_address';
+import { urlLauncher } from './url_launcher';
 
 import {
   type BackKeyEvents,
@@ -17,6 +21,22 @@ import {
 export const CHANNEL_SCRIPT = `(function(){
   window.${TOASTER_CHANNEL} = { postMessage: function (text) { window.ReactNativeWebView.postMessage(String(text)); } };
 })(); true;`;
+
+// Schemes that belong to other apps (the dialler, mail, messages): links with them open there.
+const SYSTEM_SCHEMES = /^(tel|mailto|sms):/i;
+
+/**
+ * The page may follow links within the centre's own origins only; a link to another site opens in
+ * the system browser, a dialler or mail link in its app, and anything else goes nowhere. Frames
+ * inside the page are its own business.
+ */
+export function followsInPage(request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame'>): boolean {
+  if (request.isTopFrame === false || request.url === 'about:blank') return true;
+  const place = placeOf(request.url);
+  if (place === 'inApp') return true;
+  if (place === 'browser' || SYSTEM_SCHEMES.test(request.url)) void urlLauncher.launch(request.url);
+  return false;
+}
 
 function NativeWebView({
   initialUrl,
@@ -60,6 +80,7 @@ function NativeWebView({
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
       onNavigationStateChange={onNavigationStateChange}
+      onShouldStartLoadWithRequest={followsInPage}
       allowsBackForwardNavigationGestures
       webviewDebuggingEnabled={false}
       mediaPlaybackRequiresUserAction

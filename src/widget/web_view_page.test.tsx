@@ -174,6 +174,24 @@ describe('WebViewPage', () => {
     },
   );
 
+  it.each([
+    [REPORT.replace('R1', 'R2'), true, []],
+    ['about:blank', true, []],
+    ['https://elsewhere.example/page', false, ['https://elsewhere.example/page']],
+    ['tel:010-1234', false, ['tel:010-1234']],
+    ['intent://scan/#Intent;scheme=zxing;end', false, []],
+    ['javascript:alert(1)', false, []],
+  ])('a link to %s: followed in the page %p, opened by the system as %p', async (url, followed, opened) => {
+    const launched: string[] = [];
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (target) => void launched.push(target));
+    await openPage();
+    const decide = mockWebView.props.onShouldStartLoadWithRequest as (r: object) => boolean;
+    expect(decide({ url, isTopFrame: true })).toBe(followed);
+    await waitFor(() => expect(launched).toEqual(opened));
+    // A frame inside the centre's page is the page's own business.
+    expect(decide({ url: 'https://elsewhere.example/embed', isTopFrame: false })).toBe(true);
+  });
+
   it("frames no other site under the app's bar; the system browser opens it at a tap", async () => {
     const opened: string[] = [];
     jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => void opened.push(url));
