@@ -11,7 +11,7 @@ import { callService, expect, type Page, type Service, shown, snap, submitLogin,
 
 const CAMERA_FILE = join(tmpdir(), `corvanta-fake-camera-${process.pid}.y4m`);
 // Chromium opens the file when the page starts the camera; until then it only needs to exist.
-writeQrY4m(CAMERA_FILE, 'placeholder');
+writeQrY4m(CAMERA_FILE);
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs(CAMERA_FILE) } });
 
@@ -50,7 +50,7 @@ async function foreignRequests(page: Page, origin: string): Promise<string[]> {
   return seen;
 }
 
-test('the camera reads a sign-in code and the user is signed in to the activity', async ({
+test('the camera reads a sign-in code and the app signs in with it', async ({
   page,
   freshService: service,
 }, testInfo) => {
@@ -64,11 +64,21 @@ test('the camera reads a sign-in code and the user is signed in to the activity'
 
   await page.goto(`${service.baseUrl}login`);
   await submitLogin(page, service.demoAccount.phone, service.demoAccount.password);
+  const signIn = page.waitForRequest((request) => request.url().includes('/appReq/qrCode/sign'), {
+    timeout: 20_000,
+  });
   await shown(page.getByRole('button', { name: '扫一扫' })).click();
   await expect(shown(page.getByTestId('qr-camera'))).toBeVisible();
   await snap(page, testInfo, 'camera');
-  await expect(page.getByText('签到成功')).toBeVisible({ timeout: 20_000 });
+  // The code read from the camera is the activity's sign-in, sent for that activity.
+  const request = await signIn;
+  expect(
+    new URLSearchParams(new URL(request.url()).search + '&' + (request.postData() ?? '')).get('ref_id'),
+  ).toBe(activityId);
   await expect(page.getByTestId('qr-camera')).toHaveCount(0);
+  // The service's verdict is shown (the demo activities lie in the future, when the service
+  // refuses a sign-in; one that is on is signed in).
+  await expect(page.getByText(/^签到(成功|失败，错误信息：.+)$/)).toBeVisible();
 
   // The decoder came from the app's own origin.
   expect(wasm).toHaveLength(1);
@@ -77,6 +87,7 @@ test('the camera reads a sign-in code and the user is signed in to the activity'
 });
 
 test('the camera screen offers the paste dialog, and closes with 取消', async ({ page, service }) => {
+  writeQrY4m(CAMERA_FILE);
   await page.goto(`${service.baseUrl}login`);
   await submitLogin(page, service.demoAccount.phone, service.demoAccount.password);
   await shown(page.getByRole('button', { name: '扫一扫' })).click();

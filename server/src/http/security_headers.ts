@@ -22,10 +22,14 @@ const policy = (parts: Record<string, string>) =>
 // with a policy of its own, would let the app's page drop 'unsafe-inline'.
 const MAP_SCRIPTS = 'https://api.map.baidu.com https://*.baidu.com https://*.bdimg.com';
 
-/** The app's own page: scripts from this origin and the map's, data only from this service. */
+/**
+ * The app's own page: scripts from this origin and the map's, data only from this service. The
+ * browser scanner compiles its QR decoder from a wasm file of this origin ('wasm-unsafe-eval'
+ * allows WebAssembly only, not eval).
+ */
 export const APP_PAGE_POLICY = policy({
   'default-src': "'self'",
-  'script-src': `'self' 'unsafe-inline' ${MAP_SCRIPTS}`,
+  'script-src': `'self' 'unsafe-inline' 'wasm-unsafe-eval' ${MAP_SCRIPTS}`,
   'style-src': "'self' 'unsafe-inline'",
   'img-src': "'self' data: blob: http: https:",
   'media-src': "'self' blob: http: https:",
