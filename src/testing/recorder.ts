@@ -97,6 +97,7 @@ export interface Recorder {
   idle(): Promise<void>;
   /** Forgets the requests recorded so far. */
   clear(): void;
+  /** Cuts every connection and resolves once the app has seen each of its exchanges end. */
   close(): Promise<void>;
 }
 
@@ -152,9 +153,6 @@ export async function startRecorder(): Promise<Recorder> {
         form: [...new URLSearchParams(body).entries()],
       };
       requests.push(request);
-      // RECORDER_REPLY_DELAY_MS=1500 makes every answer slow, to find tests that still rely on a
-      // screen answering within findBy's limit (a busy machine fails those now and then).
-      if (REPLY_DELAY_MS > 0) await new Promise((resolve) => later(resolve, REPLY_DELAY_MS));
       let reply: Reply;
       try {
         reply = await (handlers.get(request.path) ?? fallback)(request);
@@ -166,6 +164,9 @@ export async function startRecorder(): Promise<Recorder> {
           body: `handler for ${request.path}: ${error}`,
         });
       }
+      // RECORDER_REPLY_DELAY_MS=1500 makes every answer slow, to find tests that still rely on a
+      // screen answering within findBy's limit (a busy machine fails those now and then).
+      if (REPLY_DELAY_MS > 0) await new Promise((resolve) => later(resolve, REPLY_DELAY_MS));
       if (reply === HANG_UP) {
         req.socket.destroy();
         return;
@@ -250,10 +251,21 @@ export async function startRecorder(): Promise<Recorder> {
       }
     },
     clear: () => void (requests.length = 0),
-    close() {
+    async close() {
       unsubscribe(REQUEST_START, onStart);
       server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      // The app sees the end of every exchange it started here now, so that a late failure is not
+      // reported as a toast of the next test.
+      for (let quiet = 0; quiet < QUIET_TURNS;) {
+        if (clientBusy > 0) {
+          quiet = 0;
+          await new Promise<void>((wake) => waiters.push(wake));
+        } else {
+          await new Promise<void>((resolve) => nextTurn(resolve));
+          quiet += 1;
+        }
+      }
     },
   };
 }

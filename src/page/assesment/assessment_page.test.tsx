@@ -139,8 +139,8 @@ test.each([
 ])('%s: the spinner stays and no question is asked for', async (_, start, refusal) => {
   const h = open([], start);
   if (refusal) service.on(START, () => ({ code: 1, msg: refusal }));
-  await waitFor(() => expect(service.calls(START)).toHaveLength(1));
-  await act(async () => undefined);
+  await service.idle();
+  expect(service.calls(START)).toHaveLength(1);
   expect(screen.getByTestId('fading-circle')).toBeTruthy();
   expect(service.calls(FIND)).toHaveLength(0);
   expect(h.toasts).toEqual(refusal ? [refusal] : []);

@@ -181,8 +181,9 @@ test('an answer without a result keeps the examination page', async () => {
 
 test('a course without questions: nothing to answer', async () => {
   const h = open(undefined);
-  await waitFor(() => expect(service.calls(QUESTIONS)).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('fading-circle')).toBeNull());
+  await service.idle();
+  expect(service.calls(QUESTIONS)).toHaveLength(1);
+  expect(screen.queryByTestId('fading-circle')).toBeNull();
   expect(button('上一题')).toBeDisabled();
   fireEvent.press(button('下一题'));
   expect(h.toasts).toEqual(['还未选择']);

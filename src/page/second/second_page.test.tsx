@@ -166,8 +166,12 @@ describe('SecondPage, the search', () => {
   it('searches once, 500 ms after the last key, and goes back to the catalogue when cleared', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     openTab();
-    fireEvent.press(await screen.findByRole('tab', { name: '线下活动' }));
-    expect(await screen.findByText('周末徒步')).toBeTruthy();
+    // Under fake timers findBy gives up after a number of polls, not after real time: the
+    // answers are waited for on the recorder.
+    await service.idle();
+    fireEvent.press(screen.getByRole('tab', { name: '线下活动' }));
+    await service.idle();
+    expect(screen.getByText('周末徒步')).toBeTruthy();
 
     type('a');
     act(() => jest.advanceTimersByTime(300));
@@ -177,7 +181,8 @@ describe('SecondPage, the search', () => {
     act(() => jest.advanceTimersByTime(499));
     expect(searches()).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
-    expect(await screen.findByText('结果 abc')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('结果 abc')).toBeTruthy();
     expect(searches()).toEqual(['abc']);
     expect(service.calls(SEARCH)[0].query).toEqual({ keyword: 'abc', page: '0', size: '100' });
     expect(screen.queryByRole('tab', { name: '线上课程' })).toBeNull();
@@ -185,14 +190,17 @@ describe('SecondPage, the search', () => {
     // The same keyword again, then one with a trailing blank, as typed.
     type('abc');
     act(() => jest.advanceTimersByTime(500));
-    await waitFor(() => expect(searches()).toEqual(['abc', 'abc']));
+    await service.idle();
+    expect(searches()).toEqual(['abc', 'abc']);
     type('abc ');
     act(() => jest.advanceTimersByTime(500));
-    expect(await screen.findByText('结果 abc ')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('结果 abc ')).toBeTruthy();
 
     type('   ');
     act(() => jest.advanceTimersByTime(500));
-    expect(await screen.findByText('职工心理健康')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('职工心理健康')).toBeTruthy();
     expect(tab('线上课程')).toBeSelected();
     expect(tab('线下活动')).not.toBeSelected();
     expect(searches()).toEqual(['abc', 'abc', 'abc ']);
@@ -202,14 +210,17 @@ describe('SecondPage, the search', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     service.on(SEARCH, () => ({ code: 1, msg: '搜索不可用' }));
     openTab();
-    expect(await screen.findByText('职工心理健康')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('职工心理健康')).toBeTruthy();
     type('心理');
     act(() => jest.advanceTimersByTime(500));
-    expect(await screen.findByText('重试')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('重试')).toBeTruthy();
     expect(app?.toasts).toEqual([]);
     service.on(SEARCH, () => ok([]));
     fireEvent.press(screen.getByText('重试'));
-    await waitFor(() => expect(searches()).toEqual(['心理', '心理']));
-    expect(await screen.findByTestId('class-list')).toBeTruthy();
+    await service.idle();
+    expect(searches()).toEqual(['心理', '心理']);
+    expect(screen.getByTestId('class-list')).toBeTruthy();
   });
 });
