@@ -49,12 +49,12 @@ export function userFromRow(row: UserRow): User {
 type SessionRow = UserRow & { expires_at: number };
 
 function sessionOf(db: Db, tokenHash: string, nowMs: number): SessionRow | undefined {
-  return stmt(
+  return stmt<SessionRow>(
     db,
     `SELECT u.id, u.phone, u.name, u.id_card, u.code, u.birthday_date, s.expires_at
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_hash = ? AND s.expires_at > ?`,
-  ).get(tokenHash, nowMs) as SessionRow | undefined;
+  ).get(tokenHash, nowMs);
 }
 
 /** The user a token belongs to, or null for a missing, malformed, unknown or expired token. */

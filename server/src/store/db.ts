@@ -124,8 +124,12 @@ export function isBusy(error: unknown): boolean {
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** A prepared statement, compiled once per store (for the hot paths). */
-export function stmt(db: Db, source: string): Database.Statement {
+/**
+ * The one way to run SQL: a statement compiled once per store and reused, typed with the row it
+ * reads (`stmt<UserRow>(db, 'SELECT …').get(id)` is a `UserRow | undefined`). The text must be
+ * fixed (values are bound, never written into it), so the cache stays small.
+ */
+export function stmt<Row = unknown>(db: Db, source: string): Database.Statement<unknown[], Row> {
   let cache = statements.get(db);
   if (!cache) {
     cache = new Map();
@@ -136,5 +140,5 @@ export function stmt(db: Db, source: string): Database.Statement {
     statement = db.prepare(source);
     cache.set(source, statement);
   }
-  return statement;
+  return statement as Database.Statement<unknown[], Row>;
 }

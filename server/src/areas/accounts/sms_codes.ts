@@ -1,7 +1,7 @@
 // Verification codes: 6 digits, kept only as a salted hash, one send per phone per minute,
 // valid for 5 minutes, used once, void after 5 wrong tries.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../../store/db';
+import { stmt, type Db } from '../../store/db';
 import type { SmsPurpose } from './sms_sender';
 
 export const RESEND_MS = 60_000;
@@ -12,9 +12,9 @@ const hashCode = (salt: string, code: string) => createHash('sha256').update(`${
 
 /** Seconds until this phone may get another code (0 when it may now). */
 export function resendWait(db: Db, phone: string, nowMs: number): number {
-  const last = db.prepare('SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?').get(phone) as {
+  const last = stmt<{
     sentAt: number | null;
-  };
+  }>(db, 'SELECT MAX(sent_at) AS sentAt FROM sms_codes WHERE phone = ?').get(phone)!;
   if (last.sentAt === null) return 0;
   const wait = last.sentAt + RESEND_MS - nowMs;
   return wait > 0 ? Math.ceil(wait / 1000) : 0;
@@ -24,11 +24,9 @@ export function resendWait(db: Db, phone: string, nowMs: number): number {
 export function createCode(db: Db, phone: string, purpose: SmsPurpose, nowMs: number): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(
-    phone,
-    purpose,
-  );
-  db.prepare(
+  stmt(db, 'UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
+  stmt(
+    db,
     'INSERT INTO sms_codes (phone, purpose, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(phone, purpose, salt, hashCode(salt, code), nowMs, nowMs + VALID_MS);
   return code;
@@ -44,23 +42,21 @@ export function checkCode(
   code: string,
   nowMs: number,
 ): CodeCheck {
-  const row = db
-    .prepare(
-      `SELECT id, salt, code_hash AS codeHash, failures FROM sms_codes
+  const row = stmt<{ id: number; salt: string; codeHash: string; failures: number }>(
+    db,
+    `SELECT id, salt, code_hash AS codeHash, failures FROM sms_codes
         WHERE phone = ? AND purpose = ? AND used = 0 AND expires_at > ? AND failures < ?
         ORDER BY id DESC LIMIT 1`,
-    )
-    .get(phone, purpose, nowMs, MAX_FAILURES) as
-    { id: number; salt: string; codeHash: string; failures: number } | undefined;
+  ).get(phone, purpose, nowMs, MAX_FAILURES);
   if (!row) return 'missing';
   const given = Buffer.from(hashCode(row.salt, code), 'hex');
   const stored = Buffer.from(row.codeHash, 'hex');
   if (given.length === stored.length && timingSafeEqual(given, stored)) {
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    stmt(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
     return 'ok';
   }
   const failures = row.failures + 1;
-  db.prepare('UPDATE sms_codes SET failures = ?, used = ? WHERE id = ?').run(
+  stmt(db, 'UPDATE sms_codes SET failures = ?, used = ? WHERE id = ?').run(
     failures,
     failures >= MAX_FAILURES ? 1 : 0,
     row.id,

@@ -1,4 +1,4 @@
-import type { Db } from '../../store/db';
+import { stmt, type Db } from '../../store/db';
 import { earn } from '../points/store';
 
 export type NewUser = { phone: string; idCard: string; name: string; passwordHash: string };
@@ -16,37 +16,38 @@ export function birthdayOf(idCard: string): string {
 }
 
 export function phoneTaken(db: Db, phone: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
+  return stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
 }
 
 export function idCardTaken(db: Db, idCard: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE id_card = ?').get(idCard) !== undefined;
+  return stmt(db, 'SELECT 1 FROM users WHERE id_card = ?').get(idCard) !== undefined;
 }
 
 /** Inserts a user with the welcome grant as the first ledger line. Call inside a transaction. */
 export function insertUser(db: Db, user: NewUser, time: string, welcomePoints: number): number {
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO users (phone, id_card, name, code, birthday_date, password_hash, create_time)
+    stmt(
+      db,
+      `INSERT INTO users (phone, id_card, name, code, birthday_date, password_hash, create_time)
          VALUES (?, ?, ?, '', ?, ?, ?)`,
-      )
-      .run(user.phone, user.idCard, user.name, birthdayOf(user.idCard), user.passwordHash, time)
+    ).run(user.phone, user.idCard, user.name, birthdayOf(user.idCard), user.passwordHash, time)
       .lastInsertRowid,
   );
-  db.prepare('UPDATE users SET code = ? WHERE id = ?').run(`CV${String(id).padStart(8, '0')}`, id);
-  db.prepare('INSERT INTO score_balances (user_id) VALUES (?)').run(id);
+  stmt(db, 'UPDATE users SET code = ? WHERE id = ?').run(`CV${String(id).padStart(8, '0')}`, id);
+  stmt(db, 'INSERT INTO score_balances (user_id) VALUES (?)').run(id);
   earn(db, id, welcomePoints, { refId: null, refName: '新用户注册奖励' }, time);
   return id;
 }
 
 export function passwordHashOf(db: Db, phone: string): { id: number; passwordHash: string } | undefined {
-  return db.prepare('SELECT id, password_hash AS passwordHash FROM users WHERE phone = ?').get(phone) as
-    { id: number; passwordHash: string } | undefined;
+  return stmt<{ id: number; passwordHash: string }>(
+    db,
+    'SELECT id, password_hash AS passwordHash FROM users WHERE phone = ?',
+  ).get(phone);
 }
 
 /** Sets a new password and ends every session of the user. */
 export function setPassword(db: Db, userId: number, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
 }

@@ -7,14 +7,16 @@ import type { Router } from '../../http/route';
 import { formatDateTime } from '../../store/time';
 import { reportRoutes } from './report';
 import {
-  DONE,
   finishedRunsOf,
+  finishRun,
+  insertRun,
   newRunNo,
   nextQuestion,
   optionsOf,
   questionsOf,
   runByNo,
   RUNNING,
+  saveAnswer,
   scaleById,
   scalesOf,
   type RunRow,
@@ -77,13 +79,7 @@ export function assessmentsRoutes(router: Router, ctx: ServiceContext): void {
       if (!scale) throw refuse.notFound('测评不存在');
       if (questionsOf(db, scale.id).length === 0) throw refuse.refused('该测评暂无题目');
       const no = newRunNo();
-      await ctx.write(() =>
-        db
-          .prepare(
-            'INSERT INTO assessment_runs (no, user_id, scale_id, status, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(no, user.id, scale.id, RUNNING, formatDateTime(ctx.now())),
-      );
+      await ctx.write(() => insertRun(db, no, user.id, scale.id, formatDateTime(ctx.now())));
       return [runWire(ownRun(no, user), user)];
     },
   );
@@ -94,13 +90,7 @@ export function assessmentsRoutes(router: Router, ctx: ServiceContext): void {
       const run = ownRun(input.exNo, user);
       const question = run.status === RUNNING ? nextQuestion(db, run) : undefined;
       if (!question) {
-        if (run.status === RUNNING) {
-          db.prepare('UPDATE assessment_runs SET status = ?, finished_at = ? WHERE no = ?').run(
-            DONE,
-            formatDateTime(ctx.now()),
-            run.no,
-          );
-        }
+        if (run.status === RUNNING) finishRun(db, run.no, formatDateTime(ctx.now()));
         return null;
       }
       return {
@@ -127,10 +117,7 @@ export function assessmentsRoutes(router: Router, ctx: ServiceContext): void {
         if (!question) throw refuse.badInput('题目不属于该测评');
         const option = optionsOf(db, question.id).find((o) => o.option === input.option);
         if (!option) throw refuse.badInput('选项不存在');
-        db.prepare(
-          `INSERT INTO assessment_answers (run_no, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (run_no, question_id) DO UPDATE SET option_id = excluded.option_id, answered_at = excluded.answered_at`,
-        ).run(run.no, question.id, option.id, formatDateTime(ctx.now()));
+        saveAnswer(db, run.no, question.id, option.id, formatDateTime(ctx.now()));
       });
       return null;
     },

@@ -65,7 +65,7 @@ export function insertReservation(db: Db, r: NewReservation): Reservation {
     r.startTime ?? null,
     r.createTime,
   ).lastInsertRowid;
-  return toReservation(stmt(db, 'SELECT * FROM reservations WHERE id = ?').get(id) as Row);
+  return toReservation(stmt<Row>(db, 'SELECT * FROM reservations WHERE id = ?').get(id)!);
 }
 
 export function hasReservation(db: Db, userId: number, type: string, refId: string): boolean {
@@ -86,21 +86,17 @@ export function hasSlotReservation(db: Db, userId: number, slotId: number): bool
 
 /** The user's reservations, newest first. */
 export function reservationsOf(db: Db, userId: number, offset: number, limit: number): Reservation[] {
-  return (
-    stmt(db, 'SELECT * FROM reservations WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
-      userId,
-      limit,
-      offset,
-    ) as Row[]
-  ).map(toReservation);
+  return stmt<Row>(db, 'SELECT * FROM reservations WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(userId, limit, offset)
+    .map(toReservation);
 }
 
 /** Ids of the given user's booked periods among a station's periods. */
 export function bookedSlotIds(db: Db, userId: number, stationId: number): Set<number> {
-  const rows = stmt(
+  const rows = stmt<{ slotId: number }>(
     db,
     `SELECT r.slot_id AS slotId FROM reservations r JOIN station_slots s ON s.id = r.slot_id
         WHERE r.user_id = ? AND s.station_id = ?`,
-  ).all(userId, stationId) as { slotId: number }[];
+  ).all(userId, stationId);
   return new Set(rows.map((row) => row.slotId));
 }

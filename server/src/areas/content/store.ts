@@ -1,4 +1,4 @@
-import type { Db } from '../../store/db';
+import { stmt, type Db } from '../../store/db';
 
 export type BannerRow = {
   id: number;
@@ -36,29 +36,32 @@ export type NewsRow = {
 };
 
 export function bannersOf(db: Db, type: string): BannerRow[] {
-  return db
-    .prepare("SELECT * FROM banners WHERE type = ? AND status = '1' ORDER BY image_order, id")
-    .all(type) as BannerRow[];
+  return stmt<BannerRow>(
+    db,
+    "SELECT * FROM banners WHERE type = ? AND status = '1' ORDER BY image_order, id",
+  ).all(type);
 }
 
 /** Newest first. */
 export function sharesPage(db: Db, offset: number, limit: number): ShareRow[] {
-  return db
-    .prepare("SELECT * FROM shares WHERE status = '1' ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?")
-    .all(limit, offset) as ShareRow[];
+  return stmt<ShareRow>(
+    db,
+    "SELECT * FROM shares WHERE status = '1' ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?",
+  ).all(limit, offset);
 }
 
 export function shareById(db: Db, id: number): ShareRow | undefined {
-  return db.prepare("SELECT * FROM shares WHERE id = ? AND status = '1'").get(id) as ShareRow | undefined;
+  return stmt<ShareRow>(db, "SELECT * FROM shares WHERE id = ? AND status = '1'").get(id);
 }
 
 /** Newest first. */
 export function newsPage(db: Db, offset: number, limit: number): NewsRow[] {
-  return db
-    .prepare("SELECT * FROM news WHERE status = '1' ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?")
-    .all(limit, offset) as NewsRow[];
+  return stmt<NewsRow>(
+    db,
+    "SELECT * FROM news WHERE status = '1' ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?",
+  ).all(limit, offset);
 }
 
 export function newsById(db: Db, id: number): NewsRow | undefined {
-  return db.prepare("SELECT * FROM news WHERE id = ? AND status = '1'").get(id) as NewsRow | undefined;
+  return stmt<NewsRow>(db, "SELECT * FROM news WHERE id = ? AND status = '1'").get(id);
 }

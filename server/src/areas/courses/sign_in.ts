@@ -10,7 +10,7 @@ import { formatDateTime, parseDateTime } from '../../store/time';
 import { SIGN_IN_PATH } from '../../web/qr';
 import { hasReservation, RESERVATION_ACTIVITY } from '../bookings/store';
 import { earn } from '../points/store';
-import { classById, finishAndClaimAward, OFFLINE } from './store';
+import { classById, finishAndClaimAward, OFFLINE, recordSignIn } from './store';
 
 export const SIGN_IN_EARLY_MS = 30 * 60_000;
 
@@ -35,12 +35,7 @@ export function signInRoutes(router: Router, ctx: ServiceContext): void {
       if (!hasReservation(db, user.id, RESERVATION_ACTIVITY, String(row.id))) {
         throw refuse.refused('您未预约该活动，无法签到');
       }
-      const signed = db
-        .prepare(
-          'INSERT INTO activity_signins (user_id, class_id, signed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        )
-        .run(user.id, row.id, nowText).changes;
-      if (signed === 0) throw refuse.conflict('您已签到，无需重复签到');
+      if (!recordSignIn(db, user.id, row.id, nowText)) throw refuse.conflict('您已签到，无需重复签到');
       const score = finishAndClaimAward(db, user.id, row.id, nowText) ? row.integral : 0;
       earn(db, user.id, score, { refId: String(row.id), refName: row.name }, nowText);
       return { refId: String(row.id), refName: row.name, score, signTime: nowText };

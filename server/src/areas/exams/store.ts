@@ -1,4 +1,4 @@
-import type { Db } from '../../store/db';
+import { stmt, type Db } from '../../store/db';
 
 export type QuestionRow = {
   id: number;
@@ -12,9 +12,9 @@ export type QuestionRow = {
 };
 
 export function questionsOf(db: Db, classId: number): QuestionRow[] {
-  return db
-    .prepare('SELECT * FROM examine_questions WHERE class_id = ? ORDER BY sort, id')
-    .all(classId) as QuestionRow[];
+  return stmt<QuestionRow>(db, 'SELECT * FROM examine_questions WHERE class_id = ? ORDER BY sort, id').all(
+    classId,
+  );
 }
 
 /** A question as the app gets it: everything but the answer. */

@@ -58,21 +58,21 @@ export function spend(db: Db, userId: number, score: number, ref: Ref, time: str
 }
 
 export function totals(db: Db, userId: number): { earned: number; balance: number } {
-  const row = stmt(db, 'SELECT earned, balance FROM score_balances WHERE user_id = ?').get(userId) as
-    { earned: number; balance: number } | undefined;
+  const row = stmt<{ earned: number; balance: number }>(
+    db,
+    'SELECT earned, balance FROM score_balances WHERE user_id = ?',
+  ).get(userId);
   return row ?? { earned: 0, balance: 0 };
 }
 
 /** Ledger lines, newest first; type narrows to earned or consumed. */
 export function ledger(db: Db, userId: number, type?: LedgerType): LedgerLine[] {
-  const rows = (
-    type
-      ? stmt(db, 'SELECT * FROM score_ledger WHERE user_id = ? AND type = ? ORDER BY id DESC').all(
-          userId,
-          type,
-        )
-      : stmt(db, 'SELECT * FROM score_ledger WHERE user_id = ? ORDER BY id DESC').all(userId)
-  ) as Row[];
+  const rows = type
+    ? stmt<Row>(db, 'SELECT * FROM score_ledger WHERE user_id = ? AND type = ? ORDER BY id DESC').all(
+        userId,
+        type,
+      )
+    : stmt<Row>(db, 'SELECT * FROM score_ledger WHERE user_id = ? ORDER BY id DESC').all(userId);
   return rows.map((row) => ({
     id: String(row.id),
     userId: String(row.user_id),

@@ -40,10 +40,22 @@ export type SlotRow = {
 };
 
 export function stationById(db: Db, id: number): StationRow | undefined {
-  return stmt(db, 'SELECT * FROM stations WHERE id = ?').get(id) as StationRow | undefined;
+  return stmt<StationRow>(db, 'SELECT * FROM stations WHERE id = ?').get(id);
 }
 
 /** Makes sure the periods of today and the next two days exist (for one station, or all). */
+export function slotById(db: Db, id: number): SlotRow | undefined {
+  return stmt<SlotRow>(db, 'SELECT * FROM station_slots WHERE id = ?').get(id);
+}
+
+/** Takes one place of a period; false when it is full. */
+export function takeSeat(db: Db, slotId: number): boolean {
+  return (
+    stmt(db, 'UPDATE station_slots SET booked = booked + 1 WHERE id = ? AND booked < capacity').run(slotId)
+      .changes === 1
+  );
+}
+
 export function ensureSlots(db: Db, now: Date, stationId?: number): void {
   const insert = stmt(
     db,
@@ -65,23 +77,23 @@ export function ensureSlots(db: Db, now: Date, stationId?: number): void {
 
 /** The station's periods from today to the day after tomorrow, in time order. */
 export function upcomingSlots(db: Db, stationId: number, now: Date): SlotRow[] {
-  return stmt(
+  return stmt<SlotRow>(
     db,
     `SELECT * FROM station_slots WHERE station_id = ? AND start_time >= ? AND start_time < ?
         ORDER BY start_time`,
-  ).all(stationId, formatDateTime(startOfDay(now)), formatDateTime(startOfDay(now, DAYS_AHEAD))) as SlotRow[];
+  ).all(stationId, formatDateTime(startOfDay(now)), formatDateTime(startOfDay(now, DAYS_AHEAD)));
 }
 
 export function listStations(db: Db, typeCode: string | undefined, offset: number, limit: number) {
-  return stmt(
-    db,
-    `SELECT id, name, address FROM stations WHERE (? IS NULL OR type_code = ?)
-        ORDER BY sort, id LIMIT ? OFFSET ?`,
-  ).all(typeCode ?? null, typeCode ?? null, limit, offset) as {
+  return stmt<{
     id: number;
     name: string;
     address: string;
-  }[];
+  }>(
+    db,
+    `SELECT id, name, address FROM stations WHERE (? IS NULL OR type_code = ?)
+        ORDER BY sort, id LIMIT ? OFFSET ?`,
+  ).all(typeCode ?? null, typeCode ?? null, limit, offset);
 }
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -89,19 +101,19 @@ const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `
 export function searchStations(db: Db, keyword: string, offset: number, limit: number) {
   const pattern = likePattern(keyword);
   const where = "WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'";
-  const rows = stmt(
+  const rows = stmt<{ id: number; name: string; address: string }>(
     db,
     `SELECT id, name, address FROM stations ${where} ORDER BY sort, id LIMIT ? OFFSET ?`,
-  ).all(pattern, pattern, limit, offset) as { id: number; name: string; address: string }[];
-  const { count } = stmt(db, `SELECT COUNT(*) AS count FROM stations ${where}`).get(pattern, pattern) as {
+  ).all(pattern, pattern, limit, offset);
+  const { count } = stmt<{
     count: number;
-  };
+  }>(db, `SELECT COUNT(*) AS count FROM stations ${where}`).get(pattern, pattern)!;
   return { rows, count };
 }
 
 export function stationTypes(db: Db): { code: string; name: string }[] {
-  return stmt(db, 'SELECT code, name FROM station_types ORDER BY code').all() as {
+  return stmt<{
     code: string;
     name: string;
-  }[];
+  }>(db, 'SELECT code, name FROM station_types ORDER BY code').all();
 }
