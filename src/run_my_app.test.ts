@@ -2,7 +2,7 @@ import { Platform, StatusBar } from 'react-native';
 
 import { Configuration } from './config/configuration';
 import { overrideSettings, resetSettings } from './config/settings';
-import { baiduMapSdk, BMFCoordType } from './platform/baidu_map_sdk';
+import { baiduMapSdk, CoordType } from './platform/baidu_map_sdk';
 import { runMyApp } from './run_my_app';
 import { AppShell } from './app_shell';
 import { AppBoot, type AppBootProps } from './widget/app_boot';
@@ -30,8 +30,8 @@ afterEach(() => {
 });
 
 test.each([
-  ['ios', [{ kind: 'setApiKeyAndCoordType', apiKey: 'ios-key', coordType: BMFCoordType.BD09LL }], false],
-  ['android', [{ kind: 'setCoordType', coordType: BMFCoordType.BD09LL }], true],
+  ['ios', [{ kind: 'setApiKeyAndCoordType', apiKey: 'ios-key', coordType: CoordType.BD09LL }], false],
+  ['android', [{ kind: 'setCoordType', coordType: CoordType.BD09LL }], true],
 ] as const)(
   'on %s: the map SDK in BD09LL, the status bar, then the start-up that loads the app',
   async (os, sdkCalls, transparentBar) => {

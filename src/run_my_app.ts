@@ -6,7 +6,7 @@ import type { Configuration } from './config/configuration';
 import { settings } from './config/settings';
 import { splashClock } from './page/splash/splash_clock';
 import { SplashPicture } from './page/splash/splash_picture';
-import { baiduMapSdk, BMFCoordType } from './platform/baidu_map_sdk';
+import { baiduMapSdk, CoordType } from './platform/baidu_map_sdk';
 import { launchScreen } from './platform/launch_screen';
 import { sharedChunks } from './platform/shared_chunks';
 import { webShell } from './platform/web_shell';
@@ -47,9 +47,9 @@ export function runMyApp(configuration: Configuration): void {
   launchScreen.holdUntilReady();
   // Every map coordinate of the app is BD09LL. The Android key lives in the manifest.
   if (Platform.OS === 'ios') {
-    baiduMapSdk.setApiKeyAndCoordType(settings().baiduIosApiKey, BMFCoordType.BD09LL);
+    baiduMapSdk.setApiKeyAndCoordType(settings().baiduIosApiKey, CoordType.BD09LL);
   } else {
-    baiduMapSdk.setCoordType(BMFCoordType.BD09LL);
+    baiduMapSdk.setCoordType(CoordType.BD09LL);
   }
   if (Platform.OS === 'android') {
     StatusBar.setTranslucent(true);

@@ -1,19 +1,19 @@
 /** Coordinate systems the Baidu Map SDK understands; the app uses BD09LL throughout. */
-export enum BMFCoordType {
+export enum CoordType {
   BD09LL = 'BD09LL',
   COMMON = 'COMMON',
 }
 
 export type BaiduMapSdkCall =
-  | { readonly kind: 'setApiKeyAndCoordType'; readonly apiKey: string; readonly coordType: BMFCoordType }
-  | { readonly kind: 'setCoordType'; readonly coordType: BMFCoordType };
+  | { readonly kind: 'setApiKeyAndCoordType'; readonly apiKey: string; readonly coordType: CoordType }
+  | { readonly kind: 'setCoordType'; readonly coordType: CoordType };
 
 /** The start-up part of the Baidu Map SDK. */
 export interface BaiduMapSdk {
   /** iOS: the API key together with the coordinate type. */
-  setApiKeyAndCoordType(apiKey: string, coordType: BMFCoordType): void;
+  setApiKeyAndCoordType(apiKey: string, coordType: CoordType): void;
   /** Android (its key lives in the manifest): the coordinate type only. */
-  setCoordType(coordType: BMFCoordType): void;
+  setCoordType(coordType: CoordType): void;
   /** What the app has told the SDK so far, oldest first. */
   readonly calls: readonly BaiduMapSdkCall[];
 }
@@ -29,11 +29,11 @@ export class RecordingBaiduMapSdk implements BaiduMapSdk {
     return this._calls;
   }
 
-  setApiKeyAndCoordType(apiKey: string, coordType: BMFCoordType): void {
+  setApiKeyAndCoordType(apiKey: string, coordType: CoordType): void {
     this._calls.push({ kind: 'setApiKeyAndCoordType', apiKey, coordType });
   }
 
-  setCoordType(coordType: BMFCoordType): void {
+  setCoordType(coordType: CoordType): void {
     this._calls.push({ kind: 'setCoordType', coordType });
   }
 }
