@@ -58,7 +58,8 @@ async function appErrorsAs<T>(future: Promise<T>, fallback: T): Promise<T> {
 /**
  * Actions (booking, joining, signing in, grading, answering) bypass the response cache: a stored
  * answer replayed after a transport failure would report an action that never reached the service
- * as done.
+ * as done. So does the read of a run's next question: its query is the same for every question, so
+ * a stored answer would be the previous question shown as the next one.
  */
 const NEVER_REPLAYED = true;
 
@@ -246,7 +247,7 @@ export class Backend extends BackendPipeline {
   /** The run's next question; none when no question is left. */
   async findAssessmentDetail(exNo: string): Promise<TopicEntity | undefined> {
     const body = await Backend.catchErrors(
-      this.apiPost('/appReq/ex/find', { query: { exNo }, expect: 'map' }),
+      this.apiPost('/appReq/ex/find', { query: { exNo }, useCache: NEVER_REPLAYED, expect: 'map' }),
     );
     return recordOrNone(body, TopicEntity.fromJson);
   }

@@ -74,7 +74,8 @@ describe.each(FAILURES)('after %s', (_name, failure) => {
   });
 });
 
-// Actions must fail when they cannot reach the service, however they were answered before.
+// Actions must fail when they cannot reach the service, however they were answered before; so must
+// the read of a run's next question, whose query is the same for every question of the run.
 const ACTIONS: [string, (b: Backend) => Promise<unknown>, unknown][] = [
   ['stationOrder', (b) => b.stationOrder({ id: 's1', name: 'n', reDateId: 'd1' }), null],
   ['qrcodeScan', (b) => b.qrcodeScan('a1'), null],
@@ -82,10 +83,11 @@ const ACTIONS: [string, (b: Backend) => Promise<unknown>, unknown][] = [
   ['uploadAnswer', (b) => b.uploadAnswer('r1', 'A', 3), null],
   ['createAssessment', (b) => b.createAssessment(7), [{ no: 'r1' }]],
   ['uploadExamineAnswer', (b) => b.uploadExamineAnswer(new ExamineUploadAnswer({})), { status: 1 }],
+  ['findAssessmentDetail', (b) => b.findAssessmentDetail('r1'), { id: 1, title: 'q1' }],
 ];
 
 it.each(ACTIONS)(
-  'never replays a stored answer of the action %s after a transport failure',
+  'never replays a stored answer of %s after a transport failure',
   async (_n, act, body) => {
     server.respond(() => envelope({ code: 0, body }));
     await act(backend);
