@@ -97,6 +97,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: config.slug ?? 'corvanta',
     icon: './assets/images/icon.png',
     ios: { ...config.ios },
+    // The browser asks for /favicon.ico on every first visit.
+    web: { ...config.web, favicon: './assets/images/icon.png' },
     android: {
       ...config.android,
       adaptiveIcon: {

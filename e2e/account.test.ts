@@ -50,7 +50,10 @@ test('a new worker registers with an SMS code, logs in and stays signed in', asy
   await expect(page.getByText('注册', { exact: true })).toBeVisible();
 
   await fill(page, { 姓名: '王五', 身份证: '11010119900307451X', 手机号: phone });
+  const codeRequest = page.waitForRequest(/\/appReq\/union-users\/getCode\?/);
   await page.getByRole('button', { name: '发送验证码' }).click();
+  // The code request has no body, and still carries the fixed content type.
+  expect((await (await codeRequest).allHeaders())['content-type']).toBe('text/html');
   await expect(page.getByRole('button', { name: /^已发送\d+s$/ })).toBeDisabled();
   const code = await codeSentTo(service.dataDir, phone);
   await fill(page, { 验证码: code, 密码: password, 确认密码: password });

@@ -2,6 +2,9 @@
 // recovers with "重试", while the tabs go on working.
 import { expect, type Page, shown, test } from './support';
 
+/** The refusals these flows cause on purpose, as the browser and the bundle loader log them. */
+const REFUSED = [/net::ERR_CONNECTION_REFUSED/, /Loading module \S+ failed/];
+
 /** Fails the next download of the code chunk named `chunk`, once. */
 async function failChunkOnce(page: Page, chunk: string): Promise<void> {
   let failed = false;
@@ -15,7 +18,9 @@ async function failChunkOnce(page: Page, chunk: string): Promise<void> {
 test('a screen whose code fails to download shows 重试 and loads with it; the tabs still work', async ({
   page,
   service,
+  consoleErrors,
 }) => {
+  REFUSED.forEach((pattern) => consoleErrors.allow(pattern));
   await failChunkOnce(page, 'station_routes');
   await page.goto(service.baseUrl);
   const care = shown(page.getByRole('button', { name: '职工心理关爱', exact: true }));
@@ -34,7 +39,8 @@ test('a screen whose code fails to download shows 重试 and loads with it; the 
   await expect(shown(page.getByText('推荐的驿站'))).toBeVisible();
 });
 
-test('重试 on the failed screen itself downloads it again', async ({ page, service }) => {
+test('重试 on the failed screen itself downloads it again', async ({ page, service, consoleErrors }) => {
+  REFUSED.forEach((pattern) => consoleErrors.allow(pattern));
   await failChunkOnce(page, 'web_view_page');
   await page.goto(service.baseUrl);
   await shown(page.getByRole('button', { name: '市职工赋能中心正式启用' })).click();
@@ -44,7 +50,12 @@ test('重试 on the failed screen itself downloads it again', async ({ page, ser
   await expect(shown(page.getByTestId('screen-failed'))).toHaveCount(0);
 });
 
-test('with the origin unreachable the error view still shows its picture', async ({ page, service }) => {
+test('with the origin unreachable the error view still shows its picture', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  REFUSED.forEach((pattern) => consoleErrors.allow(pattern));
   await page.goto(service.baseUrl);
   await expect(shown(page.getByText('市职工赋能中心正式启用'))).toBeVisible();
   // From here on nothing answers: neither the service nor the app's own files.

@@ -1,5 +1,5 @@
 // What the browser tests import: `test` with the `service` fixture, `expect`, and `snap`.
-import { test as base, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { basename, join } from 'node:path';
 
 import { SCREENSHOTS } from './paths';
@@ -36,6 +36,11 @@ interface TestFixtures {
   freshService: Service;
   /** Takes the last screenshot of every test. */
   finalScreenshot: void;
+  /**
+   * Every test fails on a console error of the page; `consoleErrors.allow(pattern)` admits the
+   * ones the test causes on purpose (a refused request, say).
+   */
+  consoleErrors: { allow(pattern: RegExp): void };
 }
 
 // Playwright reads a fixture's needs from its first parameter; this one needs none.
@@ -56,6 +61,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ service }, provide) => {
     await provide(service.baseUrl);
   },
+  consoleErrors: [
+    async ({ page }, provide) => {
+      const errors: string[] = [];
+      const allowed: RegExp[] = [];
+      page.on('console', (message) => {
+        // A failed load names only its status; its address is the message's location.
+        const where = message.location().url;
+        if (message.type() === 'error') errors.push(where ? `${message.text()} (${where})` : message.text());
+      });
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      await provide({ allow: (pattern) => allowed.push(pattern) });
+      expect(
+        errors.filter((text) => !allowed.some((pattern) => pattern.test(text))),
+        'console errors of the page',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
   finalScreenshot: [
     async ({ page }, provide, testInfo) => {
       await provide();

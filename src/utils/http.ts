@@ -19,6 +19,7 @@ import { showToast } from '../platform/toast';
 import { Logger, logText } from './logger';
 import { uriOf } from './network/curl_log';
 import { decodeAnswer, formEncode, isMap } from './network/encoding';
+import { FIXED_HEADERS } from './network/fixed_headers';
 import { installInterceptors } from './network/interceptors';
 import { tokenHook } from './network/token_hook';
 import {
@@ -43,10 +44,7 @@ export function getURL(path: string): string {
 
 export function baseOptions(): CreateAxiosDefaults {
   return {
-    headers: {
-      'user-agent': 'okhttp-okgo/quillaby',
-      'content-type': 'text/html',
-    },
+    headers: { ...FIXED_HEADERS },
     paramsSerializer: { serialize: (params) => formEncode(params as Record<string, unknown>) },
     transformRequest: [(data: unknown) => (isMap(data) ? formEncode(data) : data)],
     // The service's answers are JSON only when they say so; anything else stays text.
@@ -101,6 +99,8 @@ export async function commonPost(
 export async function getVerifyCode(phone: string, type: string): Promise<void> {
   const answer = await client().get<unknown>(getURL(addUnionVerifyCodeURL), {
     params: { phone, type },
+    // Without data a browser's request would go out without the fixed content type.
+    data: '',
   });
   log(`addUnionVerifyCode ${logText(answer.data)}`);
 }

@@ -86,16 +86,13 @@ const ACTIONS: [string, (b: Backend) => Promise<unknown>, unknown][] = [
   ['findAssessmentDetail', (b) => b.findAssessmentDetail('r1'), { id: 1, title: 'q1' }],
 ];
 
-it.each(ACTIONS)(
-  'never replays a stored answer of %s after a transport failure',
-  async (_n, act, body) => {
-    server.respond(() => envelope({ code: 0, body }));
-    await act(backend);
-    server.respond(() => HANG_UP);
-    now += 1_000;
-    await expect(act(backend)).rejects.toBeInstanceOf(AxiosError);
-  },
-);
+it.each(ACTIONS)('never replays a stored answer of %s after a transport failure', async (_n, act, body) => {
+  server.respond(() => envelope({ code: 0, body }));
+  await act(backend);
+  server.respond(() => HANG_UP);
+  now += 1_000;
+  await expect(act(backend)).rejects.toBeInstanceOf(AxiosError);
+});
 
 it('always asks the server first, and stores only successful answers', async () => {
   server.respond(() => news('one'));

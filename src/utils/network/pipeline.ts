@@ -15,6 +15,7 @@ import { Logger } from '../logger';
 import { cacheInterceptor, ResponseCache } from './cache';
 import { _LoggerInterceptor, headerPairs } from './curl_log';
 import { appendQuery, decodeAnswer, formEncode } from './encoding';
+import { FIXED_HEADERS } from './fixed_headers';
 import {
   AppException,
   applyEnvelope,
@@ -82,8 +83,7 @@ export class BackendPipeline {
 
   constructor(readonly configuration: Configuration) {
     this.client = createClient({
-      // In a browser the user agent cannot be set from script; the browser sends its own.
-      headers: { 'user-agent': 'okhttp-okgo/quillaby', 'content-type': 'text/html' },
+      headers: { ...FIXED_HEADERS },
       // Bodies are encoded here and answers decoded here, by the service's rules, not axios's.
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
