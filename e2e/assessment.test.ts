@@ -163,3 +163,29 @@ test('an assessment of a subject runs question by question to its report', async
   await button(page, '返回').click();
   await expect(shown(page.getByText('赋能测评'))).toBeVisible();
 });
+
+test('a subject with many assessments scrolls as one page down to its catalogue', async ({
+  page,
+  freshService,
+}) => {
+  const db = new Database(join(freshService.dataDir, 'corvanta.sqlite'));
+  try {
+    const add = db.prepare(
+      "INSERT INTO assessment_scales (subject, name, introduction, sort, created_at) VALUES (1, ?, '', 900, '2024-01-01')",
+    );
+    for (let n = 1; n <= 20; n++) add.run(`加测评${n}`);
+  } finally {
+    db.close();
+  }
+  await page.goto(`${freshService.baseUrl}assessments?title=${encodeURIComponent('职工赋能')}&subject=1`);
+  await expect(button(page, '加测评20')).toBeAttached();
+  const tabs = shown(page.getByText('线上课程', { exact: true }));
+  await expect(tabs).not.toBeInViewport();
+
+  // A drag of the page itself, as a user's wheel or finger would.
+  await shown(page.getByTestId('subject-page')).hover();
+  await page.mouse.wheel(0, 3000);
+  await expect(button(page, '加测评20')).toBeInViewport();
+  await expect(tabs).toBeInViewport();
+  await expect(shown(page.getByTestId('class-list')).getByRole('button').first()).toBeInViewport();
+});

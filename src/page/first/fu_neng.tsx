@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AssessmentItemEntity } from '../../entity';
 import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
@@ -75,12 +75,16 @@ export function FuNengWidget({ title, subject }: FuNengWidgetProps) {
     return (
       <View style={styles.page}>
         {base.appBar(title)}
-        {/* The catalogue scrolls itself, so the block above stays put rather than nest two lists. */}
-        {list.length > 0 ? _evaluation(list) : null}
-        <View style={styles.gap15} />
-        <View style={styles.page}>
-          <ClassWidget classSubject={subject} />
-        </View>
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.scrolled}
+          alwaysBounceVertical
+          testID="subject-page"
+        >
+          {list.length > 0 ? _evaluation(list) : null}
+          <View style={styles.gap15} />
+          <ClassWidget classSubject={subject} inScrollView />
+        </ScrollView>
       </View>
     );
   };
@@ -95,6 +99,8 @@ export function FuNengRoute({ route }: RouteScreenProps<'FuNeng'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
+  // The catalogue's spinner and error view fill what the assessments leave.
+  scrolled: { flexGrow: 1 },
   evaluation: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingTop: 10 },
   heading: { fontWeight: 'bold', fontSize: 16, paddingBottom: 10 },
   item: { flexDirection: 'row', alignItems: 'center', paddingTop: 10, paddingBottom: 10 },

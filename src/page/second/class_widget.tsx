@@ -32,10 +32,15 @@ export function hoursOf(seconds: number): string {
 export interface ClassWidgetProps {
   /** The subject (1 to 5) to limit the catalogue to; none on the tab. */
   classSubject?: number;
+  /**
+   * Part of a page that scrolls as one: the rows are drawn in place, not in a list of their own
+   * (a list inside the page's scroll view would take only the height left to it).
+   */
+  inScrollView?: boolean;
 }
 
 /** The catalogue: "线上课程" / "线下活动" over the list of the chosen kind. */
-export function ClassWidget({ classSubject }: ClassWidgetProps) {
+export function ClassWidget({ classSubject, inScrollView = false }: ClassWidgetProps) {
   const base = useBaseState();
   const { backend } = base;
   const [selected, setSelected] = useState(0);
@@ -61,7 +66,10 @@ export function ClassWidget({ classSubject }: ClassWidgetProps) {
       </View>
       <View style={styles.gap10} />
       <View style={styles.fill}>
-        <LoadState loaders={loaders} builder={() => <ClassListWidget classes={classes.current} />} />
+        <LoadState
+          loaders={loaders}
+          builder={() => <ClassListWidget classes={classes.current} inPlace={inScrollView} />}
+        />
       </View>
     </View>
   );
@@ -69,10 +77,12 @@ export function ClassWidget({ classSubject }: ClassWidgetProps) {
 
 export interface ClassListWidgetProps {
   classes: readonly ClassEntity[];
+  /** Every row drawn in place, for a page that scrolls as a whole. */
+  inPlace?: boolean;
 }
 
 /** The white card listing classes in their order; a tap opens the detail. */
-export function ClassListWidget({ classes }: ClassListWidgetProps) {
+export function ClassListWidget({ classes, inPlace = false }: ClassListWidgetProps) {
   const navigation = useNavigation<AppNavigation>();
   const onTap = useCallback(
     (entity: ClassEntity) =>
@@ -83,7 +93,7 @@ export function ClassListWidget({ classes }: ClassListWidgetProps) {
     [navigation],
   );
   const _listContent = useCallback(
-    ({ item, index }: ListRenderItemInfo<ClassEntity>) => (
+    ({ item, index }: Pick<ListRenderItemInfo<ClassEntity>, 'item' | 'index'>) => (
       <View>
         {index > 0 ? <DividingLine /> : null}
         <ClassRow entity={item} onTap={onTap} />
@@ -91,8 +101,17 @@ export function ClassListWidget({ classes }: ClassListWidgetProps) {
     ),
     [onTap],
   );
+  if (inPlace) {
+    return (
+      <View style={styles.card} testID="class-list">
+        {classes.map((item, index) => (
+          <View key={keyOf(item, index)}>{_listContent({ item, index })}</View>
+        ))}
+      </View>
+    );
+  }
   return (
-    <View style={styles.card} testID="class-list">
+    <View style={[styles.card, styles.fill]} testID="class-list">
       <FlatList
         data={classes}
         keyExtractor={keyOf}
@@ -198,7 +217,6 @@ const styles = StyleSheet.create({
   gap3: { width: 3 },
   lengthLine: { flexDirection: 'row' },
   card: {
-    flex: 1,
     marginHorizontal: 10,
     marginBottom: 10,
     backgroundColor: '#FFFFFF',
