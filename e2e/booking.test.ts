@@ -57,3 +57,20 @@ test('logged out, the personal page offers the login and hides the account', asy
   await expect(shown(page.getByText('***'))).toHaveCount(2);
   await expect(shown(page.getByText('退出登录'))).toHaveCount(0);
 });
+
+test('a signed-in user who opens a station by its address books at once, while the splash still shows', async ({
+  page,
+  freshService: service,
+}) => {
+  await page.goto(`${service.baseUrl}login`);
+  await submitLogin(page, service.demoAccount.phone, service.demoAccount.password);
+  await expect(shown(page.getByRole('tab', { name: '首页' }))).toBeVisible();
+
+  // A fresh start of the app on the station's address.
+  await page.goto(`${service.baseUrl}station?id=1`);
+  const free = shown(page.getByRole('button', { name: / 可预约$/ })).first();
+  await free.click();
+  await shown(page.getByRole('button', { name: '马上预约' })).click();
+  await expect(page.getByText('预约成功')).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: '用户注册' }))).toHaveCount(0);
+});

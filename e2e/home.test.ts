@@ -1,6 +1,10 @@
 // The home tab in the browser, against the reference service: what it shows, where it leads, and
 // the pull-down refresh.
-import { expect, type Page, shown, snap, test } from './support';
+import Database from 'better-sqlite3';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { callService, expect, type Page, type Service, shown, snap, submitLogin, test } from './support';
 
 const HOME_LOADS = ['image-record/find', 'main/activity/list', 'main/news/list', 'front/data/post'];
 
@@ -84,4 +88,78 @@ test('the home tab keeps its place while another tab is shown', async ({ page, s
   await expect(last).toBeInViewport();
   // The care tab asks for banners and station types of its own; shares and news are the home tab's.
   expect([counts['main/activity/list'], counts['main/news/list']]).toEqual([0, 0]);
+});
+
+/** The demo user books the station slot that starts last, through the service. */
+async function bookThroughService(service: Service): Promise<string> {
+  const db = new Database(join(service.dataDir, 'corvanta.sqlite'), { readonly: true });
+  const slot = db
+    .prepare(
+      'SELECT s.id AS station, s.name AS name, t.id AS slot FROM station_slots t JOIN stations s ON s.id = t.station_id ORDER BY t.start_time DESC LIMIT 1',
+    )
+    .get() as { station: number; name: string; slot: number };
+  db.close();
+  const { phone, password } = service.demoAccount;
+  const user = await callService<{ token: string }>(service.baseUrl, 'appReq/union-users/login', {
+    phone,
+    pwd: password,
+  });
+  await callService(
+    service.baseUrl,
+    'appReq/mine-reservation/insert',
+    { refId: String(slot.station), refName: slot.name, reDateId: String(slot.slot) },
+    user.token,
+  );
+  return slot.name;
+}
+
+/** A second account, registered through the service with the code its SMS outbox holds. */
+async function registerAnother(service: Service): Promise<{ phone: string; password: string }> {
+  const phone = '13911112222';
+  const password = '246810';
+  const url = new URL('appReq/union-users/getCode', service.baseUrl);
+  url.search = new URLSearchParams({ phone, type: '1' }).toString();
+  expect((await fetch(url)).ok).toBe(true);
+  const outbox = await readFile(join(service.dataDir, 'sms-outbox.log'), 'utf8');
+  const code = outbox
+    .split('\n')
+    .filter((line) => line.startsWith(`${phone} `))
+    .at(-1)
+    ?.split(' ')[1];
+  await callService(service.baseUrl, 'appReq/union-users/insert', {
+    idCard: '110101199003074522',
+    phone,
+    verifyCode: code ?? '',
+    passWord: password,
+    name: '赵六',
+  });
+  return { phone, password };
+}
+
+test('the recent reservations go with the account at once: at logout and at the next login', async ({
+  page,
+  freshService: service,
+}) => {
+  const station = await bookThroughService(service);
+  const other = await registerAnother(service);
+  await page.goto(`${service.baseUrl}login`);
+  await submitLogin(page, service.demoAccount.phone, service.demoAccount.password);
+  await expect(shown(page.getByText('最近预约(1)'))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: station }))).toBeVisible();
+
+  await page.getByRole('tab', { name: '个人' }).click();
+  await shown(page.getByRole('button', { name: '退出登录' })).click();
+  await shown(page.getByRole('button', { name: '返回' })).click();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(shown(page.getByText('五项赋能'))).toBeVisible();
+  await expect(shown(page.getByText(/^最近预约/))).toHaveCount(0);
+
+  // Another worker logs in on the same phone: none of the first one's bookings.
+  await page.getByRole('tab', { name: '成就' }).click();
+  await submitLogin(page, other.phone, other.password);
+  await expect(shown(page.getByRole('button', { name: '用户注册' }))).toHaveCount(0);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(shown(page.getByText('五项赋能'))).toBeVisible();
+  await expect(shown(page.getByText(/^最近预约/))).toHaveCount(0);
+  await expect(shown(page.getByRole('button', { name: station }))).toHaveCount(0);
 });

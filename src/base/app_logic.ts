@@ -12,6 +12,7 @@ import { readStoredJson, SAVED_USER, writeStoredJson } from '../user/stored_json
 import { UserManager } from '../user/user_manager';
 import { Backend } from '../utils/network';
 import { SESSION_ENDED_MESSAGE } from '../utils/network/envelope';
+import { Rxbus, USER_CHANGED } from '../utils/RxBus';
 import type { Disposable } from './disposable';
 import { findLogic, type LogicScope, LogicScopeContext } from './logic_scope';
 import { readSignInCode } from './qr_sign_in_code';
@@ -30,10 +31,17 @@ export class AppLogic implements Disposable {
   /** Every new listener first gets the latest state; events arrive after the change has moved on. */
   readonly state: Observable<AppState> = this._state.pipe(observeOn(asapScheduler));
 
+  // The saved user, read from the start: a screen opened by its address (over the splash) may ask
+  // who is signed in long before the splash is done.
+  private readonly _restored: Promise<void>;
+  // Set by every assignment of the user (a login, a logout), which the late read must not undo.
+  private _userChanged = false;
+
   constructor(readonly configuration: Configuration) {
     this.backend = new Backend(configuration);
     this.backend.setToken(this.user?.token);
     this.backend.onSessionEnded = () => void this._sessionEnded();
+    this._restored = this._restoreUser();
   }
 
   /** The signed-in user, as `UserManager` keeps it: the app has one store of who is signed in. */
@@ -43,20 +51,31 @@ export class AppLogic implements Disposable {
 
   /** Signs `user` in (none: out) for the whole app; the client's base "token" header follows. */
   set user(user: UserModel | undefined) {
+    this._userChanged = true;
+    this._apply(user);
+  }
+
+  private _apply(user: UserModel | undefined): void {
     UserManager.signal().user = user;
     this.backend.setToken(user?.token);
   }
 
-  /** Restores the saved user and moves the app to the tab shell. */
-  async init(): Promise<AppState> {
+  private async _restoreUser(): Promise<void> {
+    // Begun once the constructor is done, so that the read goes through the finished instance.
+    await Promise.resolve();
+    let saved: UserModel | undefined;
     try {
-      this.user = await this._readData(SAVED_USER, UserModel.fromJson);
+      saved = await this._readData(SAVED_USER, UserModel.fromJson);
     } catch (error) {
       // A store that cannot be read must not keep the app on the splash: start signed out.
       console.warn(`Could not read the saved user: ${String(error)}`);
-      this.user = undefined;
     }
-    // The user (and so the token) is in place before the tabs are told to show.
+    if (!this._userChanged) this._apply(saved);
+  }
+
+  /** Once the saved user is restored (with its token), moves the app to the tab shell. */
+  async init(): Promise<AppState> {
+    await this._restored;
     if (this._state.value !== AppState.INDEX) this._state.next(AppState.INDEX);
     return this._state.value;
   }
@@ -64,6 +83,7 @@ export class AppLogic implements Disposable {
   /** Makes `user` the signed-in user and saves it. */
   async login(user: UserModel): Promise<void> {
     this.user = user;
+    Rxbus.instance.post(USER_CHANGED);
     await this._writeData(SAVED_USER, user.toJson());
   }
 
@@ -75,6 +95,7 @@ export class AppLogic implements Disposable {
 
   private async _signOut(): Promise<void> {
     this.user = undefined;
+    Rxbus.instance.post(USER_CHANGED);
     await this._writeData(SAVED_USER, null);
   }
 
@@ -94,6 +115,7 @@ export class AppLogic implements Disposable {
    * to close and gives true, whatever happened there.
    */
   static async checkLogin(navigation: AppNavigation, logic: AppLogic): Promise<boolean> {
+    await logic._restored;
     if (logic.user !== undefined) return false;
     await AppLogic._openLogin(navigation);
     return true;

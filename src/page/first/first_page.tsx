@@ -6,7 +6,7 @@ import type { ActivityEntity, BannerEntity, NewsEntity, ReservationEntity, Stati
 import { pullRefresh } from '../../platform/pull_refresh';
 import { UserManager } from '../../user/user_manager';
 import { commonUtil } from '../../utils/commonUtil';
-import { REFRESH_CLASS } from '../../utils/RxBus';
+import { REFRESH_CLASS, USER_CHANGED } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { StationMenu } from '../../view/station_menu';
 import { BannerView } from '../../widget/banner';
@@ -79,6 +79,22 @@ export function FirstPage() {
     setDraw({ withLoader: true });
     reload();
   });
+
+  // The previous account's bookings go at once (a shared phone); the new account's follow.
+  const userRound = useRef(0);
+  const _onUserChanged = async () => {
+    const round = ++userRound.current;
+    data.current.reservations = [];
+    if (base.isDisposed()) return;
+    setDraw({ withLoader: false });
+    const recent = (await UserManager.signal().isLogin())
+      ? await backend.reservationList({ size: 20 }).catch(() => [])
+      : [];
+    if (round !== userRound.current || base.isDisposed()) return;
+    data.current.reservations = recent;
+    setDraw({ withLoader: false });
+  };
+  useBusEvent(USER_CHANGED, () => void _onUserChanged());
 
   const _onRefresh = async () => {
     try {
