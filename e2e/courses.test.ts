@@ -1,6 +1,6 @@
 // The course journey in the browser, against the reference service: find a course in the
 // catalogue, join it, watch a lesson; book an activity and find it in the reservation records.
-import { expect, type Page, shown, snap, submitLogin, test } from './support';
+import { callService, expect, type Page, shown, snap, submitLogin, test } from './support';
 
 const back = (page: Page) => shown(page.getByRole('button', { name: '返回' })).click();
 
@@ -32,8 +32,11 @@ test('the user joins a course, plays a lesson, books an activity and finds both 
   const video = page.locator('video');
   await expect(video).toHaveCount(1);
   await expect(video).toHaveAttribute('src', `${freshService.baseUrl}media/videos/course1-1.mp4`);
+  // It starts by itself.
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
   await snap(page, testInfo, 'video');
-  await page.goBack();
+  // The browser's back is outside the page: the app bar offers the way back.
+  await shown(page.getByRole('button', { name: '返回' })).click();
   await expect(page.locator('video')).toHaveCount(0);
 
   // The catalogue behind has loaded again with the new state.
@@ -76,4 +79,33 @@ test('the search shows matching classes after typing stops and the catalogue onc
   await field.fill('');
   await expect(shown(page.getByRole('tab', { name: '线上课程' }))).toHaveAttribute('aria-selected', 'true');
   await expect(shown(page.getByRole('button', { name: '数控车床操作入门' }))).toBeVisible();
+});
+
+test('a course joined earlier shows its joined state once the login gate returns', async ({
+  page,
+  freshService: service,
+}) => {
+  const { baseUrl, demoAccount } = service;
+  const user = await callService<{ token: string }>(baseUrl, 'appReq/union-users/login', {
+    phone: demoAccount.phone,
+    pwd: demoAccount.password,
+  });
+  const [course] = await callService<{ id: string; name: string }[]>(
+    baseUrl,
+    'appReq/power-class/online/class',
+    { classOnline: '1' },
+  );
+  if (!course) throw new Error('no course in the demo data');
+  await callService(
+    baseUrl,
+    'appReq/mine-class/insert',
+    { classId: course.id, className: course.name },
+    user.token,
+  );
+
+  await page.goto(`${baseUrl}course?id=${course.id}&title=${encodeURIComponent(course.name)}`);
+  await shown(page.getByRole('button', { name: '加入赋能计划' })).click();
+  await submitLogin(page, demoAccount.phone, demoAccount.password);
+  await expect(shown(page.getByRole('button', { name: '去考核' }))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: '加入赋能计划' }))).toHaveCount(0);
 });

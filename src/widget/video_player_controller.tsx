@@ -1,8 +1,11 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { linkParams, type RouteScreenProps } from '../navigation/screen_registry';
+import { hasSystemBack } from '../platform/system_back';
 import { placeOf } from '../utils/in_app_address';
+import { useBaseState } from './base_state';
 import { ForeignAddressPage } from './foreign_address_page';
 
 const ASPECT_RATIO = 1.5;
@@ -18,8 +21,11 @@ export interface CustomViderPlayerWidgetProps {
 export function CustomViderPlayerWidget({ videoUrl }: CustomViderPlayerWidgetProps) {
   const player = useVideoPlayer(videoUrl, (created) => {
     created.loop = false;
-    created.play();
   });
+  // Started once its view is there: the browser's player has no video to start before that.
+  useEffect(() => {
+    player.play();
+  }, [player]);
   return (
     <View style={styles.page} testID="video-page">
       <VideoView
@@ -34,16 +40,26 @@ export function CustomViderPlayerWidget({ videoUrl }: CustomViderPlayerWidgetPro
   );
 }
 
-/** The player bound to its route; loaded on demand, so the video library is a chunk of its own. */
-/** Only the centre's own media plays in the app. */
+/**
+ * The player bound to its route; loaded on demand, so the video library is a chunk of its own.
+ * Only the centre's own media plays in the app. In a browser, whose back button is outside the
+ * page, it is under an app bar with the way back.
+ */
 export default function CustomViderPlayerRoute({ route }: RouteScreenProps<'CustomViderPlayer'>) {
+  const base = useBaseState();
   const videoUrl = linkParams(route).videoUrl ?? '';
   const place = placeOf(videoUrl);
   if (place !== 'inApp') return <ForeignAddressPage address={videoUrl} place={place} />;
-  return <CustomViderPlayerWidget videoUrl={videoUrl} />;
+  return (
+    <View style={styles.route}>
+      {hasSystemBack ? null : base.appBar('')}
+      <CustomViderPlayerWidget videoUrl={videoUrl} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  route: { flex: 1 },
   // The app's light page background; the controls are the platform's own.
   page: { flex: 1, justifyContent: 'center', backgroundColor: '#FAFAFA' },
   video: { width: '100%', aspectRatio: ASPECT_RATIO, backgroundColor: '#000000' },

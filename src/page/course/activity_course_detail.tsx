@@ -6,7 +6,7 @@ import type { ClassDetail, Video } from '../../entity';
 import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
 import { showToast } from '../../platform/toast';
 import { commonUtil } from '../../utils/commonUtil';
-import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus, USER_CHANGED } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { Screen } from '../../utils/screen';
 import { useBaseState } from '../../widget/base_state';
@@ -55,6 +55,8 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   const { loaders, reload } = useReload([loadDetail]);
 
   useBusEvent(REFRESH_ACTIVITY_COURSE, reload);
+  // Signed in through the login gate (or out): the user's state of the course is another one.
+  useBusEvent(USER_CHANGED, reload);
 
   const _insert = async (message: string) => {
     const current = detail.current;
