@@ -15,10 +15,11 @@ async function waitForPage(page: Page): Promise<void> {
   await expect(shown(page.getByTestId('web-view-loading'))).toHaveCount(0);
 }
 
-test('a share list in the web page: a followed link, a page script toast, back through the pages, then closed', async ({
+test('a share list in the web page: a followed link under the spinner, a page script message bar, then closed by the arrow', async ({
   page,
   service,
 }, testInfo) => {
+  await page.goto(service.baseUrl);
   await page.goto(webViewLink('活动分享', `${service.baseUrl}h5/shareList`));
   await expect(shown(page.getByText('活动分享', { exact: true }))).toBeVisible();
   await waitForPage(page);
@@ -26,24 +27,40 @@ test('a share list in the web page: a followed link, a page script toast, back t
   const firstShare = frame.locator('ul.list a').first();
   const shareName = (await firstShare.locator('.title').textContent()) ?? '';
   expect(shareName).not.toBe('');
+
+  // The next page is held back: the spinner covers the wait for it.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/h5\/share\/\d+/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await firstShare.click();
+  await expect(shown(page.getByTestId('web-view-loading'))).toBeVisible();
+  release();
   await expect(frame.locator('h1')).toHaveText(shareName);
   await waitForPage(page);
 
-  // The page's share button posts to the "Toaster" channel; the app shows the text.
+  // The page's share button posts to the "Toaster" channel; the app shows the text in a bar
+  // along the bottom of the page.
   await frame.getByRole('button', { name: '分享活动' }).click();
-  await expect(page.getByText(`已分享活动「${shareName}」，快邀请工友一起参加吧`)).toBeVisible();
+  const message = page.getByText(`已分享活动「${shareName}」，快邀请工友一起参加吧`);
+  await expect(message).toBeVisible();
+  const bar = await shown(page.getByTestId('toast')).boundingBox();
+  const viewport = page.viewportSize();
+  if (!bar || !viewport) throw new Error('no message bar');
+  expect(bar.y + bar.height).toBeGreaterThan(viewport.height - 8);
+  expect(bar.width).toBeGreaterThan(viewport.width - 8);
   await snap(page, testInfo, 'toaster');
   // In the app the page's own fallback stays empty: the message went to the app.
   await expect(frame.locator('#shared')).toHaveText('');
 
-  // Back: first to the list inside the page, then the screen closes.
-  await shown(page.getByRole('button', { name: '返回' })).click();
-  await expect(frame.locator('ul.list')).toBeVisible();
-  await expect(shown(page.getByText('活动分享', { exact: true }))).toBeVisible();
-  await waitForPage(page);
+  // The arrow closes the screen at once, whatever was followed, and the address follows.
   await shown(page.getByRole('button', { name: '返回' })).click();
   await expect(page.locator('iframe[title="web-view"]')).toHaveCount(0);
+  await expect(shown(page.getByRole('tab', { name: '首页' }))).toBeVisible();
   await expect(page).toHaveURL(service.baseUrl);
 });
 
@@ -64,8 +81,8 @@ test("the browser's back button steps through the page's links too, and keeps co
   await expect(frame.locator('ul.list')).toBeVisible();
   await page.evaluate(() => window.history.forward());
   await expect(frame.locator('h1')).toHaveText(first);
-  // Still one page deep: the app bar's back goes to the list, then closes the screen.
-  await shown(page.getByRole('button', { name: '返回' })).click();
+  // Still one page deep: the browser's back goes to the list, then closes the screen.
+  await browserBack(page);
   await expect(frame.locator('ul.list')).toBeVisible();
   await waitForPage(page);
   await browserBack(page);

@@ -1,9 +1,10 @@
 /** Short messages over the whole app. The app root mounts one `ToastHost`. */
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-export type ToastStyle = 'plain' | 'error';
+/** 'bar': the message bar along the bottom (a web page's messages); the others are centred. */
+export type ToastStyle = 'plain' | 'error' | 'bar';
 
 export interface ToastOptions {
   style?: ToastStyle;
@@ -32,32 +33,65 @@ const PLAIN_SECONDS = 2;
 const TOAST_HALF_HEIGHT = 22;
 
 let hostHeight = 0;
+let shownCount = 0;
 
 export function showToast(text: string, options: ToastOptions = {}): void {
   const shown: ShownToast = { text, style: options.style ?? 'plain' };
   for (const listener of [...listeners]) listener(shown);
+  const placement =
+    shown.style === 'bar'
+      ? ({ position: 'bottom', bottomOffset: 0 } as const)
+      : ({ position: 'top', topOffset: Math.max(hostHeight / 2 - TOAST_HALF_HEIGHT, 0) } as const);
   Toast.show({
     type: shown.style,
     text1: text,
-    position: 'top',
-    topOffset: Math.max(hostHeight / 2 - TOAST_HALF_HEIGHT, 0),
+    ...placement,
     visibilityTime: (shown.style === 'error' ? ERROR_SECONDS : PLAIN_SECONDS) * 1000,
     swipeable: false,
+    props: { shown: ++shownCount },
   });
 }
 
-const config: ToastConfig = {
-  plain: ({ text1 }) => (
-    <View style={[styles.box, styles.plain]} accessibilityRole="alert" testID="toast">
-      <Text style={styles.text}>{text1}</Text>
+// How long a hidden toast stays drawn: its slide out, then it leaves the screen's tree.
+const EXIT_MS = 600;
+
+interface ToastBoxProps {
+  text: string;
+  style: ToastStyle;
+  isVisible: boolean;
+}
+
+/** One toast; once hidden it is no alert any more, and after its exit it is gone. */
+function ToastBox({ text, style, isVisible }: ToastBoxProps): ReactElement | null {
+  // One box per toast shown (keyed by its number), so that a new toast starts drawn.
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (isVisible) return undefined;
+    const timer = setTimeout(() => setGone(true), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [isVisible]);
+  if (gone) return null;
+  return (
+    <View
+      style={[styles.box, styles[style]]}
+      accessibilityRole={isVisible ? 'alert' : undefined}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!isVisible}
+      testID="toast"
+    >
+      <Text style={[styles.text, style === 'bar' ? styles.barText : null]}>{text}</Text>
     </View>
-  ),
-  error: ({ text1 }) => (
-    <View style={[styles.box, styles.error]} accessibilityRole="alert" testID="toast">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
+  );
+}
+
+function box(style: ToastStyle): ToastConfig[string] {
+  return function ToastOfStyle({ text1, isVisible, props }: ToastConfigParams<{ shown?: number }>) {
+    return <ToastBox key={props.shown} text={text1 ?? ''} style={style} isVisible={isVisible} />;
+  };
+}
+
+const config: ToastConfig = { plain: box('plain'), error: box('error'), bar: box('bar') };
 
 /** Covers its parent without taking touches, so that toasts appear centred in it. */
 export function ToastHost(): ReactElement {
@@ -80,5 +114,13 @@ const styles = StyleSheet.create({
   },
   plain: { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
   error: { backgroundColor: '#F44336' },
+  bar: {
+    alignSelf: 'stretch',
+    maxWidth: '100%',
+    borderRadius: 0,
+    paddingVertical: 14,
+    backgroundColor: '#323232',
+  },
   text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  barText: { fontSize: 14, textAlign: 'left' },
 });

@@ -58,6 +58,8 @@ function NativeWebView({
       const controller: WebViewController = {
         canGoBack: async () => history.current.canGoBack,
         goBack: () => view.current?.goBack(),
+        // The web view's history is its own: nothing to undo before the screen closes.
+        leave: () => Promise.resolve(),
       };
       onWebViewCreated(controller);
     },
@@ -102,7 +104,6 @@ export const backKeyEvents: BackKeyEvents = {
     });
     return () => subscription.remove();
   },
-  closeRequestsAreBackKeys: false,
   get stepsBackOnClose() {
     return Platform.OS === 'android';
   },

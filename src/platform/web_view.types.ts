@@ -5,6 +5,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /**
+   * Before the screen closes with pages followed: where the pages visited are part of the app's
+   * own history (the browser), steps it back to the first one; elsewhere done at once.
+   */
+  leave(): Promise<void>;
 }
 
 export interface PlatformWebViewProps {
@@ -27,8 +32,6 @@ export const TOASTER_CHANNEL = 'Toaster';
 export interface BackKeyEvents {
   /** Hears each key-down of the back key with its key code; answers the unsubscription. */
   subscribe(listener: (keyCode: number) => void): () => void;
-  /** Where there is no back key (the browser), every request to close counts as one. */
-  readonly closeRequestsAreBackKeys: boolean;
   /**
    * Whether closing can mean "one page back" at all (Android's key, the browser's back). Where it
    * cannot (iOS), closing needs no guard: a held-back swipe would snap back before the page closes.

@@ -29,6 +29,9 @@ function reachableWindow(frame: HTMLIFrameElement): FrameWindow | undefined {
   }
 }
 
+// A step back through the window's history that brings no load of the frame (it went elsewhere).
+const LEAVE_TIMEOUT_MS = 2_000;
+
 // Each page entry of the frame carries its depth in its history state, so that the browser's own
 // back and forward buttons (which step the frame too) keep the count right.
 const DEPTH_KEY = '__webViewDepth';
@@ -55,6 +58,8 @@ function IframeWebView({
   const depth = useRef(0);
   const loads = useRef(0);
   const steppingBack = useRef(false);
+  // Set while the window's history is taken back to the first page before the screen closes.
+  const leaving = useRef<(() => void) | undefined>(undefined);
   const callbacks = useRef({ onToasterMessage, onWebViewCreated, onPageStarted, onPageFinished });
   useEffect(() => {
     callbacks.current = { onToasterMessage, onWebViewCreated, onPageStarted, onPageFinished };
@@ -73,6 +78,22 @@ function IframeWebView({
         const history = reachableWindow(element)?.history ?? window.history;
         history.back();
       },
+      leave() {
+        const steps = depth.current;
+        if (frame.current === null || steps === 0) return Promise.resolve();
+        // The pages followed are entries of the window's history above the screen's own: they go
+        // first, so that the screen's close then steps the window back to the screen before it.
+        return new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            leaving.current = undefined;
+            resolve();
+          };
+          const timer = setTimeout(done, LEAVE_TIMEOUT_MS);
+          leaving.current = done;
+          window.history.go(-steps);
+        });
+      },
     };
     callbacks.current.onWebViewCreated(controller);
   }, [firstUrl]);
@@ -82,6 +103,12 @@ function IframeWebView({
     if (element === null) return;
     const win = reachableWindow(element);
     const first = loads.current === 0;
+    if (leaving.current !== undefined) {
+      depth.current = 0;
+      loads.current += 1;
+      leaving.current();
+      return;
+    }
     if (win !== undefined) depth.current = depthOf(win, first ? 0 : depth.current + 1);
     // A page of another origin cannot be marked: count the loads and the steps back asked for.
     else if (!first)
@@ -104,7 +131,9 @@ function IframeWebView({
         },
         true,
       );
-      win.addEventListener('pagehide', () => callbacks.current.onPageStarted(target ?? url));
+      // Fired as the frame starts to leave the page (before the next one is asked for), so the
+      // spinner covers the wait; "pagehide" would come only once the next page has arrived.
+      win.addEventListener('beforeunload', () => callbacks.current.onPageStarted(target ?? url));
     }
     callbacks.current.onPageFinished(url);
   }, []);
@@ -125,10 +154,10 @@ function IframeWebView({
 
 export const PlatformWebView: PlatformWebViewComponent = IframeWebView;
 
-// The browser has no back key of its own for the page; the app bar's back and the browser's back
-// both step back through the page's history first.
+// The browser's own back button steps the frame back by itself (its pages are in the window's
+// history), and reaches the screen only from the first page: there is no back key to hear.
 export const backKeyEvents: BackKeyEvents = {
   subscribe: () => () => undefined,
-  closeRequestsAreBackKeys: true,
+  // Closing from a followed page first takes the window's history back to the first one.
   stepsBackOnClose: true,
 };

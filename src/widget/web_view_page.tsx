@@ -56,7 +56,7 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
     },
     [base],
   );
-  const onToasterMessage = useCallback((text: string) => showToast(text), []);
+  const onToasterMessage = useCallback((text: string) => showToast(text, { style: 'bar' }), []);
 
   useEffect(
     () =>
@@ -72,12 +72,13 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
   const _onWillPop = useCallback(async (): Promise<boolean> => {
     const webView = await controller.future;
     const canGoBack = await webView.canGoBack();
-    const pressed = backKeyPressed.current || backKeyEvents.closeRequestsAreBackKeys;
+    const pressed = backKeyPressed.current;
     backKeyPressed.current = false;
     if (pressed && canGoBack) {
       webView.goBack();
       return false;
     }
+    await webView.leave();
     return true;
   }, [controller]);
 
