@@ -1,5 +1,5 @@
-// Three projects: the app on the native preset, web-only files on the web preset,
-// and the reference service under plain Node.
+// Four projects: the app on the native preset, web-only files on the web preset, the reference
+// service under plain Node, and the start and test scripts.
 const common = {
   cacheDirectory: '<rootDir>/.cache/jest',
 };
@@ -37,6 +37,16 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       cacheDirectory: '<rootDir>/.cache/jest-server',
+    },
+    {
+      ...common,
+      // The start and test bootstrap, run as a new user runs it: as child processes.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      cacheDirectory: '<rootDir>/.cache/jest-scripts',
     },
   ],
 };

@@ -20,6 +20,7 @@ const SOURCES = [
   'assets',
   'index.ts',
   'app.json',
+  'app.config.ts',
   'package-lock.json',
   'babel.config.js',
   'scripts/web_shell',
@@ -126,8 +127,12 @@ export function precompress(outDir) {
 
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
-  console.log('Building the web app (expo export --platform web)…');
   const outDir = join(root, 'dist');
+  console.log(
+    existsSync(join(outDir, 'index.html'))
+      ? 'The app changed: building the web app again (expo export --platform web)…'
+      : 'Building the web app (expo export --platform web); the first build takes a minute or two…',
+  );
   const result = spawnSync(
     process.execPath,
     [join(root, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', outDir],

@@ -2,7 +2,14 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureDeps, root } from './ensure_deps.mjs';
+import { busyPortMessage, listenSettings, portIsFree } from './port_check.mjs';
 
+// A busy port is told at once, not after minutes of installing and building.
+const { port, host } = listenSettings();
+if (Number.isInteger(port) && !(await portIsFree(port, host))) {
+  console.error(busyPortMessage(port, host));
+  process.exit(1);
+}
 ensureDeps();
 const { buildWeb } = await import('./build_web.mjs');
 buildWeb();

@@ -2,14 +2,20 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureBrowser } from './browser_deps.mjs';
 import { ensureDeps, root } from './ensure_deps.mjs';
 
-ensureDeps();
 const cache = join(root, '.cache');
 mkdirSync(cache, { recursive: true });
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const extra = process.argv.slice(2);
 const only = extra.includes('--unit') ? 'unit' : extra.includes('--e2e') ? 'e2e' : 'all';
+
+const hasE2e =
+  existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.test.ts'));
+// The browser first: without it the run stops at once, not after the unit tests.
+if (only !== 'unit' && hasE2e && !ensureBrowser()) process.exit(1);
+ensureDeps();
 
 let passed = 0;
 let failed = 0;
@@ -29,8 +35,6 @@ if (only !== 'e2e') {
   if (result.status !== 0) ok = false;
 }
 
-const hasE2e =
-  existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.test.ts'));
 if (only !== 'unit' && hasE2e) {
   const out = join(cache, 'e2e-results.json');
   const result = spawnSync(bin('playwright'), ['test', '--reporter=list,json'], {

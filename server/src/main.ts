@@ -1,7 +1,17 @@
 // Starts the reference centre service: the app's web build at "/", the JSON service under
 // "/appReq/", H5 pages under "/h5/" and media under "/media/", all on one port.
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { buildApp, DEFAULT_SETTINGS } from './app';
+
+function portIsFree(port: number, host: string): Promise<boolean> {
+  if (port === 0) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -16,6 +26,13 @@ async function main(): Promise<void> {
     password: env.CORVANTA_DEMO_PASSWORD ?? DEFAULT_SETTINGS.demoAccount.password,
   };
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
+  // Before the data folder is made and seeded: a second start must leave no trace.
+  if (!(await portIsFree(port, host))) {
+    throw new Error(
+      `Port ${port} on ${host} is already in use (another start of the service, or another program).\n` +
+        `Stop that one, or pick another port with the PORT setting: PORT=${port + 1} npm start`,
+    );
+  }
 
   const service = await buildApp({
     dataDir,
