@@ -45,7 +45,7 @@ test("the centre's own page and media still open inside the app", async ({ page,
   );
   await expect(page.frameLocator('iframe[title="web-view"]').locator('ul.list')).toBeVisible();
   await page.goto(
-    `${service.baseUrl}${link('video', { videoUrl: `${service.baseUrl}media/videos/lesson1.mp4` }).slice(1)}`,
+    `${service.baseUrl}${link('video', { videoUrl: `${service.baseUrl}media/videos/course1-1.mp4` }).slice(1)}`,
   );
   await expect(page.locator('video')).toHaveCount(1);
 });

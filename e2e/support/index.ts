@@ -56,7 +56,16 @@ async function ownService({}: object, provide: (service: Service) => Promise<voi
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [ownService, { scope: 'worker', timeout: 90_000 }],
-  freshService: [ownService, { timeout: 90_000 }],
+  freshService: [
+    async ({ context }, provide) => {
+      await ownService({}, async (service) => {
+        await provide(service);
+        // Its pages go before the service does, so that their late loads fail no flow.
+        for (const open of context.pages()) await open.close();
+      });
+    },
+    { timeout: 90_000 },
+  ],
   // page.goto('/') goes to the worker's service.
   baseURL: async ({ service }, provide) => {
     await provide(service.baseUrl);
