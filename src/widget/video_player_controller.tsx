@@ -46,16 +46,20 @@ export function CustomViderPlayerWidget({ videoUrl }: CustomViderPlayerWidgetPro
  * page, it is under an app bar with the way back.
  */
 export default function CustomViderPlayerRoute({ route }: RouteScreenProps<'CustomViderPlayer'>) {
-  const base = useBaseState();
   const videoUrl = linkParams(route).videoUrl ?? '';
   const place = placeOf(videoUrl);
   if (place !== 'inApp') return <ForeignAddressPage address={videoUrl} place={place} />;
   return (
     <View style={styles.route}>
-      {hasSystemBack ? null : base.appBar('')}
+      {hasSystemBack ? null : <BackBar />}
       <CustomViderPlayerWidget videoUrl={videoUrl} />
     </View>
   );
+}
+
+/** The app bar with nothing but its back arrow. */
+function BackBar() {
+  return useBaseState().appBar('');
 }
 
 const styles = StyleSheet.create({
