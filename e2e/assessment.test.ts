@@ -178,14 +178,15 @@ test('a subject with many assessments scrolls as one page down to its catalogue'
     db.close();
   }
   await page.goto(`${freshService.baseUrl}assessments?title=${encodeURIComponent('职工赋能')}&subject=1`);
-  await expect(button(page, '加测评20')).toBeAttached();
+  const last = shown(page.getByRole('button', { name: /^加测评20 / }));
+  await expect(last).toBeAttached();
   const tabs = shown(page.getByText('线上课程', { exact: true }));
   await expect(tabs).not.toBeInViewport();
 
   // A drag of the page itself, as a user's wheel or finger would.
   await shown(page.getByTestId('subject-page')).hover();
   await page.mouse.wheel(0, 3000);
-  await expect(button(page, '加测评20')).toBeInViewport();
+  await expect(last).toBeInViewport();
   await expect(tabs).toBeInViewport();
   await expect(shown(page.getByTestId('class-list')).getByRole('button').first()).toBeInViewport();
 });

@@ -33,7 +33,10 @@ test.use({ serviceWorkers: 'allow' });
 test('the installed app opens without the service and takes a new build at its next start', async ({
   context,
   page,
+  consoleErrors,
 }, testInfo) => {
+  // The service is stopped on purpose: its loads are refused meanwhile.
+  consoleErrors.allow(/net::ERR_CONNECTION_REFUSED/);
   const webDir = mkdtempSync(join(tmpdir(), 'corvanta-shell-'));
   cpSync(WEB_BUILD, webDir, { recursive: true });
   let service: Service | undefined = await startService({ webDir });
