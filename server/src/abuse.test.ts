@@ -25,13 +25,17 @@ describe('password hashing', () => {
 
   it('never gives one client every thread: another client starts at once', async () => {
     const passwords = new Passwords(TEST_SCRYPT, { running: 2, waiting: 10, perClient: 10 });
-    const stored = await passwords.hash('secret', 'setup');
+    // The flooding client's hashes are slow, the other's quick: the quick one is done first only
+    // if it got a thread at once instead of waiting behind the flood.
+    const slow = await new Passwords(
+      { N: 2 ** 15, r: 8, p: 1 },
+      { running: 1, waiting: 1, perClient: 1 },
+    ).hash('secret', 'setup');
+    const quick = await passwords.hash('secret', 'setup');
     const done: string[] = [];
-    const attempt = (client: string, n: number) =>
-      passwords.verify('wrong', stored, client).then(() => done.push(`${client}${n}`));
-    const flood = [1, 2, 3].map((n) => attempt('a', n));
-    await Promise.all([...flood, attempt('b', 1)]);
-    expect(done.indexOf('b1')).toBeLessThan(done.indexOf('a2'));
+    const flood = [1, 2, 3].map((n) => passwords.verify('wrong', slow, 'a').then(() => done.push(`a${n}`)));
+    await Promise.all([...flood, passwords.verify('wrong', quick, 'b').then(() => done.push('b1'))]);
+    expect(done[0]).toBe('b1');
   });
 });
 
