@@ -159,9 +159,14 @@ test('an assessment of a subject runs question by question to its report', async
   expect(decodeURIComponent(page.url())).toMatch(/h5\/report\/[^&\s]+/);
   await snap(page, testInfo, 'report');
 
-  // The report took the run's place: back returns to the subject.
-  await button(page, '返回').click();
+  // The report took the run's place: the browser's back returns to the subject, and the address
+  // follows (a reload stays on the subject).
+  await page.goBack();
   await expect(shown(page.getByText('赋能测评'))).toBeVisible();
+  await expect(page).toHaveURL(/\/assessments\?/);
+  await page.reload();
+  await expect(shown(page.getByText('赋能测评'))).toBeVisible();
+  await expect(shown(page.getByText('测评报告', { exact: true }))).toHaveCount(0);
 });
 
 test('a subject with many assessments scrolls as one page down to its catalogue', async ({

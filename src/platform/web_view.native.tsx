@@ -107,4 +107,5 @@ export const backKeyEvents: BackKeyEvents = {
   get stepsBackOnClose() {
     return Platform.OS === 'android';
   },
+  guardsFirstPage: true,
 };

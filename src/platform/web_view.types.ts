@@ -37,4 +37,9 @@ export interface BackKeyEvents {
    * cannot (iOS), closing needs no guard: a held-back swipe would snap back before the page closes.
    */
   readonly stepsBackOnClose: boolean;
+  /**
+   * Whether the guard stays on at the page's first page too. In the browser it is off there: a
+   * close is then a plain step of the window's history, which a held-back close would undo.
+   */
+  readonly guardsFirstPage: boolean;
 }

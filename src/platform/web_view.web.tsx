@@ -160,4 +160,5 @@ export const backKeyEvents: BackKeyEvents = {
   subscribe: () => () => undefined,
   // Closing from a followed page first takes the window's history back to the first one.
   stepsBackOnClose: true,
+  guardsFirstPage: false,
 };

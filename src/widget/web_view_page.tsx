@@ -49,12 +49,19 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
     },
     [base],
   );
+  // Whether a page was followed (so a close may first step back or unwind).
+  const [followed, setFollowed] = useState(false);
   const onPageFinished = useCallback(
     (address: string) => {
       if (!base.isDisposed()) setLoading(false);
       Logger.debug(`Page finished loading: ${address}`);
+      void controller.future
+        .then((webView) => webView.canGoBack())
+        .then((can) => {
+          if (!base.isDisposed()) setFollowed(can);
+        });
     },
-    [base],
+    [base, controller],
   );
   const onToasterMessage = useCallback((text: string) => showToast(text, { style: 'bar' }), []);
 
@@ -85,7 +92,8 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
   // Where a close can be a back key, every way of closing (the app bar, the key, the browser) asks
   // the page first; once it may close, the held-back action goes through with the guard lifted.
   const [closeAction, setCloseAction] = useState<NavigationAction | undefined>(undefined);
-  usePreventRemove(backKeyEvents.stepsBackOnClose && closeAction === undefined, ({ data }) => {
+  const guarded = backKeyEvents.stepsBackOnClose && (followed || backKeyEvents.guardsFirstPage);
+  usePreventRemove(guarded && closeAction === undefined, ({ data }) => {
     void _onWillPop().then((allowed) => {
       if (allowed && !base.isDisposed()) setCloseAction(data.action);
     });
