@@ -35,8 +35,10 @@ jest.mock('expo-splash-screen', () => ({
 
 // The tab screens load from the service; here each is a counter, so that it shows whether a
 // tab kept its state or was built afresh.
+const mockBrokenTabs = new Set<string>();
 function mockTabScreen(title: string) {
   return function TabScreen() {
+    if (mockBrokenTabs.has(title)) throw new Error(`${title} cannot draw`);
     const [taps, setTaps] = useState(0);
     const shown = useTabShown();
     return (
@@ -243,6 +245,28 @@ test('"成就" without a user opens the login screen; the shell keeps the earlie
   await tapTab('成就');
   expect(selectedTab()).toBe('成就');
   expect(screen.getByText('成就 0 shown')).toBeTruthy();
+});
+
+test('a tab that fails to draw shows its error with 重试; the bar and the other tabs go on', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockBrokenTabs.add('关爱');
+  try {
+    await startApp();
+    await passSplash();
+    await tapTab('关爱');
+    expect(screen.getByText('Error: Error: 关爱 cannot draw')).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    await tapTab('赋能');
+    expect(screen.getByText('赋能 0 shown')).toBeTruthy();
+
+    await tapTab('关爱');
+    expect(screen.getByText('Error: Error: 关爱 cannot draw')).toBeTruthy();
+    mockBrokenTabs.clear();
+    await press('重试');
+    expect(screen.getByText('关爱 0 shown')).toBeTruthy();
+  } finally {
+    mockBrokenTabs.clear();
+  }
 });
 
 test('"首页" and "赋能" keep their state while hidden; "关爱", "成就" and "个人" start afresh', async () => {
