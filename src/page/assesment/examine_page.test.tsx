@@ -44,7 +44,7 @@ afterEach(async () => {
   await service.close();
 });
 
-function open(questions: unknown[] | undefined, result?: unknown) {
+function show(questions: unknown[] | undefined, result?: unknown) {
   service.on(QUESTIONS, () => ({ code: 0, msg: 'ok', body: questions }));
   service.on(CHECK, () => ({ code: 0, msg: 'ok', body: result }));
   harness = renderScreen({
@@ -59,6 +59,13 @@ function open(questions: unknown[] | undefined, result?: unknown) {
   return harness;
 }
 
+// Opens the screen and waits until what it asked for is answered and drawn.
+async function open(questions: unknown[] | undefined, result?: unknown) {
+  const opened = show(questions, result);
+  await service.idle();
+  return opened;
+}
+
 const button = (name: string) => screen.getByRole('button', { name });
 
 /** Chooses an option and lets the bus hand the answer to the page. */
@@ -71,7 +78,7 @@ const answersSent = () =>
   service.calls(CHECK).map((call) => call.form.filter(([key]) => key.startsWith('examineQuestionExList')));
 
 test('three questions: choose, move back and forth, change an earlier choice, submit one answer per question in order', async () => {
-  const h = open(THREE, { status: 1, desc: '考核通过' });
+  const h = await open(THREE, { status: 1, desc: '考核通过' });
   await screen.findByText('劳模精神的核心内容是？');
   expect(screen.getByText('第')).toBeTruthy();
   expect(screen.getByText('1')).toBeTruthy();
@@ -134,7 +141,7 @@ test('three questions: choose, move back and forth, change an earlier choice, su
 test.each([0, 2])('a result with status %i shows the failure and posts nothing', async (status) => {
   const heard: string[] = [];
   const subscription = Rxbus.instance.register('string').subscribe((event) => heard.push(event));
-  const h = open([THREE[0]], { status, desc: '未通过' });
+  const h = await open([THREE[0]], { status, desc: '未通过' });
   await screen.findByText('劳模精神的核心内容是？');
   // One question: submit from the start, no way back.
   expect(button('上一题')).toBeDisabled();
@@ -149,7 +156,7 @@ test.each([0, 2])('a result with status %i shows the failure and posts nothing',
 });
 
 test('a refused submission leaves the page with its answers, and a second try goes through', async () => {
-  const h = open([THREE[0]]);
+  const h = await open([THREE[0]]);
   let refuse = true;
   service.on(CHECK, () =>
     refuse ? { code: 1, msg: '请先加入赋能计划' } : { code: 0, msg: 'ok', body: { status: 1, desc: '' } },
@@ -169,7 +176,7 @@ test('a refused submission leaves the page with its answers, and a second try go
 });
 
 test('an answer without a result keeps the examination page', async () => {
-  const h = open([THREE[0]], undefined);
+  const h = await open([THREE[0]], undefined);
   await screen.findByText('劳模精神的核心内容是？');
   await choose('爱岗敬业');
   fireEvent.press(button('提交答案'));
@@ -180,7 +187,7 @@ test('an answer without a result keeps the examination page', async () => {
 });
 
 test('a course without questions: nothing to answer', async () => {
-  const h = open(undefined);
+  const h = await open(undefined);
   await service.idle();
   expect(service.calls(QUESTIONS)).toHaveLength(1);
   expect(screen.queryByTestId('fading-circle')).toBeNull();
@@ -191,7 +198,7 @@ test('a course without questions: nothing to answer', async () => {
 });
 
 test('questions that cannot be fetched: the toast, and the spinner stays', async () => {
-  open([]);
+  show([]);
   service.on(QUESTIONS, () => ({ code: 1, msg: '课程不存在' }));
   await waitFor(() => expect(harness?.toasts).toContain('课程不存在'));
   expect(screen.getByTestId('fading-circle')).toBeTruthy();
@@ -199,7 +206,7 @@ test('questions that cannot be fetched: the toast, and the spinner stays', async
 });
 
 test('an option text with a line break shows on two lines', async () => {
-  open([question('21', '多行选项', ['第一行\n第二行', '单行'])]);
+  await open([question('21', '多行选项', ['第一行\n第二行', '单行'])]);
   await screen.findByText('多行选项');
   expect(screen.getByText('第一行')).toBeTruthy();
   expect(screen.getByText('第二行')).toBeTruthy();

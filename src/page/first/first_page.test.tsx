@@ -61,7 +61,8 @@ const refresh = () =>
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
 
-function open({ loggedIn = true } = {}) {
+// Opens the screen and waits until what it asked for is answered and drawn.
+async function open({ loggedIn = true } = {}) {
   const harness = renderScreen({
     apiBaseUrl: service.url,
     route: 'Index',
@@ -69,12 +70,13 @@ function open({ loggedIn = true } = {}) {
     user: loggedIn ? demoUser() : undefined,
   });
   app = harness;
+  await service.idle();
   return harness;
 }
 
 describe('FirstPage', () => {
   it('sends each of its five requests once on first show and shows what they answered', async () => {
-    open();
+    await open();
     expect(await screen.findByText('最近预约(3)')).toBeTruthy();
     await settle();
     expect(loadCalls().sort()).toEqual([...LOADS].sort());
@@ -107,13 +109,13 @@ describe('FirstPage', () => {
     ['an activity reservation', '非遗手作课', 'ActivityAndCourseDetail {"id":"c9","title":"非遗手作课"}'],
     ['a station reservation', '东城驿站', 'StationDetail {"id":"s3","title":"东城驿站"}'],
   ])('tapping %s opens its screen', async (_, label, opened) => {
-    open();
+    await open();
     fireEvent.press(await screen.findByRole('button', { name: label }));
     expect(await screen.findByText(opened.replace('<web>', service.url))).toBeTruthy();
   });
 
   it('ignores taps on a reservation of another type', async () => {
-    const harness = open();
+    const harness = await open();
     fireEvent.press(await screen.findByRole('button', { name: '别的预约' }));
     await settle();
     expect(harness.navigation.getRootState()?.routes).toHaveLength(1);
@@ -127,14 +129,14 @@ describe('FirstPage', () => {
     [4, 3],
   ])('shows %i activities as %i pictures', async (count, shown) => {
     service.on(ACTIVITIES, () => ok(activities(count)));
-    open();
+    await open();
     expect(await screen.findByText('分享1')).toBeTruthy();
     expect(screen.getAllByTestId('activity-item')).toHaveLength(shown);
   });
 
   it('logged out: asks for no reservations, has no recent card, and the scan button logs in without scanning', async () => {
     service.on(BANNER, () => ok([]));
-    open({ loggedIn: false });
+    await open({ loggedIn: false });
     expect(await screen.findByText('最新资讯')).toBeTruthy();
     await settle();
     expect(service.calls(RESERVATIONS)).toEqual([]);
@@ -150,19 +152,19 @@ describe('FirstPage', () => {
   });
 
   it('logged in, the scan button starts a scan', async () => {
-    open();
+    await open();
     fireEvent.press(await screen.findByRole('button', { name: '扫一扫' }));
     await waitFor(() => expect(qrcode).toHaveBeenCalledTimes(1));
   });
 
   it('names the menus in size 10 on a screen 374 wide', async () => {
     jest.spyOn(Screen, 'width', 'get').mockReturnValue(374);
-    open();
+    await open();
     expect(StyleSheet.flatten((await screen.findByText('劳模群英会')).props.style).fontSize).toBe(10);
   });
 
   it('a pull-down reloads all five once and shows the answers without the spinner', async () => {
-    open();
+    await open();
     expect(await screen.findByText('中心启用')).toBeTruthy();
     await settle();
     service.requests.length = 0;
@@ -176,7 +178,7 @@ describe('FirstPage', () => {
   });
 
   it("drops the previous account's reservations once the user is logged out, and asks for none", async () => {
-    open();
+    await open();
     expect(await screen.findByText('最近预约(3)')).toBeTruthy();
     act(() => app?.signIn(undefined));
     await refresh();
@@ -187,7 +189,7 @@ describe('FirstPage', () => {
   });
 
   it('a failed pull-down toasts and ends the indicator; the list shows what did load, no loader runs', async () => {
-    open();
+    await open();
     expect(await screen.findByText('中心启用')).toBeTruthy();
     await settle();
     service.requests.length = 0;
@@ -203,7 +205,7 @@ describe('FirstPage', () => {
   });
 
   it('reloads all five on "REFRESH_CLASS" until the page is gone', async () => {
-    open();
+    await open();
     expect(await screen.findByText('中心启用')).toBeTruthy();
     await settle();
     service.requests.length = 0;
@@ -223,7 +225,7 @@ describe('FirstPage', () => {
   });
 
   it('after a pull-down the next redraw goes through the loader again', async () => {
-    open();
+    await open();
     expect(await screen.findByText('中心启用')).toBeTruthy();
     await refresh();
     await settle();
@@ -238,7 +240,7 @@ describe('FirstPage', () => {
 
   it('shows the loader error with "重试" when a load fails, and recovers', async () => {
     service.on(TYPES, () => ({ code: 1, msg: '类型不可用' }));
-    open();
+    await open();
     expect(await screen.findByText('重试')).toBeTruthy();
     await waitFor(() => expect(app?.toasts).toContain('类型不可用'));
     service.on(TYPES, () => ok([]));

@@ -26,7 +26,7 @@ const ASSESSMENTS = [
   { id: 4, name: '职业兴趣测评', introduction: '一二三四五六七八九十一二三' },
 ];
 
-function open(body: unknown, loggedIn = true) {
+function show(body: unknown, loggedIn = true) {
   service.on(TOP, () => ({ code: 0, msg: 'ok', body }));
   harness = renderScreen({
     apiBaseUrl: service.url,
@@ -40,6 +40,13 @@ function open(body: unknown, loggedIn = true) {
   return harness;
 }
 
+// Opens the screen and waits until what it asked for is answered and drawn.
+async function open(body: unknown, loggedIn = true) {
+  const opened = show(body, loggedIn);
+  await service.idle();
+  return opened;
+}
+
 test.each([
   ['', ''],
   ['一二三四五六七八九十一二', '一二三四五六七八九十一二'],
@@ -49,7 +56,7 @@ test.each([
 });
 
 test("the subject's assessments over its catalogue; an entry opens the assessment", async () => {
-  const h = open(ASSESSMENTS);
+  const h = await open(ASSESSMENTS);
   await screen.findByText('赋能测评');
   expect(screen.getByText('职业发展')).toBeTruthy();
   expect(screen.getByText('一二三四五六七八九十一二')).toBeTruthy();
@@ -67,14 +74,14 @@ test("the subject's assessments over its catalogue; an entry opens the assessmen
 });
 
 test('a subject without assessments shows only its catalogue', async () => {
-  open(undefined);
+  await open(undefined);
   await screen.findByText('线上课程');
   expect(screen.queryByText('赋能测评')).toBeNull();
   expect(screen.queryByText('去测评')).toBeNull();
 });
 
 test('logged out, an entry opens the login and the assessment waits for a new tap', async () => {
-  const h = open(ASSESSMENTS, false);
+  const h = await open(ASSESSMENTS, false);
   fireEvent.press(await screen.findByRole('button', { name: '职业压力测评' }));
   await waitFor(() => expect(h.stack()).toEqual(['Index', 'FuNeng', 'Login']));
   h.signIn(demoUser());
@@ -88,7 +95,7 @@ test('logged out, an entry opens the login and the assessment waits for a new ta
 
 test('a failed load shows the error view; "重试" loads again', async () => {
   let refuse = true;
-  open(ASSESSMENTS);
+  show(ASSESSMENTS);
   service.on(TOP, () => (refuse ? { code: 1, msg: '服务繁忙' } : { code: 0, msg: 'ok', body: ASSESSMENTS }));
   await screen.findByText('Error: 服务繁忙');
   refuse = false;

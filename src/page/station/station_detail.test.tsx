@@ -62,7 +62,8 @@ afterEach(async () => {
   await service.close();
 });
 
-function open(signedIn = true) {
+// Opens the screen and waits until what it asked for is answered and drawn.
+async function open(signedIn = true) {
   app = renderScreen({
     apiBaseUrl: service.url,
     route: 'StationDetail',
@@ -70,6 +71,7 @@ function open(signedIn = true) {
     screens: { StationDetail: StationDetailRoute },
   });
   if (signedIn) app.signIn(demoUser());
+  await service.idle();
   return app;
 }
 
@@ -86,7 +88,7 @@ describe('StationDetailPage', () => {
       booked = true;
       return ok(null);
     });
-    const { toasts } = open();
+    const { toasts } = await open();
     expect(await screen.findByText('东城区一号')).toBeTruthy();
     expect(screen.getAllByText('东城驿站').length).toBeGreaterThan(0); // app bar and name row
     expect(screen.getByText('李四 010-1234')).toBeTruthy();
@@ -116,7 +118,7 @@ describe('StationDetailPage', () => {
 
   it('offers each booked slot for the calendar, with its station, place and hours', async () => {
     service.on(DETAIL, () => ok(station({ list: slots(['1', '2', '3', '1', '2', '1']) })));
-    const { toasts } = open();
+    const { toasts } = await open();
     await screen.findByText('东城区一号');
     expect(screen.getByText('已预约 今天 14:00-17:00')).toBeTruthy();
     expect(screen.getByText('已预约 后天 09:00-12:00')).toBeTruthy();
@@ -145,7 +147,7 @@ describe('StationDetailPage', () => {
     let release: () => void = () => undefined;
     service.on(DETAIL, () => ok(station()));
     service.on(ORDER, () => new Promise((resolve) => (release = () => resolve(ok(null)))));
-    const { toasts } = open();
+    const { toasts } = await open();
     await screen.findByText('东城区一号');
     fireEvent.press(slot(0));
     book();
@@ -163,7 +165,7 @@ describe('StationDetailPage', () => {
   ])('reports a failed booking', async (answer, message) => {
     service.on(DETAIL, () => ok(station()));
     service.on(ORDER, () => answer);
-    const { toasts } = open();
+    const { toasts } = await open();
     await screen.findByText('东城区一号');
     fireEvent.press(slot(0));
     if (message === undefined) await service.close(); // the transport fails
@@ -180,7 +182,7 @@ describe('StationDetailPage', () => {
       ok(station({ list: slots(after ? ['1', '1'] : ['1', '1', '1', '1', '1', '1']) })),
     );
     service.on(ORDER, () => ok(null));
-    const harness = open(false);
+    const harness = await open(false);
     harness.loginAs.user = demoUser();
     await screen.findByText('东城区一号');
     fireEvent.press(slot(4));
@@ -204,7 +206,7 @@ describe('StationDetailPage', () => {
 
   it('offers the three map apps from the address and dials the station', async () => {
     service.on(DETAIL, () => ok(station()));
-    open();
+    await open();
     fireEvent.press(await screen.findByText('东城区一号'));
     expect(['高德地图', '腾讯地图', '取消'].map((t) => screen.getByText(t))).toHaveLength(3);
     fireEvent.press(screen.getByText('百度地图'));
@@ -220,7 +222,7 @@ describe('StationDetailPage', () => {
 
   it('keeps "马上预约" and the chooser\'s "取消" above the home indicator', async () => {
     service.on(DETAIL, () => ok(station()));
-    open();
+    await open();
     const footer = StyleSheet.flatten((await screen.findByTestId('station-footer')).props.style);
     expect(footer).toMatchObject({
       position: 'absolute',
@@ -236,7 +238,7 @@ describe('StationDetailPage', () => {
 
   it('shows no map, no navigation, "暂无" and 0 points for a station without them', async () => {
     service.on(DETAIL, () => ok(station({ lon: null, telephone: null, score: null, list: [] })));
-    open();
+    await open();
     fireEvent.press(await screen.findByText('东城区一号'));
     expect(screen.queryByTestId('map-marker', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('高德地图')).toBeNull();
@@ -263,7 +265,7 @@ describe('StationDetailPage', () => {
     service.on(DETAIL, () =>
       ok(station({ list: [{ type: '1', startTime: 'soon', endTime: 'later', reDateId: 'x' }, {}] })),
     );
-    open();
+    await open();
     await waitFor(() => expect(service.calls(DETAIL)).toHaveLength(1));
     await service.idle();
     expect(screen.getByTestId('station-loading')).toBeTruthy();

@@ -30,13 +30,15 @@ afterEach(async () => {
   await service.close();
 });
 
-function open() {
+// Opens the screen and waits until what it asked for is answered and drawn.
+async function open() {
   app = renderScreen({
     apiBaseUrl: service.url,
     route: 'StationOrder',
     screens: { StationOrder: StationOrderRoute },
   });
   app.signIn(demoUser());
+  await service.idle();
   return app;
 }
 
@@ -53,7 +55,7 @@ describe('StationOrderPage', () => {
         { id: '3', type: '1', refId: 'c1', refName: '课程一' },
       ]),
     );
-    open();
+    await open();
     expect(await screen.findByText('东城驿站')).toBeTruthy();
     // Only the booking still to come, with both of its buttons.
     expect(screen.getAllByText('添加到日历')).toHaveLength(1);
@@ -76,7 +78,7 @@ describe('StationOrderPage', () => {
         { id: '6', refId: 'y' },
       ]),
     );
-    const harness = open();
+    const harness = await open();
     expect(await screen.findByText('东城驿站')).toBeTruthy();
     expect(screen.getByText('预约记录')).toBeTruthy();
     expect(screen.getByText('2021-03-06 14:00')).toBeTruthy();
@@ -104,7 +106,7 @@ describe('StationOrderPage', () => {
   it('shows "暂无数据" without records, and asks again on "重试" after a failure', async () => {
     let fail = true;
     service.on(RECORDS, () => (fail ? { code: 1, msg: '请先登录' } : ok([])));
-    const harness = open();
+    const harness = await open();
     expect(await screen.findByText('重试')).toBeTruthy();
     await waitFor(() => expect(harness.toasts).toEqual(['请先登录']));
     fail = false;

@@ -26,7 +26,8 @@ afterEach(async () => {
   await service.close();
 });
 
-function open() {
+// Opens the screen and waits until what it asked for is answered and drawn.
+async function open() {
   app = renderScreen({
     apiBaseUrl: service.url,
     route: 'StationList',
@@ -37,6 +38,7 @@ function open() {
     },
     screens: { StationList: StationListRoute },
   });
+  await service.idle();
   return app;
 }
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('搜索词'), text);
@@ -44,7 +46,7 @@ const rows = () => screen.queryAllByText(/^\S+站\d+$/).map((t) => t.props.child
 
 describe('StationListPage', () => {
   it('shows the recommended stations of its kind, and opens a station', async () => {
-    open();
+    await open();
     expect(await screen.findByText('推荐的驿站')).toBeTruthy();
     expect(rows()).toEqual(['推荐站1', '推荐站2', '推荐站3']);
     expect(screen.getByText('爱心驿站')).toBeTruthy();
@@ -74,7 +76,7 @@ describe('StationListPage', () => {
       if (query.keyword === 'a') return new Promise((resolve) => (releaseFirst = () => resolve(answer)));
       return answer;
     });
-    open();
+    await open();
     await screen.findByText('推荐的驿站');
     type('a');
     type('ab');
@@ -93,7 +95,7 @@ describe('StationListPage', () => {
       const page = Number(query.page);
       return ok(stationsNamed('东', page * 20 + 1, Math.min(20, 50 - page * 20)), { count: 50 });
     });
-    open();
+    await open();
     await screen.findByText('推荐的驿站');
     type('东');
     expect(await screen.findByText('搜索结果(50条)')).toBeTruthy();
@@ -123,7 +125,7 @@ describe('StationListPage', () => {
       if (page === 0) return answer;
       return new Promise((resolve) => (releaseMore = () => resolve(answer)));
     });
-    open();
+    await open();
     await screen.findByText('推荐的驿站');
     type('东');
     expect(await screen.findByText('搜索结果(50条)')).toBeTruthy();
@@ -139,7 +141,7 @@ describe('StationListPage', () => {
 
   it('shows an empty result for an emptied field without a request, and searches the text again after', async () => {
     service.on(SEARCH, ({ query }) => ok(stationsNamed(query.keyword, 1, 5), { count: 5 }));
-    open();
+    await open();
     await screen.findByText('推荐的驿站');
     type('西');
     expect(await screen.findByText('搜索结果(5条)')).toBeTruthy();
@@ -160,7 +162,7 @@ describe('StationListPage', () => {
       SEARCH,
       () => new Promise((resolve) => (release = () => resolve(ok(stationsNamed('南', 1, 2), { count: 2 })))),
     );
-    open();
+    await open();
     await screen.findByText('推荐的驿站');
     type('南');
     await waitFor(() => expect(service.calls(SEARCH)).toHaveLength(1));
@@ -177,7 +179,7 @@ describe('StationListPage', () => {
       SEARCH,
       () => new Promise((resolve) => (release = () => resolve(ok(stationsNamed('北', 1, 2), { count: 2 })))),
     );
-    open();
+    await open();
     await screen.findByText('推荐的驿站');
     type('北');
     await waitFor(() => expect(service.calls(SEARCH)).toHaveLength(1));
