@@ -109,3 +109,23 @@ test('a course joined earlier shows its joined state once the login gate returns
   await expect(shown(page.getByRole('button', { name: '去考核' }))).toBeVisible();
   await expect(shown(page.getByRole('button', { name: '加入赋能计划' }))).toHaveCount(0);
 });
+
+test('a focused search field shows its focus on the pill, with no square ring inside it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '赋能' }).click();
+  const field = shown(page.getByLabel('搜索词'));
+  await field.focus();
+  await page.keyboard.type('劳');
+  const ring = await field.evaluate((input) => {
+    const style = getComputedStyle(input);
+    // Chromium draws its own ring for outline-style "auto", whatever the width.
+    const outline = style.outlineStyle === 'auto' || parseFloat(style.outlineWidth) > 0;
+    return { outline, shadow: style.boxShadow };
+  });
+  expect(ring).toEqual({ outline: false, shadow: 'none' });
+  // The pill itself says where the typing goes.
+  const pill = await field.evaluate((input) => getComputedStyle(input.parentElement!).borderWidth);
+  expect(parseFloat(pill)).toBeGreaterThan(1);
+});

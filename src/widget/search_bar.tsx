@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 const WHITE = '#FFFFFF';
@@ -15,9 +16,11 @@ export interface SearchBarProps {
  * itself; there is no submit and no clear action.
  */
 export function SearchBar({ onChanged, testID }: SearchBarProps) {
+  // The pill shows the focus (a browser's own ring would be a square inside it).
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.inset}>
-      <View style={styles.outline}>
+      <View style={[styles.outline, focused ? styles.focused : null]}>
         <SearchIcon />
         <TextInput
           testID={testID}
@@ -25,6 +28,8 @@ export function SearchBar({ onChanged, testID }: SearchBarProps) {
           placeholder="搜索词"
           placeholderTextColor={WHITE}
           onChangeText={onChanged}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           multiline={false}
           clearButtonMode="never"
           underlineColorAndroid="transparent"
@@ -56,6 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 10,
   },
+  focused: { borderWidth: 2, paddingHorizontal: 9, backgroundColor: 'rgba(255, 255, 255, 0.16)' },
   input: {
     flex: 1,
     height: FIELD_HEIGHT - 2,
@@ -63,6 +69,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     color: WHITE,
     fontSize: 14,
+    // "solid" of width 0: the browser's default "auto" draws its ring at any width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   icon: { width: 18, height: 18 },
