@@ -1,8 +1,4 @@
 // The centre's web pages inside the app, and signing in to an activity with its QR code.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-
-import { formatDateTime } from '../server/src/store/time';
 import { qrSvg, signInUrl, svgDataUri } from '../server/src/web/qr';
 import { callService, expect, type Page, shown, snap, test } from './support';
 
@@ -108,26 +104,19 @@ test('the demo user books an activity, finds its sign-in code on the share page 
     page: '0',
     size: '20',
   });
-  const activities = await callService<{ id: string; name: string }[]>(
+  const activities = await callService<{ id: string; name: string; startDate: string; endDate: string }[]>(
     baseUrl,
     '/appReq/power-class/online/class',
     {
       classOnline: '2',
     },
   );
-  const share = shares.find((s) => activities.some((a) => a.name === s.name));
-  const activity = activities.find((a) => a.name === share?.name);
-  if (!share || !activity) throw new Error('no share of an activity in the demo data');
-  // Signing in is open only while the activity is on: this one is, from an hour ago for two hours.
-  const store = new Database(join(service.dataDir, 'corvanta.sqlite'));
-  store
-    .prepare('UPDATE classes SET start_date = ?, end_date = ? WHERE id = ?')
-    .run(
-      formatDateTime(new Date(Date.now() - 3600_000)),
-      formatDateTime(new Date(Date.now() + 3600_000)),
-      activity.id,
-    );
-  store.close();
+  // Sign-in is open only while the activity is on: the demo's exhibition runs all week.
+  const at = (text: string) => Date.parse(text.replace(' ', 'T'));
+  const open = activities.filter((a) => at(a.startDate) <= Date.now() && Date.now() <= at(a.endDate));
+  const share = shares.find((s) => open.some((a) => a.name === s.name));
+  const activity = open.find((a) => a.name === share?.name);
+  if (!share || !activity) throw new Error('no share of an activity on now in the demo data');
   await callService(
     baseUrl,
     '/appReq/mine-class/insert',

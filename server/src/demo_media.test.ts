@@ -149,7 +149,7 @@ describe('demo pictures', () => {
         3 / 2,
       ]),
     ];
-    expect(pictures.length).toBe(5 + 16 + 6 + 10);
+    expect(pictures.length).toBe(5 + 17 + 7 + 10);
     for (const [kind, url, ratio] of pictures) {
       expect(url).toBeDefined();
       const { type, bytes } = await fetchBytes(url as string);

@@ -30,6 +30,14 @@ const speakerScene = (podiumColor: string, audience: boolean) =>
         .join('')
     : place(500, 330, 0.9, p.medal(BLUE)));
 
+// A framed work on the gallery wall: a landscape photograph or a scroll of calligraphy.
+const framed = (kind: 'photo' | 'scroll') =>
+  kind === 'photo'
+    ? `<rect x="-90" y="-70" width="180" height="140" rx="4" fill="#8D5A2B"/><rect x="-78" y="-58" width="156" height="116" fill="#BFE3FF"/><path d="M-78 58 L-30 0 L5 30 L40 -10 L78 40 L78 58 Z" fill="#6FCF97"/><circle cx="40" cy="-30" r="14" fill="#F2C94C"/>`
+    : `<rect x="-50" y="-110" width="100" height="220" rx="4" fill="#F5EBDD" stroke="#8D5A2B" stroke-width="8"/>${[0, 1, 2, 3]
+        .map((i) => `<rect x="-8" y="${-80 + i * 46}" width="16" height="30" rx="6" fill="#2D3442"/>`)
+        .join('')}`;
+
 export const SCENES: Record<string, Scene> = {
   // banners
   职工赋能成就梦想: {
@@ -249,6 +257,18 @@ export const SCENES: Record<string, Scene> = {
       place(220, 500, 1.25, p.person({ shirt: ORANGE, longHair: true, pose: 'hold' })) +
       place(390, 500, 0.8, p.person({ shirt: '#56CCF2', pose: 'hold', pants: GREEN })) +
       place(300, 330, 0.9, p.book('#E0457B')),
+  },
+  职工书画摄影作品展: {
+    sky: '#F3EEE6',
+    ground: '#A0522D',
+    accent: '#7A3E1F',
+    draw: () =>
+      floor('#00000014') +
+      place(150, 190, 1, framed('photo')) +
+      place(330, 200, 0.9, framed('scroll')) +
+      place(490, 190, 0.85, framed('photo')) +
+      place(200, 500, 1.1, p.person({ shirt: BLUE, pose: 'point' })) +
+      place(420, 500, 1, p.person({ shirt: ORANGE, longHair: true })),
   },
   工间操推广活动: {
     sky: '#E8F8EE',

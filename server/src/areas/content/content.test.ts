@@ -63,11 +63,11 @@ describe('home content', () => {
     }
   });
 
-  it('lists six activity shares and ten news items, newest first', async () => {
+  it('lists seven activity shares and ten news items, newest first', async () => {
     const shares = (await bodyOf('/appReq/main/activity/list', { page: 0, size: 20 })).map(
       ActivityEntity.fromJson,
     );
-    expect(shares).toHaveLength(6);
+    expect(shares).toHaveLength(7);
     const news = (await bodyOf('/appReq/main/news/list', { page: 0, size: 20 })).map(NewsEntity.fromJson);
     expect(news).toHaveLength(10);
     // Published over the last weeks, newest first.

@@ -43,7 +43,7 @@ const signIn = (refId: string, token?: string) =>
 describe('catalogue', () => {
   it.each([
     ['online courses', 1, undefined, 10, '1'],
-    ['offline activities', 2, undefined, 6, '2'],
+    ['offline activities', 2, undefined, 7, '2'],
     ['courses of subject 2', 1, 2, 2, '1'],
     ['activities of subject 4', 2, 4, 2, '2'],
   ])('lists %s as ClassEntity records', async (_name, classOnline, subject, count, kind) => {

@@ -619,6 +619,8 @@ type DemoActivity = {
   integral: number;
   /** Days from the day of seeding; negative = already over. */
   day: number;
+  /** The day it closes, for one that runs over several days (an exhibition); else `day`. */
+  lastDay?: number;
   hours: [number, number];
   /** The introduction's paragraphs. */
   intro: string[];
@@ -750,6 +752,27 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
       '不需要任何基础，穿上便于活动的衣服和运动鞋就可以参加。学会之后，每天工间练上十几分钟，颈肩腰背都能松快不少。',
     ],
   },
+  {
+    subject: 1,
+    name: '职工书画摄影作品展',
+    title: '百余幅职工作品，展期一周',
+    person: '赵敏',
+    source: '市工人文化宫',
+    integral: 8,
+    day: -1,
+    lastDay: 6,
+    hours: [9, 18],
+    intro: [
+      '本届职工书画摄影作品展在市工人文化宫一楼展厅举办，展出来自全市各行业职工的书法、国画和摄影作品一百二十余幅。',
+      '作品有车间里的晨光、工地上的夜色，也有写给家人的一笔一画。展期内每天9:00至18:00开放，文化宫赵敏老师每天下午三点在展厅导览。',
+      '展期内任意一天到场均可，预约后在展厅入口扫描二维码签到即可获得积分。',
+    ],
+    sharedDaysAgo: 4,
+    share: [
+      '一位公交司机用十年时间拍下了同一个路口的四季，一位纺织女工把车间里的机器写进了她的小楷。这些作品，这一周都在工人文化宫展出。',
+      '展厅不大，作品不少。午休或者下班路上，不妨进来看一看工友们的另一面。',
+    ],
+  },
 ];
 
 /** Where a demo lesson's video is served: one file per lesson, numbered by course and lesson. */
@@ -813,7 +836,7 @@ export function seedCourses(ctx: ServiceContext): void {
         activity.integral,
         null,
         formatDateTime(atHour(day, activity.hours[0])),
-        formatDateTime(atHour(day, activity.hours[1])),
+        formatDateTime(atHour(startOfDay(now, activity.lastDay ?? activity.day), activity.hours[1])),
         i + 1,
         created,
       );
