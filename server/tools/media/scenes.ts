@@ -34,7 +34,9 @@ const speakerScene = (podiumColor: string, audience: boolean) =>
 const framed = (kind: 'photo' | 'scroll') =>
   kind === 'photo'
     ? `<rect x="-90" y="-70" width="180" height="140" rx="4" fill="#8D5A2B"/><rect x="-78" y="-58" width="156" height="116" fill="#BFE3FF"/><path d="M-78 58 L-30 0 L5 30 L40 -10 L78 40 L78 58 Z" fill="#6FCF97"/><circle cx="40" cy="-30" r="14" fill="#F2C94C"/>`
-    : `<rect x="-50" y="-110" width="100" height="220" rx="4" fill="#F5EBDD" stroke="#8D5A2B" stroke-width="8"/>${[0, 1, 2, 3]
+    : `<rect x="-50" y="-110" width="100" height="220" rx="4" fill="#F5EBDD" stroke="#8D5A2B" stroke-width="8"/>${[
+        0, 1, 2, 3,
+      ]
         .map((i) => `<rect x="-8" y="${-80 + i * 46}" width="16" height="30" rx="6" fill="#2D3442"/>`)
         .join('')}`;
 
