@@ -177,7 +177,17 @@ export interface LoadStateProps {
 /** A spinner while the screen's loads run, then its content, or an error view with "重试". */
 export function LoadState({ loaders, builder }: LoadStateProps): ReactElement {
   const { outcome, retry } = useLoads(loaders);
+  return <LoadOutcomeView outcome={outcome} retry={retry} builder={builder} />;
+}
 
+export interface LoadOutcomeViewProps {
+  outcome: LoadOutcome;
+  retry: () => void;
+  builder: () => ReactNode;
+}
+
+/** What `LoadState` shows for an outcome of `useLoads`: a spinner, the content, or "重试". */
+export function LoadOutcomeView({ outcome, retry, builder }: LoadOutcomeViewProps): ReactElement {
   if (outcome.status === 'done') return <>{builder()}</>;
   if (outcome.status === 'pending') {
     return (

@@ -91,6 +91,19 @@ describe('PowerPage points', () => {
     expect(app.toasts).toEqual([]);
   });
 
+  it('draws a long ledger a few slices at a time, the card still starting with its title', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => line(`签到${i + 1}`, 1, '1'));
+    service.on(LEDGER, () => ok(many));
+    app = renderPower(service.url);
+    expect(await screen.findByText('签到1')).toBeTruthy();
+    expect(card('1').getByText('积分获取清单')).toBeTruthy();
+    expect(card('1').getByText('签到20')).toBeTruthy();
+    const drawn = screen.getAllByTestId('score-row').length;
+    expect(drawn).toBeGreaterThanOrEqual(20);
+    expect(drawn).toBeLessThan(1000);
+    expect(screen.queryByText('签到1000')).toBeNull();
+  });
+
   it('reads refused totals as 0 without a toast', async () => {
     service.on(TOTAL, () => ({ code: 1, msg: 'no' }));
     service.on(REMAIN, () => ({ code: 1, msg: 'no' }));

@@ -18,15 +18,23 @@ export function PowerPage() {
     if (index !== selectedIndex) setSelectedIndex(index);
   };
 
+  const menu = (
+    <View style={styles.menu}>
+      <ChoiceMenu labels={MENU} selectedIndex={selectedIndex} onItemSelect={_onMenuTap} />
+    </View>
+  );
+  // The points part is its own (virtualised) scrolling list with the menu at its top.
   return (
     <View style={styles.page}>
       {base.appBar('赋能成就')}
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.menu}>
-          <ChoiceMenu labels={MENU} selectedIndex={selectedIndex} onItemSelect={_onMenuTap} />
-        </View>
-        {selectedIndex === 0 ? <PowerTotalScore /> : <PowerAssessment />}
-      </ScrollView>
+      {selectedIndex === 0 ? (
+        <PowerTotalScore header={menu} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          {menu}
+          <PowerAssessment />
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -28,10 +28,7 @@ export function ScoreListPage({ type }: ScoreListPageProps) {
   return (
     <View style={styles.page}>
       {base.appBar(scoreListTitle(type))}
-      <LoadState
-        loaders={loaders}
-        builder={() => <TotalScoreList type={type} items={list.current} scrollable />}
-      />
+      <LoadState loaders={loaders} builder={() => <TotalScoreList type={type} items={list.current} />} />
     </View>
   );
 }

@@ -16,19 +16,17 @@ export interface TotalScoreListProps {
   type: ScoreListType;
   items?: readonly ScoreListInfo[];
   onMoreTap?: () => void;
-  /**
-   * Set when the card is the page's whole scrolling content: it then scrolls itself and draws
-   * only the rows in view. Leave unset inside another scroll view.
-   */
-  scrollable?: boolean;
 }
 
 export function scoreListTitle(type: ScoreListType): string {
   return type.equals(ScoreListType.EARNED) ? '积分获取清单' : '积分消费清单';
 }
 
-/** A card of points entries of one kind, under a title with an optional "更多" link. */
-export function TotalScoreList({ type, items, onMoreTap, scrollable = false }: TotalScoreListProps) {
+/**
+ * A card of points entries of one kind, under a title with an optional "更多" link, as the page's
+ * whole scrolling content: it draws only the rows near the view.
+ */
+export function TotalScoreList({ type, items, onMoreTap }: TotalScoreListProps) {
   const list = items ?? [];
   const lastIndex = list.length - 1;
   const header = <TitleStrip title={scoreListTitle(type)} onMoreTap={onMoreTap} />;
@@ -52,31 +50,48 @@ export function TotalScoreList({ type, items, onMoreTap, scrollable = false }: T
     [lastIndex],
   );
 
-  if (scrollable) {
-    return (
-      <FlatList
-        testID="score-list"
-        style={styles.scroll}
-        data={list}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        windowSize={LIST_WINDOW}
-        ListHeaderComponent={<View style={[styles.slice, styles.topCorners, styles.top]}>{header}</View>}
-        ListEmptyComponent={<Empty style={[styles.slice, styles.bottomCorners]} />}
-        contentContainerStyle={styles.scrollContent}
-      />
-    );
-  }
   return (
-    <View style={styles.card} testID={`score-card-${type.value}`}>
-      {header}
-      {list.length === 0 ? (
+    <FlatList
+      testID="score-list"
+      style={styles.scroll}
+      data={list}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      windowSize={LIST_WINDOW}
+      ListHeaderComponent={<View style={[styles.slice, styles.topCorners, styles.top]}>{header}</View>}
+      ListEmptyComponent={<Empty style={[styles.slice, styles.bottomCorners]} />}
+      contentContainerStyle={styles.scrollContent}
+    />
+  );
+}
+
+export interface TotalScoreBlockProps {
+  type: ScoreListType;
+  entries: readonly ScoreListInfo[];
+  /** The card's first slice: it carries the title, and the empty line when there are no entries. */
+  first: boolean;
+  last: boolean;
+  onMoreTap?: () => void;
+}
+
+/**
+ * A slice of a card of points entries (as `TotalScoreList` draws it), for a page that lists its cards virtualised: a long
+ * ledger is drawn a few slices at a time, and together the slices look like the one card.
+ */
+export function TotalScoreBlock({ type, entries, first, last, onMoreTap }: TotalScoreBlockProps) {
+  return (
+    <View
+      style={[styles.slice, first && styles.top, first && styles.topCorners, last && styles.bottomCorners]}
+      testID={first ? `score-card-${type.value}` : undefined}
+    >
+      {first ? <TitleStrip title={scoreListTitle(type)} onMoreTap={onMoreTap} /> : null}
+      {first && entries.length === 0 ? (
         <Empty />
       ) : (
-        list.map((entry, index) => (
-          <View key={keyOf(entry, index)}>
-            {index > 0 ? <DividingLine /> : null}
+        entries.map((entry, index) => (
+          <View key={index}>
+            {!first || index > 0 ? <DividingLine /> : null}
             <ScoreRow entry={entry} />
           </View>
         ))
@@ -139,13 +154,6 @@ function keyOf(_: ScoreListInfo, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: INSET,
-    marginTop: INSET,
-    borderRadius: RADIUS,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: INSET },
   slice: { marginHorizontal: INSET, backgroundColor: '#FFFFFF' },
