@@ -49,3 +49,33 @@ test("the centre's own page and media still open inside the app", async ({ page,
   );
   await expect(page.locator('video')).toHaveCount(1);
 });
+
+test("a link in the centre's page to another site opens outside the frame; its own links stay inside", async ({
+  page,
+  service,
+}) => {
+  // A centre page (from the centre's origin) with a link out and a link home.
+  await page.route(`${service.baseUrl}h5/links-test`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!DOCTYPE html><meta charset="utf-8"><h1>链接</h1>
+        <a id="out" href="https://elsewhere.example/offer">外站</a>
+        <a id="home" href="${service.baseUrl}h5/newsList">资讯</a>`,
+    }),
+  );
+  await page.context().route('https://elsewhere.example/**', (route) => route.fulfill({ body: 'elsewhere' }));
+  await page.goto(
+    `${service.baseUrl}${link('web', { title: '链接', url: `${service.baseUrl}h5/links-test` }).slice(1)}`,
+  );
+  const frame = page.frameLocator('iframe[title="web-view"]');
+  await expect(frame.locator('h1')).toHaveText('链接');
+
+  const popup = page.context().waitForEvent('page');
+  await frame.locator('#out').click();
+  expect((await popup).url()).toBe('https://elsewhere.example/offer');
+  // The frame is still on the centre's page.
+  await expect(frame.locator('h1')).toHaveText('链接');
+
+  await frame.locator('#home').click();
+  await expect(frame.locator('ul.list')).toBeVisible();
+});

@@ -1,6 +1,8 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { placeOf } from '../utils/in_app_address';
+import { urlLauncher } from './url_launcher';
 import {
   type BackKeyEvents,
   type PlatformWebViewComponent,
@@ -16,6 +18,32 @@ import {
 
 interface FrameWindow extends Window {
   [TOASTER_CHANNEL]?: { postMessage(text: unknown): void };
+}
+
+// Schemes that belong to other apps (the dialler, mail, messages): links with them open there.
+const SYSTEM_SCHEMES = /^(tel|mailto|sms):/i;
+
+/**
+ * A centre page's links stay in the frame only within the centre's origins: a link to another
+ * site opens in a tab of its own (the system browser's part on a phone), a dialler or mail link
+ * in its app, and anything else goes nowhere.
+ */
+function sendForeignLinksOut(win: FrameWindow): void {
+  win.document.addEventListener(
+    'click',
+    (event) => {
+      const node = event.target as Element | null;
+      const link = typeof node?.closest === 'function' ? node.closest('a[href]') : null;
+      if (link === null) return;
+      const href = (link as HTMLAnchorElement).href;
+      const place = placeOf(href);
+      if (place === 'inApp') return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      if (place === 'browser' || SYSTEM_SCHEMES.test(href)) void urlLauncher.launch(href);
+    },
+    true,
+  );
 }
 
 /** The frame's window when the app may touch it (same origin), else undefined. */
@@ -117,6 +145,7 @@ function IframeWebView({
     steppingBack.current = false;
     const url = win?.location.href ?? element.src;
     if (win !== undefined) {
+      sendForeignLinksOut(win);
       win[TOASTER_CHANNEL] = {
         postMessage: (text: unknown) => callbacks.current.onToasterMessage(String(text)),
       };
