@@ -1,10 +1,9 @@
 // Parallel bookings against one SQLite file from two processes: this one and a second service
-// started with tsx on the same data folder, so BEGIN IMMEDIATE really has to serialise writers.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join, resolve } from 'node:path';
+// process on the same data folder, so BEGIN IMMEDIATE really has to serialise writers.
 import { immediate } from './store/db';
 import { ensureSlots } from './areas/stations/store';
 import { makeUser, send, startService, type Answer, type TestService } from './test/harness';
+import { spawnService, stop, type ServiceProcess } from './test/processes';
 
 const ROUNDS = 3;
 const REQUESTS = 200;
@@ -15,42 +14,16 @@ const SCORE = 10;
 const POINTS = 25; // enough for two bookings, not three
 
 let s: TestService;
-let other: { child: ChildProcess; baseUrl: string };
-
-function startSecondProcess(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const root = resolve(__dirname, '..', '..');
-  const child = spawn(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join(root, 'server', 'src', 'main.ts'),
-      '--no-demo',
-    ],
-    {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CORVANTA_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((resolveStart, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) resolveStart({ child, baseUrl: `${match[1]}/` });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-    });
-    child.on('exit', (code) => reject(new Error(`second service exited (${code}): ${out}`)));
-  });
-}
+let other: ServiceProcess;
+let otherUrl: string;
 
 beforeAll(async () => {
   s = await startService({ demo: false });
-  other = await startSecondProcess(s.dataDir);
+  other = spawnService(s.dataDir, ['--no-demo']);
+  otherUrl = await other.listening;
 }, 60_000);
 afterAll(async () => {
-  other.child.kill('SIGTERM');
+  await stop(other);
   await s.close();
 });
 
@@ -99,7 +72,7 @@ describe('parallel bookings', () => {
       const plan = Array.from({ length: REQUESTS }, () => ({
         user: users[Math.floor(random() * USERS)],
         slot: slots[Math.floor(random() * SLOTS)],
-        target: random() < 0.5 ? s.baseUrl : other.baseUrl,
+        target: random() < 0.5 ? s.baseUrl : otherUrl,
       }));
 
       const answers: Answer[] = await Promise.all(
@@ -148,7 +121,7 @@ describe('parallel bookings', () => {
       for (const user of users) {
         const [remain, ledger] = await Promise.all([
           s.call('POST', '/appReq/score-total/last', { token: user.token }),
-          send(other.baseUrl, 'POST', '/appReq/score-total/list/', { token: user.token }),
+          send(otherUrl, 'POST', '/appReq/score-total/list/', { token: user.token }),
         ]);
         const lines = ledger.json.body as { type: string; score: number }[];
         const sum = lines.reduce((total, line) => total + (line.type === '1' ? line.score : -line.score), 0);
