@@ -1,8 +1,30 @@
 // Four projects: the app on the native preset, web-only files on the web preset, the reference
-// service under plain Node, and the start and test scripts.
+// service under plain Node on SQLite, and the start and test scripts. With CORVANTA_TEST_DATABASE_URL
+// set (a PostgreSQL server, e.g. from scripts/pg_cluster.mjs) the service's tests run a second time,
+// on PostgreSQL.
 const common = {
   cacheDirectory: '<rootDir>/.cache/jest',
 };
+
+const server = {
+  ...common,
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  testMatch: ['**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  cacheDirectory: '<rootDir>/.cache/jest-server',
+};
+
+const onPostgres = process.env.CORVANTA_TEST_DATABASE_URL
+  ? [
+      {
+        ...server,
+        displayName: 'server-postgres',
+        // SQLite's own cases (its file locks, killed processes on a store file) and pure parsing.
+        testPathIgnorePatterns: ['start_stop\\.test', 'write_queue\\.test', 'form\\.test'],
+      },
+    ]
+  : [];
 
 module.exports = {
   // Cold transforms on a busy CI machine can take seconds; no test here depends on wall time.
@@ -29,15 +51,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.web.ts'],
       cacheDirectory: '<rootDir>/.cache/jest-web',
     },
-    {
-      ...common,
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      testMatch: ['**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      cacheDirectory: '<rootDir>/.cache/jest-server',
-    },
+    { ...server, displayName: 'server', setupFiles: ['<rootDir>/server/src/test/on_sqlite.ts'] },
+    ...onPostgres,
     {
       ...common,
       // The start and test bootstrap, run as a new user runs it: as child processes.

@@ -1,24 +1,32 @@
 // The reference service under load, all measured in this run (the ratios are what to compare
 // between machines):
-//  1. the raw rate of the booking transaction on the store, with the sync setting the service uses
-//     (FULL) and with NORMAL beside it, one transaction per booking;
-//  2. bookings over HTTP at 50 and at 200 concurrent clients against the service in its own process;
+//  1. the raw rate of the booking transaction on each store, one transaction after the other: SQLite
+//     with the sync setting the service uses (FULL) and with NORMAL beside it, and PostgreSQL;
+//  2. bookings over HTTP at 50 and at 200 concurrent clients: SQLite with its one process, and
+//     PostgreSQL with 1, 2 and 4 service processes sharing one database;
 //  3. while 200 clients send wrong passwords from one address, another client's login, a station
 //     list and the web page.
+// PostgreSQL: CORVANTA_BENCH_DATABASE_URL (a server where databases may be made), else a throwaway
+// cluster of scripts/pg_cluster.mjs for the run.
+import { execFileSync } from 'node:child_process';
 import { scryptSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import pg from 'pg';
 import { DEFAULT_SETTINGS } from '../server/src/app';
 import { areas } from '../server/src/areas';
 import { bookSlot } from '../server/src/areas/bookings/book_slot';
 import { ensureSlots } from '../server/src/areas/stations/store';
-import { immediate, migrate, openStore, type Db } from '../server/src/store/db';
+import { migrate } from '../server/src/store/migrate';
+import { openServiceStore } from '../server/src/store/open';
+import type { Store } from '../server/src/store/sql';
 import { makeUser, send } from '../server/src/test/harness';
-import { spawnService, stop } from '../server/src/test/processes';
+import { spawnService, stop, type ServiceProcess } from '../server/src/test/processes';
 import type { ServiceContext } from '../server/src/context';
 
 const LOADS = [50, 200];
+const PROCESSES = [1, 2, 4];
 const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 4000);
 const ABUSE_CLIENTS = 200;
 const ABUSE_PROBES = Number(process.env.BENCH_PROBES ?? 40);
@@ -27,33 +35,32 @@ const USERS = 400;
 
 type Fixture = { users: { id: number; token: string }[]; slots: { stationId: number; slotId: number }[] };
 
-function fixture(db: Db): Fixture {
+async function fixture(store: Store): Promise<Fixture> {
   const ctx = {
-    db,
+    store,
+    write: store.write,
     now: () => new Date(),
     settings: { welcomePoints: 1_000_000 },
   } as unknown as ServiceContext;
-  const slots = immediate(db, () => {
-    db.prepare("INSERT OR IGNORE INTO station_types (code, name) VALUES ('1', '基准')").run();
+  const slots = await store.write(async (db) => {
+    await db.run("INSERT INTO station_types (code, name) VALUES ('1', '基准') ON CONFLICT DO NOTHING");
     const out: { stationId: number; slotId: number }[] = [];
     for (let i = 0; i < STATIONS; i += 1) {
-      const stationId = Number(
-        db
-          .prepare(
-            `INSERT INTO stations (type_code, name, address, lon, lat, score, capacity)
-             VALUES ('1', ?, '基准地址', 113.5, 23.5, 1, 1000000)`,
-          )
-          .run(`基准驿站${i}`).lastInsertRowid,
+      const stationId = await db.insert(
+        `INSERT INTO stations (type_code, name, address, lon, lat, score, capacity)
+         VALUES ('1', ?, '基准地址', 113.5, 23.5, 1, 1000000)`,
+        `基准驿站${i}`,
       );
-      ensureSlots(db, new Date(), stationId);
-      const rows = db
-        .prepare('SELECT id FROM station_slots WHERE station_id = ? ORDER BY start_time LIMIT 4 OFFSET 2')
-        .all(stationId) as { id: number }[];
+      await ensureSlots(db, new Date(), stationId);
+      const rows = await db.all<{ id: number }>(
+        'SELECT id FROM station_slots WHERE station_id = ? ORDER BY start_time LIMIT 4 OFFSET 2',
+        stationId,
+      );
       for (const row of rows) out.push({ stationId, slotId: row.id });
     }
     return out;
   });
-  const users = Array.from({ length: USERS }, () => makeUser(ctx));
+  const users = await Promise.all(Array.from({ length: USERS }, () => makeUser(ctx)));
   return { users, slots };
 }
 
@@ -62,28 +69,47 @@ function pick(f: Fixture, i: number) {
   return { user: f.users[i % USERS], slot: f.slots[Math.floor(i / USERS) % f.slots.length] };
 }
 
-function openFresh(): { db: Db; dir: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'corvanta-bench-'));
-  const db = openStore(dir);
-  migrate(
-    db,
-    areas.map((area) => ({ area: area.name, migrations: area.migrations })),
-  );
-  return { db, dir };
+type Engine = { name: string; databaseUrl?: string };
+
+let databases = 0;
+/** A new empty database on the PostgreSQL server of the run. */
+async function newDatabase(serverUrl: string): Promise<string> {
+  databases += 1;
+  const name = `bench_${process.pid}_${databases}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE "${name}"`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
 }
 
-function rawRate(synchronous: 'FULL' | 'NORMAL'): number {
-  const { db, dir } = openFresh();
-  db.pragma(`synchronous = ${synchronous}`);
-  const f = fixture(db);
+async function openFresh(databaseUrl?: string): Promise<{ store: Store; dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'corvanta-bench-'));
+  const opened = await openServiceStore({ dataDir: dir, databaseUrl });
+  await opened.startUp((tx) =>
+    migrate(
+      tx,
+      areas.map((area) => ({ area: area.name, migrations: area.migrations })),
+    ),
+  );
+  return { store: opened.store, dir };
+}
+
+/** Booking transactions one after the other, straight on the store (no HTTP, no queue sharing). */
+async function rawRate(databaseUrl?: string, sqliteSync?: 'FULL' | 'NORMAL'): Promise<number> {
+  const { store, dir } = await openFresh(databaseUrl);
+  if (sqliteSync) await store.exec(`PRAGMA synchronous = ${sqliteSync}`);
+  const f = await fixture(store);
   const now = new Date();
   const started = process.hrtime.bigint();
   for (let i = 0; i < BOOKINGS; i += 1) {
     const { user, slot } = pick(f, i);
-    bookSlot(db, user.id, slot.stationId, slot.slotId, now);
+    await store.write((tx) => bookSlot(tx, user.id, slot.stationId, slot.slotId, now));
   }
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  db.close();
+  await store.close();
   rmSync(dir, { recursive: true, force: true });
   return BOOKINGS / seconds;
 }
@@ -101,19 +127,24 @@ async function timed<T>(work: () => Promise<T>, into: number[]): Promise<T> {
   return result;
 }
 
-async function serviceRates(): Promise<Figures[]> {
-  const { db, dir } = openFresh();
-  const f = fixture(db);
-  db.close();
-  const service = spawnService(dir, ['--no-demo']);
-  const baseUrl = await service.listening;
+async function serviceRates(engine: Engine, processes: number): Promise<Figures[]> {
+  const { store, dir } = await openFresh(engine.databaseUrl);
+  const f = await fixture(store);
+  await store.close();
+  const env: Record<string, string> = engine.databaseUrl ? { CORVANTA_DATABASE_URL: engine.databaseUrl } : {};
+  const services: ServiceProcess[] = Array.from({ length: processes }, () =>
+    spawnService(dir, ['--no-demo'], env),
+  );
+  const baseUrls = await Promise.all(services.map((service) => service.listening));
   const out: Figures[] = [];
   let offset = 0;
   for (const clients of LOADS) {
     const latencies: number[] = [];
     let next = 0;
     let failed = 0;
-    const client = async () => {
+    // Each client talks to one process, the clients spread evenly (as behind a load balancer).
+    const client = async (k: number) => {
+      const baseUrl = baseUrls[k % baseUrls.length];
       for (let i = next++; i < BOOKINGS; i = next++) {
         const { user, slot } = pick(f, offset + i);
         const answer = await timed(
@@ -128,7 +159,7 @@ async function serviceRates(): Promise<Figures[]> {
       }
     };
     const started = process.hrtime.bigint();
-    await Promise.all(Array.from({ length: clients }, client));
+    await Promise.all(Array.from({ length: clients }, (_, k) => client(k)));
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
     offset += BOOKINGS;
     latencies.sort((a, b) => a - b);
@@ -139,7 +170,7 @@ async function serviceRates(): Promise<Figures[]> {
       failed,
     });
   }
-  await stop(service);
+  await Promise.all(services.map((service) => stop(service)));
   rmSync(dir, { recursive: true, force: true });
   return out;
 }
@@ -225,28 +256,67 @@ function oneHashMs(): number {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
+/** The PostgreSQL server of the run: the one given, or a throwaway cluster (stopped by the returned function). */
+function postgresServer(): { url: string; done: () => void } {
+  const given = process.env.CORVANTA_BENCH_DATABASE_URL;
+  if (given) return { url: given, done: () => {} };
+  const script = resolve(__dirname, '..', 'scripts', 'pg_cluster.mjs');
+  const env = { ...process.env, PG_CLUSTER_STATE: join(tmpdir(), `corvanta-bench-pg-${process.pid}.json`) };
+  const said = execFileSync(process.execPath, [script, 'start'], { env }).toString();
+  const url = /CORVANTA_TEST_DATABASE_URL=(\S+)/.exec(said)?.[1];
+  const done = () => execFileSync(process.execPath, [script, 'stop'], { env, stdio: 'inherit' });
+  if (!url) {
+    done();
+    throw new Error(`no PostgreSQL cluster: ${said}`);
+  }
+  return { url, done };
+}
+
+const line = (label: string, f: Figures, raw: number) =>
+  `  ${label.padEnd(30)} ${f.perSecond.toFixed(0).padStart(5)} bookings/s, p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${((f.perSecond / raw) * 100).toFixed(0)} % of the raw rate, refused ${f.failed} (should be 0)`;
+
 async function main() {
-  const rawFull = rawRate('FULL');
-  const rawNormal = rawRate('NORMAL');
-  const http = await serviceRates();
-  const abuse = await underWrongLogins();
-  const hashMs = oneHashMs();
-  const lines = [
-    `service bench: ${BOOKINGS} bookings per load, loopback`,
-    `  store, raw booking transactions: ${rawFull.toFixed(0)} /s with synchronous=FULL (the service's), ${rawNormal.toFixed(0)} /s with NORMAL`,
-    ...LOADS.map((clients, i) => {
-      const f = http[i];
-      return `  service, ${String(clients).padStart(3)} clients:  ${f.perSecond.toFixed(0)} bookings/s, p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${((f.perSecond / rawFull) * 100).toFixed(1)} % of raw FULL, refused ${f.failed} (should be 0)`;
-    }),
-    `  another address, alone and while ${ABUSE_CLIENTS} clients on one address send wrong passwords (one hash here: ${hashMs.toFixed(0)} ms):`,
-    ...abuse.flooded.map((p, i) => {
-      const q = abuse.quiet[i];
-      return `    ${p.name.padEnd(24)} alone p50 ${q.p50.toFixed(1)} / p95 ${q.p95.toFixed(1)} ms; flooded p50 ${p.p50.toFixed(1)} / p95 ${p.p95.toFixed(1)} ms, failed ${p.failed}`;
-    }),
-    `    the wrong logins were answered: ${[...abuse.wrongAnswers].map(([kind, n]) => `${n} × ${kind}`).join('; ')}`,
-  ];
-  console.log(lines.join('\n'));
-  if (http.some((f) => f.failed > 0) || abuse.flooded.some((p) => p.failed > 0)) process.exitCode = 1;
+  const server = postgresServer();
+  try {
+    const rawFull = await rawRate(undefined, 'FULL');
+    const rawNormal = await rawRate(undefined, 'NORMAL');
+    const rawPostgres = await rawRate(await newDatabase(server.url));
+    const sqlite = await serviceRates({ name: 'SQLite' }, 1);
+    const postgres: Figures[][] = [];
+    for (const processes of PROCESSES) {
+      postgres.push(
+        await serviceRates({ name: 'PostgreSQL', databaseUrl: await newDatabase(server.url) }, processes),
+      );
+    }
+    const abuse = await underWrongLogins();
+    const hashMs = oneHashMs();
+    const lines = [
+      `service bench: ${BOOKINGS} bookings per load, loopback`,
+      `  raw booking transactions, one after the other: SQLite ${rawFull.toFixed(0)} /s with synchronous=FULL (the service's), ${rawNormal.toFixed(0)} /s with NORMAL; PostgreSQL ${rawPostgres.toFixed(0)} /s`,
+      ...LOADS.map((clients, i) => line(`SQLite, 1 process, ${clients} clients:`, sqlite[i], rawFull)),
+      ...PROCESSES.flatMap((processes, p) =>
+        LOADS.map((clients, i) =>
+          line(
+            `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}, ${clients} clients:`,
+            postgres[p][i],
+            rawPostgres,
+          ),
+        ),
+      ),
+      `  PostgreSQL, 4 processes / 1 process: ${LOADS.map((clients, i) => `${(postgres[2][i].perSecond / postgres[0][i].perSecond).toFixed(2)}× at ${clients} clients`).join(', ')}`,
+      `  another address, alone and while ${ABUSE_CLIENTS} clients on one address send wrong passwords (one hash here: ${hashMs.toFixed(0)} ms):`,
+      ...abuse.flooded.map((p, i) => {
+        const q = abuse.quiet[i];
+        return `    ${p.name.padEnd(24)} alone p50 ${q.p50.toFixed(1)} / p95 ${q.p95.toFixed(1)} ms; flooded p50 ${p.p50.toFixed(1)} / p95 ${p.p95.toFixed(1)} ms, failed ${p.failed}`;
+      }),
+      `    the wrong logins were answered: ${[...abuse.wrongAnswers].map(([kind, n]) => `${n} × ${kind}`).join('; ')}`,
+    ];
+    console.log(lines.join('\n'));
+    const failed = [sqlite, ...postgres].flat().some((f) => f.failed > 0);
+    if (failed || abuse.flooded.some((p) => p.failed > 0)) process.exitCode = 1;
+  } finally {
+    server.done();
+  }
 }
 
 main().catch((error: unknown) => {

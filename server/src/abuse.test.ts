@@ -150,8 +150,8 @@ describe('sessions', () => {
   const points = (token: string) => s.call('POST', '/appReq/score-total/last', { token });
 
   it('end 30 days after their last use, are extended by use, and are pruned once ended', async () => {
-    const used = makeUser(s.ctx);
-    const idle = makeUser(s.ctx);
+    const used = await makeUser(s.ctx);
+    const idle = await makeUser(s.ctx);
     for (let day = 0; day < 3; day += 1) {
       t += 25 * DAY;
       expect((await points(used.token)).json.code).toBe(0);
@@ -159,10 +159,10 @@ describe('sessions', () => {
     expect((await points(idle.token)).json).toEqual({ code: 401, msg: '请先登录', body: null });
     t += 31 * DAY;
     expect((await points(used.token)).json.code).toBe(401);
-    const count = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
-    expect(count()).toBe(2);
+    const count = async () => (await s.ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions'))!.n;
+    expect(await count()).toBe(2);
     expect(await s.service.pruneSessions()).toBe(2);
-    expect(count()).toBe(0);
+    expect(await count()).toBe(0);
   });
 });
 

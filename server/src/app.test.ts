@@ -202,14 +202,14 @@ describe('start-up', () => {
 
     const second = await startService({ dataDir });
     expect(second.service.applied).toEqual([]);
-    expect(second.ctx.db.prepare('SELECT COUNT(*) AS n FROM stations').get()).toEqual({ n: 32 });
-    expect(second.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(await second.ctx.store.get('SELECT COUNT(*) AS n FROM stations')).toEqual({ n: 32 });
+    expect(await second.ctx.store.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 1 });
     expect((await second.call('POST', '/appReq/score-total/last', { token })).json.body).toBe(100);
     await second.close();
     rmSync(dataDir, { recursive: true, force: true });
 
     const empty = await startService({ demo: false });
-    expect(empty.ctx.db.prepare('SELECT COUNT(*) AS n FROM stations').get()).toEqual({ n: 0 });
+    expect(await empty.ctx.store.get('SELECT COUNT(*) AS n FROM stations')).toEqual({ n: 0 });
     expect((await empty.call('POST', '/appReq/front/data/post')).json).toEqual({
       code: 0,
       msg: '成功',

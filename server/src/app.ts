@@ -16,16 +16,10 @@ import { serveFolder, serveWebBuild } from './http/static';
 import { pruneSessions } from './http/auth';
 import { Passwords } from './areas/accounts/password';
 import { outboxSender, type SmsSender } from './areas/accounts/sms_sender';
-import {
-  isSqliteError,
-  migrate,
-  openStore,
-  serveWithShortWaits,
-  StoreError,
-  storePath,
-  type Db,
-} from './store/db';
-import { writeQueue } from './store/write_queue';
+import { migrate } from './store/migrate';
+import { openServiceStore } from './store/open';
+import type { Sql } from './store/sql';
+import { storeRateLimits } from './http/rate_store';
 
 const serverRoot = resolve(__dirname, '..');
 const repoRoot = resolve(serverRoot, '..');
@@ -136,20 +130,25 @@ function installStatic(
   app.setNotFoundHandler((_request, reply) => notFoundEnvelope(reply));
 }
 
-/** Migrations and demo data of a new store in one transaction: after a kill it is new again, or complete. */
-function prepareStore(ctx: ServiceContext, areaList: Area[], demo: boolean): string[] {
-  const { applied } = migrate(
-    ctx.db,
+/**
+ * Migrations and demo data of a new store, inside the start-up transaction: after a kill it is new
+ * again, or complete.
+ */
+async function prepareStore(
+  tx: Sql,
+  ctx: ServiceContext,
+  areaList: Area[],
+  demo: boolean,
+): Promise<string[]> {
+  const applied = await migrate(
+    tx,
     areaList.map((area) => ({ area: area.name, migrations: area.migrations })),
-    (done) => {
-      if (!demo) return;
-      for (const area of areaList) {
-        if (!area.seed || !done.includes(`${area.name}/1`)) continue;
-        const result: unknown = area.seed(ctx);
-        if (result instanceof Promise) throw new Error(`the seed of ${area.name} must be synchronous`);
-      }
-    },
   );
+  if (demo) {
+    for (const area of areaList) {
+      if (area.seed && applied.includes(`${area.name}/1`)) await area.seed(tx, ctx);
+    }
+  }
   return applied;
 }
 
@@ -159,6 +158,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   const log = options.log ?? consoleLog();
   const settings: ServiceSettings = {
     dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
     welcomePoints: options.welcomePoints ?? DEFAULT_SETTINGS.welcomePoints,
     scrypt: options.scrypt ?? DEFAULT_SETTINGS.scrypt,
     demoAccount: options.demoAccount ?? DEFAULT_SETTINGS.demoAccount,
@@ -166,27 +166,31 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     limits: { ...DEFAULT_SETTINGS.limits, ...options.limits },
     publicBaseUrl: options.publicBaseUrl,
   };
-  const db: Db = openStore(options.dataDir, { startWaitMs: options.startWaitMs });
+  const opened = await openServiceStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    startWaitMs: options.startWaitMs,
+    writeWaitMs: options.writeWaitMs,
+  });
+  const { store } = opened;
   const areaList = options.areas ?? defaultAreas;
-  const writes = writeQueue(db, { maxWaitMs: options.writeWaitMs });
   const ctx: ServiceContext = {
-    db,
+    store,
     settings,
     now: options.now ?? (() => new Date()),
     log,
     sms: options.sms ?? outboxSender(options.dataDir, log),
-    write: (fn) => writes.run(fn),
+    write: store.write,
     passwords: new Passwords(settings.scrypt, settings.hashing),
   };
 
   let applied: string[];
   try {
-    applied = prepareStore(ctx, areaList, options.demo ?? true);
+    applied = await opened.startUp((tx) => prepareStore(tx, ctx, areaList, options.demo ?? true));
   } catch (error) {
-    db.close();
-    throw isSqliteError(error) ? new StoreError(storePath(options.dataDir), error) : error;
+    await store.close();
+    throw opened.explain(error);
   }
-  serveWithShortWaits(db);
 
   const app = Fastify({
     logger: false,
@@ -213,7 +217,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   });
   // After the request log, which reads the answer as text.
   compressJsonAnswers(app);
-  await app.register(rateLimit, { global: false });
+  // Counted in the store, so every process of the service shares the same counts.
+  await app.register(rateLimit, { global: false, store: storeRateLimits(ctx) });
 
   const router = new Router(app, ctx);
   for (const area of areaList) area.routes?.(router, ctx);
@@ -224,7 +229,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   });
   await app.ready();
 
-  const pruneNow = () => writes.run(() => pruneSessions(db, ctx.now().getTime()));
+  const pruneNow = () => store.write((tx) => pruneSessions(tx, ctx.now().getTime()));
   const prune = () =>
     pruneNow().catch((error: unknown) => {
       log.warn(`pruning sessions failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -242,8 +247,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
       closing = true;
       clearInterval(pruning);
       await app.close();
-      await writes.drained();
-      db.close();
+      await store.close();
     },
   };
 }

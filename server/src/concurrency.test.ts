@@ -1,6 +1,6 @@
-// Parallel bookings against one SQLite file from two processes: this one and a second service
-// process on the same data folder, so BEGIN IMMEDIATE really has to serialise writers.
-import { immediate } from './store/db';
+// Parallel bookings against one store from several processes: on SQLite this one and a second
+// service started with tsx on the same data folder, so BEGIN IMMEDIATE really has to serialise
+// writers; on PostgreSQL this one and three more on the same database, so the row locks must.
 import { ensureSlots } from './areas/stations/store';
 import { makeUser, send, startService, type Answer, type TestService } from './test/harness';
 import { spawnService, stop, type ServiceProcess } from './test/processes';
@@ -14,16 +14,18 @@ const SCORE = 10;
 const POINTS = 25; // enough for two bookings, not three
 
 let s: TestService;
-let other: ServiceProcess;
-let otherUrl: string;
+let others: ServiceProcess[];
+let otherUrls: string[];
 
 beforeAll(async () => {
   s = await startService({ demo: false });
-  other = spawnService(s.dataDir, ['--no-demo']);
-  otherUrl = await other.listening;
+  const { databaseUrl } = s.ctx.settings;
+  const env: Record<string, string> = databaseUrl ? { CORVANTA_DATABASE_URL: databaseUrl } : {};
+  others = Array.from({ length: databaseUrl ? 3 : 1 }, () => spawnService(s.dataDir, ['--no-demo'], env));
+  otherUrls = await Promise.all(others.map((other) => other.listening));
 }, 60_000);
 afterAll(async () => {
-  await stop(other);
+  await Promise.all(others.map((other) => stop(other)));
   await s.close();
 });
 
@@ -36,25 +38,30 @@ function prng(seed: number) {
   };
 }
 
-function makeStations(round: number): { stationId: number; slotId: number }[] {
-  const { db } = s.ctx;
-  return immediate(db, () => {
-    db.prepare("INSERT OR IGNORE INTO station_types (code, name) VALUES ('1', '测试类别')").run();
+/** Where a request goes: on SQLite half to each process, on PostgreSQL a quarter to each. */
+function targetOf(random: () => number): string {
+  const all = [s.baseUrl, ...otherUrls];
+  return all.length === 2 ? (random() < 0.5 ? all[0] : all[1]) : all[Math.floor(random() * all.length)];
+}
+
+function makeStations(round: number): Promise<{ stationId: number; slotId: number }[]> {
+  return s.ctx.write(async (db) => {
+    await db.run("INSERT INTO station_types (code, name) VALUES ('1', '测试类别') ON CONFLICT DO NOTHING");
     const slots: { stationId: number; slotId: number }[] = [];
     for (let i = 0; i < SLOTS / 4; i += 1) {
-      const stationId = Number(
-        db
-          .prepare(
-            `INSERT INTO stations (type_code, name, address, lon, lat, score, capacity)
-             VALUES ('1', ?, '测试地址', 113.5, 23.5, ?, ?)`,
-          )
-          .run(`并发驿站${round}-${i}`, SCORE, CAPACITY).lastInsertRowid,
+      const stationId = await db.insert(
+        `INSERT INTO stations (type_code, name, address, lon, lat, score, capacity)
+         VALUES ('1', ?, '测试地址', 113.5, 23.5, ?, ?)`,
+        `并发驿站${round}-${i}`,
+        SCORE,
+        CAPACITY,
       );
-      ensureSlots(db, new Date(), stationId);
+      await ensureSlots(db, new Date(), stationId);
       // Tomorrow and the day after: never ended, whatever the time of day of the run.
-      const rows = db
-        .prepare('SELECT id FROM station_slots WHERE station_id = ? ORDER BY start_time LIMIT 4 OFFSET 2')
-        .all(stationId) as { id: number }[];
+      const rows = await db.all<{ id: number }>(
+        'SELECT id FROM station_slots WHERE station_id = ? ORDER BY start_time LIMIT 4 OFFSET 2',
+        stationId,
+      );
       for (const row of rows) slots.push({ stationId, slotId: row.id });
     }
     return slots;
@@ -65,14 +72,16 @@ describe('parallel bookings', () => {
   it.each(Array.from({ length: ROUNDS }, (_, i) => i + 1))(
     'round %d: 200 requests, 20 periods of 5, 100 users who can pay for two',
     async (round) => {
-      const slots = makeStations(round);
+      const slots = await makeStations(round);
       expect(slots).toHaveLength(SLOTS);
-      const users = Array.from({ length: USERS }, () => makeUser(s.ctx, { points: POINTS }));
+      const users = await Promise.all(
+        Array.from({ length: USERS }, () => makeUser(s.ctx, { points: POINTS })),
+      );
       const random = prng(round * 7919);
       const plan = Array.from({ length: REQUESTS }, () => ({
         user: users[Math.floor(random() * USERS)],
         slot: slots[Math.floor(random() * SLOTS)],
-        target: random() < 0.5 ? s.baseUrl : otherUrl,
+        target: targetOf(random),
       }));
 
       const answers: Answer[] = await Promise.all(
@@ -93,12 +102,13 @@ describe('parallel bookings', () => {
       const successes = answers.filter((answer) => answer.json.code === 0).length;
       expect(successes).toBeGreaterThan(0);
 
-      const { db } = s.ctx;
+      const db = s.ctx.store;
       const ids = slots.map((slot) => slot.slotId);
       const marks = ids.map(() => '?').join(',');
-      const reservations = db
-        .prepare(`SELECT user_id AS userId, slot_id AS slotId FROM reservations WHERE slot_id IN (${marks})`)
-        .all(...ids) as { userId: number; slotId: number }[];
+      const reservations = await db.all<{ userId: number; slotId: number }>(
+        `SELECT user_id AS "userId", slot_id AS "slotId" FROM reservations WHERE slot_id IN (${marks})`,
+        ...ids,
+      );
       expect(reservations).toHaveLength(successes);
 
       // No double bookings: per period at most its capacity, and per user and period at most one.
@@ -110,9 +120,10 @@ describe('parallel bookings', () => {
         pairs.add(`${r.userId}/${r.slotId}`);
       }
       for (const id of ids) {
-        const { booked } = db.prepare('SELECT booked FROM station_slots WHERE id = ?').get(id) as {
-          booked: number;
-        };
+        const { booked } = (await db.get<{ booked: number }>(
+          'SELECT booked FROM station_slots WHERE id = ?',
+          id,
+        ))!;
         expect(booked).toBe(perSlot.get(id) ?? 0);
         expect(booked).toBeLessThanOrEqual(CAPACITY);
       }
@@ -121,7 +132,7 @@ describe('parallel bookings', () => {
       for (const user of users) {
         const [remain, ledger] = await Promise.all([
           s.call('POST', '/appReq/score-total/last', { token: user.token }),
-          send(otherUrl, 'POST', '/appReq/score-total/list/', { token: user.token }),
+          send(otherUrls[0], 'POST', '/appReq/score-total/list/', { token: user.token }),
         ]);
         const lines = ledger.json.body as { type: string; score: number }[];
         const sum = lines.reduce((total, line) => total + (line.type === '1' ? line.score : -line.score), 0);

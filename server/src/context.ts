@@ -1,5 +1,6 @@
 // What every area gets: the store, the clock, the log, the SMS sender and the settings.
-import type { Db, Migration } from './store/db';
+import type { Migration } from './store/db';
+import type { Sql, Store, Write } from './store/sql';
 import type { Log } from './http/log';
 import type { SmsSender } from './areas/accounts/sms_sender';
 import type { Router } from './http/route';
@@ -7,6 +8,8 @@ import type { HashingLimits, Passwords } from './areas/accounts/password';
 
 export type ServiceSettings = {
   dataDir: string;
+  /** A PostgreSQL address (postgres://…) to keep the store in; none = SQLite in dataDir. */
+  databaseUrl?: string;
   /** Points granted to every new account (one earned ledger line). */
   welcomePoints: number;
   /** scrypt cost; stored with each hash, so changing it never breaks existing passwords. */
@@ -31,13 +34,14 @@ export type AbuseLimits = {
 };
 
 export type ServiceContext = {
-  db: Db;
+  /** Reads go straight to the store; writes through `write`. */
+  store: Store;
   settings: ServiceSettings;
   now: () => Date;
   log: Log;
   sms: SmsSender;
-  /** Runs a write transaction; writes arriving together share one commit. */
-  write: <T>(fn: () => T) => Promise<T>;
+  /** Runs a write transaction (on SQLite, writes arriving together share one commit). */
+  write: Write;
   passwords: Passwords;
 };
 
@@ -47,7 +51,7 @@ export type Area = {
   routes?: (router: Router, ctx: ServiceContext) => void;
   /**
    * Demo data, run once right after the area's first migration, and only with demo data on. It runs
-   * inside the migrations' transaction, so it must be synchronous: a store is either seeded or new.
+   * inside the migrations' transaction (tx): a store is either seeded or new.
    */
-  seed?: (ctx: ServiceContext) => void;
+  seed?: (tx: Sql, ctx: ServiceContext) => Promise<void>;
 };

@@ -36,6 +36,8 @@ async function main(): Promise<void> {
 
   const service = await buildApp({
     dataDir,
+    // Several processes, on several machines, may share one PostgreSQL store; without it, SQLite in dataDir.
+    databaseUrl: env.CORVANTA_DATABASE_URL || undefined,
     demo,
     demoAccount,
     publicBaseUrl: env.CORVANTA_PUBLIC_URL,
@@ -43,7 +45,9 @@ async function main(): Promise<void> {
     logBodies: env.CORVANTA_LOG_BODIES === '1',
   });
   const address = await service.app.listen({ port, host });
-  console.log(`Corvanta service listening on ${address}/ (data: ${dataDir})`);
+  console.log(
+    `Corvanta service listening on ${address}/ (data: ${dataDir}, store: ${service.ctx.store.where})`,
+  );
   if (demo) {
     console.log(`Demo account: phone ${demoAccount.phone}, password ${demoAccount.password}`);
   } else {

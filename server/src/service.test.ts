@@ -5,7 +5,7 @@ let s: TestService;
 let token: string;
 beforeAll(async () => {
   s = await startService();
-  token = makeUser(s.ctx).token;
+  token = (await makeUser(s.ctx)).token;
 });
 afterAll(() => s.close());
 
@@ -141,11 +141,13 @@ describe('bad input', () => {
   });
 
   it('leaves the store as it was', async () => {
-    const tables = s.ctx.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .all();
+    const tables = await s.ctx.store.all(
+      s.ctx.store.dialect === 'postgres'
+        ? 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY 1'
+        : "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
     expect(tables).toEqual(expect.arrayContaining([{ name: 'stations' }, { name: 'users' }]));
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM stations').get()).toEqual({ n: 32 });
+    expect(await s.ctx.store.get('SELECT COUNT(*) AS n FROM stations')).toEqual({ n: 32 });
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
   });
 

@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import { areas } from './areas';
 import { silentLog } from './http/log';
-import { migrate, STORE_FILE } from './store/db';
+import { STORE_FILE } from './store/db';
+import { migrate } from './store/migrate';
+import { sqliteSql } from './store/sqlite_store';
 import { send, startService, TEST_SCRYPT, type Answer } from './test/harness';
 import { spawnService, stop } from './test/processes';
 
@@ -36,7 +38,7 @@ function demoCounts(dataDir: string) {
 /** The counts of a store seeded by an uninterrupted start. */
 let reference: ReturnType<typeof demoCounts>;
 beforeAll(async () => {
-  const s = await startService();
+  const s = await startService({ sqlite: true });
   reference = demoCounts(s.dataDir);
   await s.close();
 });
@@ -71,7 +73,7 @@ describe('a first start killed at any moment', () => {
       await new Promise((r) => setTimeout(r, delay));
       await stop(first, 'SIGKILL');
 
-      const again = await startService({ dataDir });
+      const again = await startService({ dataDir, sqlite: true });
       await again.close();
       return { delay, ...demoCounts(dataDir) };
     });
@@ -85,10 +87,10 @@ describe('two processes starting on one empty data folder', () => {
     const dataDir = folder();
     const db = new Database(join(dataDir, STORE_FILE));
     db.pragma('journal_mode = WAL');
-    migrate(db, []);
+    await migrate(sqliteSql(db), []);
     db.exec('BEGIN IMMEDIATE');
-    migrate(
-      db,
+    await migrate(
+      sqliteSql(db),
       areas.map((area) => ({ area: area.name, migrations: area.migrations })),
     );
     const second = spawnService(dataDir, ['--no-demo']);
@@ -165,12 +167,14 @@ describe('a store that cannot be used at start', () => {
 
   it('a store another process keeps locked: names the file and says to stop the other process', async () => {
     const dataDir = folder();
-    const first = await startService({ dataDir, demo: false });
-    first.ctx.db.exec('BEGIN IMMEDIATE');
+    const first = await startService({ dataDir, demo: false, sqlite: true });
+    const holder = new Database(join(dataDir, STORE_FILE));
+    holder.exec('BEGIN IMMEDIATE');
     const second = buildApp({ dataDir, log: silentLog(), scrypt: TEST_SCRYPT, demo: false, startWaitMs: 50 });
     await expect(second).rejects.toThrow(join(dataDir, STORE_FILE));
     await expect(second).rejects.toThrow(/locked by another process.*Stop the other service/);
-    first.ctx.db.exec('ROLLBACK');
+    holder.exec('ROLLBACK');
+    holder.close();
     await first.close();
   });
 });

@@ -2,7 +2,8 @@
 // after its last use (its end is moved on at most once a day, so reading needs no write), when the
 // password changes, or never again once pruned.
 import { createHash, randomBytes } from 'node:crypto';
-import { stmt, type Db } from '../store/db';
+import type { Sql } from '../store/sql';
+import { RATE_KEEP_MS } from './rate_store';
 import type { ServiceContext } from '../context';
 
 export const SESSION_MS = 30 * 24 * 3600_000;
@@ -48,19 +49,20 @@ export function userFromRow(row: UserRow): User {
 
 type SessionRow = UserRow & { expires_at: number };
 
-function sessionOf(db: Db, tokenHash: string, nowMs: number): SessionRow | undefined {
-  return stmt<SessionRow>(
-    db,
+function sessionOf(db: Sql, tokenHash: string, nowMs: number): Promise<SessionRow | undefined> {
+  return db.get<SessionRow>(
     `SELECT u.id, u.phone, u.name, u.id_card, u.code, u.birthday_date, s.expires_at
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_hash = ? AND s.expires_at > ?`,
-  ).get(tokenHash, nowMs);
+    tokenHash,
+    nowMs,
+  );
 }
 
 /** The user a token belongs to, or null for a missing, malformed, unknown or expired token. */
-export function userOfToken(db: Db, token: unknown, nowMs: number): User | null {
+export async function userOfToken(db: Sql, token: unknown, nowMs: number): Promise<User | null> {
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
-  const row = sessionOf(db, hashToken(token), nowMs);
+  const row = await sessionOf(db, hashToken(token), nowMs);
   return row ? userFromRow(row) : null;
 }
 
@@ -69,22 +71,20 @@ export async function authenticate(ctx: ServiceContext, token: unknown): Promise
   if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return null;
   const nowMs = ctx.now().getTime();
   const tokenHash = hashToken(token);
-  const row = sessionOf(ctx.db, tokenHash, nowMs);
+  const row = await sessionOf(ctx.store, tokenHash, nowMs);
   if (!row) return null;
   if (row.expires_at - nowMs < SESSION_MS - EXTEND_AFTER_MS) {
-    await ctx.write(() =>
-      stmt(ctx.db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(
-        nowMs + SESSION_MS,
-        tokenHash,
-      ),
+    await ctx.write((tx) =>
+      tx.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', nowMs + SESSION_MS, tokenHash),
     );
   }
   return userFromRow(row);
 }
 
-export function issueToken(db: Db, userId: number, createdAt: string, nowMs: number): string {
+export async function issueToken(db: Sql, userId: number, createdAt: string, nowMs: number): Promise<string> {
   const token = newToken();
-  stmt(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  await db.run(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     hashToken(token),
     userId,
     createdAt,
@@ -94,6 +94,8 @@ export function issueToken(db: Db, userId: number, createdAt: string, nowMs: num
 }
 
 /** Deletes the sessions that have ended; returns how many. */
-export function pruneSessions(db: Db, nowMs: number): number {
-  return stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(nowMs).changes;
+export async function pruneSessions(db: Sql, nowMs: number): Promise<number> {
+  // Abuse counters of windows long gone go with them.
+  await db.run('DELETE FROM rate_counters WHERE window_start < ?', nowMs - RATE_KEEP_MS);
+  return db.run('DELETE FROM sessions WHERE expires_at <= ?', nowMs);
 }

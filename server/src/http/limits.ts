@@ -22,12 +22,13 @@ export const REFUSAL_PAUSE_MS = 1000;
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
 
-export function counter(app: FastifyInstance, limit: Limit): Counter {
+/** name sets the counter apart from others counting the same keys (e.g. client addresses). */
+export function counter(app: FastifyInstance, name: string, limit: Limit): Counter {
   const keys = new WeakMap<FastifyRequest, string>();
   const limiter = app.createRateLimit({
     max: limit.max,
     timeWindow: limit.windowMs,
-    keyGenerator: (request) => keys.get(request) ?? request.ip,
+    keyGenerator: (request) => `${name}:${keys.get(request) ?? request.ip}`,
   });
   const refusal = async (ttlMs: number, msg: (minutes: number) => string) => {
     await pause();

@@ -9,7 +9,10 @@ export type Db = Database.Database;
 export type Migration = {
   /** 1, 2, 3… within the area; never renumber or edit one that has shipped, add a new one. */
   version: number;
-  up: (db: Db) => void;
+  /** The schema change, in SQLite's SQL. */
+  sql: string;
+  /** PostgreSQL's form, where the plain translation (postgresDdl) does not fit. */
+  postgres?: string;
 };
 
 export type AreaSchema = { area: string; migrations: Migration[] };
@@ -67,43 +70,6 @@ export function openStore(dataDir: string, options: { fileName?: string; startWa
 /** After start-up: waits for another process's lock only briefly; the write queue retries without blocking. */
 export function serveWithShortWaits(db: Db): void {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-}
-
-/**
- * Applies the migrations not yet applied, area by area in the order given, and then `after` with
- * the list applied, all in one transaction: a process killed half-way leaves the store as it was,
- * and a second process starting at the same time waits for the lock before it reads the versions.
- */
-export function migrate(
-  db: Db,
-  schemas: AreaSchema[],
-  after?: (applied: string[]) => void,
-): { applied: string[] } {
-  const run = db.transaction(() => {
-    db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-      area TEXT NOT NULL,
-      version INTEGER NOT NULL,
-      applied_at TEXT NOT NULL,
-      PRIMARY KEY (area, version)
-    )`);
-    const done = db.prepare('SELECT 1 FROM schema_migrations WHERE area = ? AND version = ?');
-    const mark = db.prepare(
-      "INSERT INTO schema_migrations (area, version, applied_at) VALUES (?, ?, datetime('now'))",
-    );
-    const applied: string[] = [];
-    for (const { area, migrations } of schemas) {
-      const sorted = [...migrations].sort((a, b) => a.version - b.version);
-      for (const migration of sorted) {
-        if (done.get(area, migration.version)) continue;
-        migration.up(db);
-        mark.run(area, migration.version);
-        applied.push(`${area}/${migration.version}`);
-      }
-    }
-    after?.(applied);
-    return applied;
-  });
-  return { applied: run.immediate() };
 }
 
 /** Runs fn in a BEGIN IMMEDIATE transaction: the write lock is taken before the first read. */

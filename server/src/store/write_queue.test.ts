@@ -78,7 +78,8 @@ describe('a store locked by another process', () => {
   let s: TestService;
   let lock: Db;
   beforeAll(async () => {
-    s = await startService({ writeWaitMs: 400 });
+    // Another process's lock on the file: SQLite's own case.
+    s = await startService({ writeWaitMs: 400, sqlite: true });
     lock = new Database(storePath(s.dataDir));
   });
   afterAll(async () => {
@@ -86,24 +87,24 @@ describe('a store locked by another process', () => {
     await s.close();
   });
 
-  const book = (token: string) =>
+  const book = async (token: string) =>
     s.call('POST', '/appReq/mine-reservation/insert', {
-      query: { refId: 1, refName: 'x', reDateId: slotOf(1) },
+      query: { refId: 1, refName: 'x', reDateId: await slotOf(1) },
       token,
     });
-  const slotOf = (stationId: number) => {
+  const slotOf = async (stationId: number) => {
     return (
-      s.ctx.db
-        .prepare(
-          'SELECT id FROM station_slots WHERE station_id = ? AND end_time > ? ORDER BY start_time DESC LIMIT 1',
-        )
-        .get(stationId, '2000-01-01') as { id: number }
+      (await s.ctx.store.get(
+        'SELECT id FROM station_slots WHERE station_id = ? AND end_time > ? ORDER BY start_time DESC LIMIT 1',
+        stationId,
+        '2000-01-01',
+      )) as { id: number }
     ).id;
   };
 
   it('serves other requests while a booking waits, then books it once the lock is free', async () => {
     await s.call('POST', '/appReq/union-post/id', { query: { id: 1 } });
-    const { token } = makeUser(s.ctx);
+    const { token } = await makeUser(s.ctx);
     lock.exec('BEGIN IMMEDIATE');
     const booking = book(token);
     const list = await s.call('POST', '/appReq/union-post/post', { query: { type: '1' } });
@@ -113,7 +114,7 @@ describe('a store locked by another process', () => {
   });
 
   it('says the service is busy when the lock stays taken', async () => {
-    const { token } = makeUser(s.ctx);
+    const { token } = await makeUser(s.ctx);
     lock.exec('BEGIN IMMEDIATE');
     const answer = await book(token);
     lock.exec('ROLLBACK');

@@ -11,8 +11,8 @@ export class StoreBusy extends Error {
 }
 
 export type WriteQueue = {
-  /** Runs fn (synchronous) in a write transaction; resolves with its value once it is committed. */
-  run<T>(fn: () => T): Promise<T>;
+  /** Runs fn in a write transaction; resolves with its value once it is committed. */
+  run<T>(fn: () => T | Promise<T>): Promise<T>;
   /** Resolves when nothing is queued or running. */
   drained(): Promise<void>;
 };
@@ -39,6 +39,7 @@ export function writeQueue(db: Db, options: WriteQueueOptions = {}): WriteQueue 
   const jobs: Job[] = [];
   let scheduled = false;
   let retryDelay = 0;
+  let running = false;
   let idle: (() => void)[] = [];
 
   const schedule = (delayMs: number) => {
@@ -50,7 +51,7 @@ export function writeQueue(db: Db, options: WriteQueueOptions = {}): WriteQueue 
   };
 
   const settleIdle = () => {
-    if (jobs.length > 0 || scheduled) return;
+    if (jobs.length > 0 || scheduled || running) return;
     const waiting = idle;
     idle = [];
     for (const done of waiting) done();
@@ -58,6 +59,7 @@ export function writeQueue(db: Db, options: WriteQueueOptions = {}): WriteQueue 
 
   function flush(): void {
     scheduled = false;
+    if (running) return;
     if (jobs.length === 0) return settleIdle();
     try {
       db.exec('BEGIN IMMEDIATE');
@@ -73,15 +75,29 @@ export function writeQueue(db: Db, options: WriteQueueOptions = {}): WriteQueue 
       return settleIdle();
     }
     retryDelay = 0;
-    const batch = jobs.splice(0, maxBatch);
-    const outcomes: Outcome[] = batch.map((job) => {
+    running = true;
+    void runBatch(jobs.splice(0, maxBatch));
+  }
+
+  // Each job in its own savepoint, one after the other: a job awaits only this store's calls,
+  // which settle at once, so nothing else runs on the connection while the transaction is open.
+  async function runBatch(batch: Job[]): Promise<void> {
+    const outcomes: Outcome[] = [];
+    for (const job of batch) {
+      db.exec('SAVEPOINT job');
       try {
-        // Nested inside the open transaction, this is a savepoint.
-        return { ok: true, value: db.transaction(job.fn)() };
+        const value = await job.fn();
+        db.exec('RELEASE job');
+        outcomes.push({ ok: true, value });
       } catch (error) {
-        return { ok: false, error };
+        if (db.inTransaction) {
+          db.exec('ROLLBACK TO job');
+          db.exec('RELEASE job');
+        }
+        outcomes.push({ ok: false, error });
       }
-    });
+    }
+    running = false;
     try {
       db.exec('COMMIT');
     } catch (error) {
@@ -100,14 +116,14 @@ export function writeQueue(db: Db, options: WriteQueueOptions = {}): WriteQueue 
   }
 
   return {
-    run<T>(fn: () => T): Promise<T> {
+    run<T>(fn: () => T | Promise<T>): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         jobs.push({ fn, resolve: resolve as (value: unknown) => void, reject, queuedAt: Date.now() });
         schedule(0);
       });
     },
     drained() {
-      if (jobs.length === 0 && !scheduled) return Promise.resolve();
+      if (jobs.length === 0 && !scheduled && !running) return Promise.resolve();
       return new Promise<void>((resolve) => idle.push(resolve));
     },
   };

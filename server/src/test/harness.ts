@@ -1,14 +1,15 @@
-// Test helpers: a real service on 127.0.0.1 (port 0) over a temporary SQLite file, and an
+// Test helpers: a real service on 127.0.0.1 (port 0) over a temporary SQLite file (or, with
+// CORVANTA_TEST_DATABASE_URL set, a fresh PostgreSQL database named after the data folder), and an
 // HTTP client that sends what the app sends: its own form encoding, bodies under "text/html".
 import { Agent, request as httpRequest } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
 import { buildApp, type BuildOptions, type Service } from '../app';
 import { issueToken } from '../http/auth';
 import { silentLog } from '../http/log';
-import { immediate } from '../store/db';
 import { formatDateTime } from '../store/time';
 import { insertUser } from '../areas/accounts/store';
 import { OUTBOX_FILE } from '../areas/accounts/sms_sender';
@@ -84,9 +85,48 @@ export function send(
   });
 }
 
-export async function startService(options: Partial<BuildOptions> = {}): Promise<TestService> {
+/** The PostgreSQL server the service tests run against, when they run on PostgreSQL. */
+export const TEST_DATABASE_URL = process.env.CORVANTA_TEST_DATABASE_URL || undefined;
+
+/** The test database that belongs to a data folder (made when missing), so a restart finds its store. */
+export async function testDatabaseOf(dataDir: string): Promise<string> {
+  if (!TEST_DATABASE_URL) throw new Error('CORVANTA_TEST_DATABASE_URL is not set');
+  const name = `t_${basename(dataDir)
+    .replace(/[^a-z0-9]/gi, '_')
+    .toLowerCase()}`;
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (found.rowCount === 0) await admin.query(`CREATE DATABASE "${name}"`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function dropTestDatabase(databaseUrl: string): Promise<void> {
+  const name = decodeURIComponent(new URL(databaseUrl).pathname.slice(1));
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** A service on a temporary store; sqlite: true keeps it on SQLite whatever the engine of the run. */
+export async function startService(
+  options: Partial<BuildOptions> & { sqlite?: boolean } = {},
+): Promise<TestService> {
+  const { sqlite, ...rest } = options;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvanta-test-'));
-  const service = await buildApp({ log: silentLog(), scrypt: TEST_SCRYPT, ...options, dataDir });
+  const databaseUrl =
+    options.databaseUrl ?? (TEST_DATABASE_URL && !sqlite ? await testDatabaseOf(dataDir) : undefined);
+  const service = await buildApp({ log: silentLog(), scrypt: TEST_SCRYPT, ...rest, dataDir, databaseUrl });
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = service.app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}/`;
@@ -98,7 +138,10 @@ export async function startService(options: Partial<BuildOptions> = {}): Promise
     call: (method, path, callOptions) => send(baseUrl, method, path, callOptions),
     close: async () => {
       await service.close();
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) {
+        rmSync(dataDir, { recursive: true, force: true });
+        if (databaseUrl && !options.databaseUrl) await dropTestDatabase(databaseUrl);
+      }
     },
   };
 }
@@ -106,24 +149,25 @@ export async function startService(options: Partial<BuildOptions> = {}): Promise
 let phoneCounter = 0;
 
 /** A user made straight in the store (fast), with a token; points = the welcome grant. */
-export function makeUser(
+export async function makeUser(
   ctx: ServiceContext,
   options: { phone?: string; name?: string; points?: number } = {},
-): { id: number; phone: string; token: string } {
+): Promise<{ id: number; phone: string; token: string }> {
   phoneCounter += 1;
   const phone =
     options.phone ??
     `139${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`;
   const idCard = `4401011990${String(phoneCounter % 10000).padStart(4, '0')}${String(process.pid % 10000).padStart(4, '0')}`;
   const time = formatDateTime(ctx.now());
-  return immediate(ctx.db, () => {
-    const id = insertUser(
-      ctx.db,
-      { phone, idCard, name: options.name ?? `用户${phoneCounter}`, passwordHash: 'scrypt$1$1$1$AA==$AA==' },
+  const name = options.name ?? `用户${phoneCounter}`;
+  return ctx.write(async (tx) => {
+    const id = await insertUser(
+      tx,
+      { phone, idCard, name, passwordHash: 'scrypt$1$1$1$AA==$AA==' },
       time,
       options.points ?? ctx.settings.welcomePoints,
     );
-    return { id, phone, token: issueToken(ctx.db, id, time, ctx.now().getTime()) };
+    return { id, phone, token: await issueToken(tx, id, time, ctx.now().getTime()) };
   });
 }
 

@@ -80,12 +80,12 @@ describe('registration and login', () => {
       });
     }
     const dump =
-      JSON.stringify(s.ctx.db.prepare('SELECT * FROM sessions').all()) +
-      JSON.stringify(s.ctx.db.prepare('SELECT * FROM users').all()) +
-      JSON.stringify(s.ctx.db.prepare('SELECT * FROM sms_codes').all());
+      JSON.stringify(await s.ctx.store.all('SELECT * FROM sessions')) +
+      JSON.stringify(await s.ctx.store.all('SELECT * FROM users')) +
+      JSON.stringify(await s.ctx.store.all('SELECT * FROM sms_codes'));
     expect(dump).not.toContain(user.token!);
     expect(dump).not.toContain(p.passWord);
-    expect(s.ctx.db.prepare('SELECT password_hash AS h FROM users WHERE phone = ?').get(p.phone)).toEqual({
+    expect(await s.ctx.store.get('SELECT password_hash AS h FROM users WHERE phone = ?', p.phone)).toEqual({
       h: expect.stringMatching(/^scrypt\$1024\$8\$1\$/),
     });
   });

@@ -3,8 +3,7 @@ import type { Migration } from '../../store/db';
 export const accountsMigrations: Migration[] = [
   {
     version: 1,
-    up: (db) =>
-      db.exec(`
+    sql: `
         CREATE TABLE users (
           id INTEGER PRIMARY KEY,
           phone TEXT NOT NULL UNIQUE,
@@ -34,16 +33,32 @@ export const accountsMigrations: Migration[] = [
           used INTEGER NOT NULL DEFAULT 0
         );
         CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id);
-      `),
+      `,
   },
   {
     // Sessions end: 30 days after their last use. Sessions from before count from their login.
     version: 2,
-    up: (db) =>
-      db.exec(`
+    sql: `
         ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
         UPDATE sessions SET expires_at = (CAST(strftime('%s', created_at) AS INTEGER) + 30 * 86400) * 1000;
         CREATE INDEX sessions_expiry ON sessions (expires_at);
-      `),
+      `,
+    postgres: `
+        ALTER TABLE sessions ADD COLUMN expires_at BIGINT NOT NULL DEFAULT 0;
+        UPDATE sessions SET expires_at = (EXTRACT(EPOCH FROM created_at::timestamp)::BIGINT + 30 * 86400) * 1000;
+        CREATE INDEX sessions_expiry ON sessions (expires_at);
+      `,
+  },
+  {
+    // Wrong passwords and code requests, counted here so that every process of the service shares them.
+    version: 3,
+    sql: `
+        CREATE TABLE rate_counters (
+          key TEXT PRIMARY KEY,
+          count INTEGER NOT NULL,
+          window_start INTEGER NOT NULL
+        );
+        CREATE INDEX rate_counters_start ON rate_counters (window_start);
+      `,
   },
 ];

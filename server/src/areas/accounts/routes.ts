@@ -5,6 +5,7 @@ import { issueToken, userOfToken } from '../../http/auth';
 import { phone, rawText, text } from '../../http/fields';
 import type { Router } from '../../http/route';
 import { counter } from '../../http/limits';
+import type { Sql } from '../../store/sql';
 import { formatDateTime } from '../../store/time';
 import { checkCode, createCode, resendWait, type CodeCheck } from './sms_codes';
 import { idCardTaken, insertUser, passwordHashOf, phoneTaken, setPassword } from './store';
@@ -28,10 +29,11 @@ function refuseCode(result: CodeCheck): never {
 const inMinutes = (what: string) => (minutes: number) => `${what}，请${minutes}分钟后再试`;
 
 export function accountsRoutes(router: Router, ctx: ServiceContext): void {
-  const { db, settings, passwords } = ctx;
-  const codesByAddress = counter(router.app, settings.limits.codesPerAddress);
-  const failuresByPhone = counter(router.app, settings.limits.loginFailuresPerPhone);
-  const failuresByAddress = counter(router.app, settings.limits.loginFailuresPerAddress);
+  const { settings, passwords } = ctx;
+  const db = ctx.store;
+  const codesByAddress = counter(router.app, 'codes', settings.limits.codesPerAddress);
+  const failuresByPhone = counter(router.app, 'failures-phone', settings.limits.loginFailuresPerPhone);
+  const failuresByAddress = counter(router.app, 'failures-address', settings.limits.loginFailuresPerAddress);
 
   router.get(
     '/appReq/union-users/getCode',
@@ -39,12 +41,14 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
     async (input, { request }) => {
       await codesByAddress.take(request, request.ip, inMinutes('获取验证码过于频繁'));
       const nowMs = ctx.now().getTime();
-      const sent = await ctx.write(() => {
-        if (input.type === '1' && phoneTaken(db, input.phone)) throw refuse.conflict('该手机号已注册');
-        if (input.type === '2' && !phoneTaken(db, input.phone)) throw refuse.notFound('该手机号未注册');
-        const wait = resendWait(db, input.phone, nowMs);
+      const sent = await ctx.write(async (tx) => {
+        await tx.lock(`phone:${input.phone}`);
+        const taken = await phoneTaken(tx, input.phone);
+        if (input.type === '1' && taken) throw refuse.conflict('该手机号已注册');
+        if (input.type === '2' && !taken) throw refuse.notFound('该手机号未注册');
+        const wait = await resendWait(tx, input.phone, nowMs);
         if (wait > 0) throw refuse.tooMany(`验证码发送过于频繁，请${wait}秒后再试`);
-        return createCode(db, input.phone, input.type, nowMs);
+        return createCode(tx, input.phone, input.type, nowMs);
       });
       await ctx.sms.send(input.phone, sent, input.type);
       return null;
@@ -64,24 +68,26 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
       }),
     },
     async (input, { request }) => {
-      const taken = () => {
-        if (phoneTaken(db, input.phone)) return 'phone' as const;
-        if (idCardTaken(db, input.idCard)) return 'idCard' as const;
+      const taken = async (tx: Sql) => {
+        await tx.lock(`phone:${input.phone}`);
+        await tx.lock(`idCard:${input.idCard}`);
+        if (await phoneTaken(tx, input.phone)) return 'phone' as const;
+        if (await idCardTaken(tx, input.idCard)) return 'idCard' as const;
         return null;
       };
       const takenRefusal = (result: 'phone' | 'idCard') =>
         refuse.conflict(result === 'phone' ? '该手机号已注册' : '该身份证号已注册');
       const nowMs = ctx.now().getTime();
       const checked = await ctx.write(
-        () => taken() ?? checkCode(db, input.phone, '1', input.verifyCode, nowMs),
+        async (tx) => (await taken(tx)) ?? checkCode(tx, input.phone, '1', input.verifyCode, nowMs),
       );
       if (checked === 'phone' || checked === 'idCard') throw takenRefusal(checked);
       if (checked !== 'ok') refuseCode(checked);
       const passwordHash = await passwords.hash(input.passWord, request.ip);
-      const inserted = await ctx.write(() => {
-        const again = taken();
+      const inserted = await ctx.write(async (tx) => {
+        const again = await taken(tx);
         if (again) return again;
-        insertUser(db, { ...input, passwordHash }, formatDateTime(ctx.now()), settings.welcomePoints);
+        await insertUser(tx, { ...input, passwordHash }, formatDateTime(ctx.now()), settings.welcomePoints);
         return null;
       });
       if (inserted) throw takenRefusal(inserted);
@@ -94,16 +100,16 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
     { input: z.object({ phone: phone(), msgCode: code(), pwd: newPassword() }) },
     async (input, { request }) => {
       const nowMs = ctx.now().getTime();
-      const checked = await ctx.write(() => {
-        const user = passwordHashOf(db, input.phone);
+      const checked = await ctx.write(async (tx) => {
+        const user = await passwordHashOf(tx, input.phone);
         if (!user) return 'unknown' as const;
-        const check = checkCode(db, input.phone, '2', input.msgCode, nowMs);
+        const check = await checkCode(tx, input.phone, '2', input.msgCode, nowMs);
         return check === 'ok' ? user.id : check;
       });
       if (checked === 'unknown') throw refuse.notFound('该手机号未注册');
       if (typeof checked !== 'number') refuseCode(checked);
       const passwordHash = await passwords.hash(input.pwd, request.ip);
-      await ctx.write(() => setPassword(db, checked, passwordHash));
+      await ctx.write((tx) => setPassword(tx, checked, passwordHash));
       return null;
     },
   );
@@ -114,7 +120,7 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
     async (input, { request }) => {
       await failuresByPhone.check(request, input.phone, inMinutes('该账号密码错误次数过多'));
       await failuresByAddress.check(request, request.ip, inMinutes('登录尝试过于频繁'));
-      const account = passwordHashOf(db, input.phone);
+      const account = await passwordHashOf(db, input.phone);
       const right = account
         ? await passwords.verify(input.pwd, account.passwordHash, request.ip)
         : await passwords.dummyVerify(input.pwd, request.ip).then(() => false);
@@ -124,8 +130,8 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
         throw refuse.refused('手机号或密码错误');
       }
       const now = ctx.now();
-      const token = await ctx.write(() => issueToken(db, account.id, formatDateTime(now), now.getTime()));
-      const user = userOfToken(db, token, now.getTime());
+      const token = await ctx.write((tx) => issueToken(tx, account.id, formatDateTime(now), now.getTime()));
+      const user = await userOfToken(db, token, now.getTime());
       if (!user) throw refuse.refused('登录失败');
       return {
         id: String(user.id),

@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../../store/db';
+import type { Sql } from '../../store/sql';
 import { earn } from '../points/store';
 
 export type NewUser = { phone: string; idCard: string; name: string; passwordHash: string };
@@ -15,39 +15,46 @@ export function birthdayOf(idCard: string): string {
   return `${match[1]}-${match[2]}-${match[3]}`;
 }
 
-export function phoneTaken(db: Db, phone: string): boolean {
-  return stmt(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined;
+export async function phoneTaken(db: Sql, phone: string): Promise<boolean> {
+  return (await db.get('SELECT 1 AS taken FROM users WHERE phone = ?', phone)) !== undefined;
 }
 
-export function idCardTaken(db: Db, idCard: string): boolean {
-  return stmt(db, 'SELECT 1 FROM users WHERE id_card = ?').get(idCard) !== undefined;
+export async function idCardTaken(db: Sql, idCard: string): Promise<boolean> {
+  return (await db.get('SELECT 1 AS taken FROM users WHERE id_card = ?', idCard)) !== undefined;
 }
 
 /** Inserts a user with the welcome grant as the first ledger line. Call inside a transaction. */
-export function insertUser(db: Db, user: NewUser, time: string, welcomePoints: number): number {
-  const id = Number(
-    stmt(
-      db,
-      `INSERT INTO users (phone, id_card, name, code, birthday_date, password_hash, create_time)
-         VALUES (?, ?, ?, '', ?, ?, ?)`,
-    ).run(user.phone, user.idCard, user.name, birthdayOf(user.idCard), user.passwordHash, time)
-      .lastInsertRowid,
+export async function insertUser(
+  db: Sql,
+  user: NewUser,
+  time: string,
+  welcomePoints: number,
+): Promise<number> {
+  const id = await db.insert(
+    `INSERT INTO users (phone, id_card, name, code, birthday_date, password_hash, create_time)
+     VALUES (?, ?, ?, '', ?, ?, ?)`,
+    user.phone,
+    user.idCard,
+    user.name,
+    birthdayOf(user.idCard),
+    user.passwordHash,
+    time,
   );
-  stmt(db, 'UPDATE users SET code = ? WHERE id = ?').run(`CV${String(id).padStart(8, '0')}`, id);
-  stmt(db, 'INSERT INTO score_balances (user_id) VALUES (?)').run(id);
-  earn(db, id, welcomePoints, { refId: null, refName: '新用户注册奖励' }, time);
+  await db.run('UPDATE users SET code = ? WHERE id = ?', `CV${String(id).padStart(8, '0')}`, id);
+  await db.run('INSERT INTO score_balances (user_id) VALUES (?)', id);
+  await earn(db, id, welcomePoints, { refId: null, refName: '新用户注册奖励' }, time);
   return id;
 }
 
-export function passwordHashOf(db: Db, phone: string): { id: number; passwordHash: string } | undefined {
-  return stmt<{ id: number; passwordHash: string }>(
-    db,
-    'SELECT id, password_hash AS passwordHash FROM users WHERE phone = ?',
-  ).get(phone);
+export function passwordHashOf(
+  db: Sql,
+  phone: string,
+): Promise<{ id: number; passwordHash: string } | undefined> {
+  return db.get('SELECT id, password_hash AS "passwordHash" FROM users WHERE phone = ?', phone);
 }
 
 /** Sets a new password and ends every session of the user. */
-export function setPassword(db: Db, userId: number, passwordHash: string): void {
-  stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-  stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function setPassword(db: Sql, userId: number, passwordHash: string): Promise<void> {
+  await db.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, userId);
+  await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
 }

@@ -49,7 +49,7 @@ describe('assessments of a subject', () => {
 
 describe('a run', () => {
   it('starts with a random number, hands out every question once, ends with null and lists the run', async () => {
-    const user = makeUser(s.ctx, { name: '李四' });
+    const user = await makeUser(s.ctx, { name: '李四' });
     const run = await startRun(user.token);
     expect(run.no).toMatch(/^[0-9a-f]{32}$/);
     expect(run).toMatchObject({ scaleId: 1, status: 0, userName: '李四' });
@@ -89,34 +89,34 @@ describe('a run', () => {
   });
 
   it('replaces an answer sent again for the same question and goes on from there', async () => {
-    const user = makeUser(s.ctx);
+    const user = await makeUser(s.ctx);
     const no = (await startRun(user.token, 2)).no as string;
     const first = (await next(no, user.token)) as TopicEntity;
     body(await upload(no, '完全符合', first.id as number, user.token));
     body(await upload(no, '完全不符合', first.id as number, user.token));
     const second = (await next(no, user.token)) as TopicEntity;
     expect(second.id).not.toBe(first.id);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM assessment_answers WHERE run_no = ?').get(no)).toEqual(
-      { n: 1 },
-    );
+    expect(
+      await s.ctx.store.get('SELECT COUNT(*) AS n FROM assessment_answers WHERE run_no = ?', no),
+    ).toEqual({ n: 1 });
     const report = await s.call('GET', `/h5/report/${no}`);
     expect(report.text).toContain('测评尚未完成（已答 1/4 题）');
   });
 
   it("keeps a run to its owner: another user's token gets no question and can send no answer", async () => {
-    const owner = makeUser(s.ctx);
-    const other = makeUser(s.ctx);
+    const owner = await makeUser(s.ctx);
+    const other = await makeUser(s.ctx);
     const no = (await startRun(owner.token)).no as string;
     const question = (await next(no, owner.token)) as TopicEntity;
     expect((await find(no, other.token)).json).toMatchObject({ code: 404, body: null });
     expect((await upload(no, '比较符合', question.id as number, other.token)).json).toMatchObject({
       code: 404,
     });
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM assessment_answers WHERE run_no = ?').get(no)).toEqual(
-      {
-        n: 0,
-      },
-    );
+    expect(
+      await s.ctx.store.get('SELECT COUNT(*) AS n FROM assessment_answers WHERE run_no = ?', no),
+    ).toEqual({
+      n: 0,
+    });
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe('a run', () => {
       404,
     ],
   ])("refuses an answer to %s, sent by the run's owner", async (_name, args, code) => {
-    const user = makeUser(s.ctx);
+    const user = await makeUser(s.ctx);
     const no = (await startRun(user.token)).no as string;
     const q = { id: (await next(no, user.token))?.id as number };
     const [exNo, option, questionId] = args(no, q);
@@ -153,7 +153,7 @@ describe('a run', () => {
   });
 
   it('refuses an unknown assessment', async () => {
-    const user = makeUser(s.ctx);
+    const user = await makeUser(s.ctx);
     expect((await start(999, user.token)).json).toMatchObject({ code: 404, body: null });
   });
 

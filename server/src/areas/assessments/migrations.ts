@@ -3,8 +3,7 @@ import type { Migration } from '../../store/db';
 export const assessmentsMigrations: Migration[] = [
   {
     version: 1,
-    up: (db) =>
-      db.exec(`
+    sql: `
         CREATE TABLE assessment_scales (
           id INTEGER PRIMARY KEY,
           subject INTEGER NOT NULL CHECK (subject BETWEEN 1 AND 5),
@@ -61,6 +60,6 @@ export const assessmentsMigrations: Migration[] = [
           answered_at TEXT NOT NULL,
           PRIMARY KEY (run_no, question_id)
         );
-      `),
+      `,
   },
 ];

@@ -5,15 +5,15 @@ import type { Router } from '../../http/route';
 import { escapeHtml, notFoundPage, page, paragraphs, sendPage } from '../../web/html';
 import { answersOf, DONE, levelOf, maxScore, questionsOf, runByNo, scaleById } from './store';
 
-export function reportRoutes(router: Router, { db }: ServiceContext): void {
-  router.app.get<{ Params: { no: string } }>('/h5/report/:no', (request, reply) => {
-    const run = runByNo(db, request.params.no);
-    const scale = run && scaleById(db, run.scale_id);
+export function reportRoutes(router: Router, { store: db }: ServiceContext): void {
+  router.app.get<{ Params: { no: string } }>('/h5/report/:no', async (request, reply) => {
+    const run = await runByNo(db, request.params.no);
+    const scale = run && (await scaleById(db, run.scale_id));
     if (!run || !scale) return notFoundPage(reply, '报告不存在');
-    const answers = answersOf(db, run.no);
+    const answers = await answersOf(db, run.no);
     const head = `<div class="card"><h1>${escapeHtml(scale.name)}</h1><p class="meta">测评时间：${escapeHtml(run.finished_at ?? run.created_at)}</p></div>`;
     if (run.status !== DONE) {
-      const total = questionsOf(db, run.scale_id).length;
+      const total = (await questionsOf(db, run.scale_id)).length;
       return sendPage(
         reply,
         page(
@@ -23,7 +23,8 @@ export function reportRoutes(router: Router, { db }: ServiceContext): void {
       );
     }
     const score = answers.reduce((sum, answer) => sum + answer.score, 0);
-    const level = levelOf(db, scale.id, score);
+    const level = await levelOf(db, scale.id, score);
+    const best = await maxScore(db, scale.id);
     const rows = answers
       .map(
         (answer, i) =>
@@ -31,7 +32,7 @@ export function reportRoutes(router: Router, { db }: ServiceContext): void {
       )
       .join('\n');
     const body = `${head}
-<div class="card center"><p class="meta">总分</p><p class="score">${score}<small> / ${maxScore(db, scale.id)}</small></p>
+<div class="card center"><p class="meta">总分</p><p class="score">${score}<small> / ${best}</small></p>
 ${level ? `<h2>${escapeHtml(level.title)}</h2>` : ''}</div>
 ${level ? `<div class="card"><h2>建议</h2>${paragraphs(level.advice)}</div>` : ''}
 ${scale.report_note ? `<div class="card"><h2>说明</h2>${paragraphs(scale.report_note)}</div>` : ''}

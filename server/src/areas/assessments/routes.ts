@@ -4,6 +4,7 @@ import type { User } from '../../http/auth';
 import { refuse } from '../../http/envelope';
 import { id, int, text } from '../../http/fields';
 import type { Router } from '../../http/route';
+import type { Sql } from '../../store/sql';
 import { formatDateTime } from '../../store/time';
 import { reportRoutes } from './report';
 import {
@@ -47,7 +48,7 @@ const scaleWire = (scale: ScaleRow) => ({
 const runNo = z.object({ exNo: text(64) });
 
 export function assessmentsRoutes(router: Router, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const db = ctx.store;
 
   const runWire = (run: RunRow, user: User) => ({
     age: ageOn(user.birthdayDate, ctx.now()),
@@ -61,43 +62,45 @@ export function assessmentsRoutes(router: Router, ctx: ServiceContext): void {
   });
 
   // Another user's run is answered as unknown: its number tells nothing through the API.
-  const ownRun = (no: string, user: User): RunRow => {
-    const run = runByNo(db, no);
+  const ownRun = async (tx: Sql, no: string, user: User): Promise<RunRow> => {
+    const run = await runByNo(tx, no);
     if (!run || run.user_id !== user.id) throw refuse.notFound('测评记录不存在');
     return run;
   };
 
-  router.post('/appReq/main/query/top', { input: z.object({ subject: int(1, 5) }) }, (input) =>
-    scalesOf(db, input.subject).map(scaleWire),
+  router.post('/appReq/main/query/top', { input: z.object({ subject: int(1, 5) }) }, async (input) =>
+    (await scalesOf(db, input.subject)).map(scaleWire),
   );
 
   router.post(
     '/appReq/ex/start',
     { auth: 'required', input: z.object({ scaleId: id() }) },
     async (input, { user }) => {
-      const scale = scaleById(db, input.scaleId);
+      const scale = await scaleById(db, input.scaleId);
       if (!scale) throw refuse.notFound('测评不存在');
-      if (questionsOf(db, scale.id).length === 0) throw refuse.refused('该测评暂无题目');
+      if ((await questionsOf(db, scale.id)).length === 0) throw refuse.refused('该测评暂无题目');
       const no = newRunNo();
-      await ctx.write(() => insertRun(db, no, user.id, scale.id, formatDateTime(ctx.now())));
-      return [runWire(ownRun(no, user), user)];
+      await ctx.write((tx) => insertRun(tx, no, user.id, scale.id, formatDateTime(ctx.now())));
+      return [runWire(await ownRun(db, no, user), user)];
     },
   );
 
   // The run's next question, or null once every question is answered (the run is then done).
   router.post('/appReq/ex/find', { auth: 'required', input: runNo }, (input, { user }) =>
-    ctx.write(() => {
-      const run = ownRun(input.exNo, user);
-      const question = run.status === RUNNING ? nextQuestion(db, run) : undefined;
+    ctx.write(async (tx) => {
+      const run = await ownRun(tx, input.exNo, user);
+      const question = run.status === RUNNING ? await nextQuestion(tx, run) : undefined;
       if (!question) {
-        if (run.status === RUNNING) finishRun(db, run.no, formatDateTime(ctx.now()));
+        if (run.status === RUNNING) {
+          await finishRun(tx, run.no, formatDateTime(ctx.now()));
+        }
         return null;
       }
       return {
         id: question.id,
         stem: question.stem,
         createdAt: question.created_at,
-        options: optionsOf(db, question.id).map((o) => ({
+        options: (await optionsOf(tx, question.id)).map((o) => ({
           id: o.id,
           option: o.option,
           createdAt: o.created_at,
@@ -110,21 +113,24 @@ export function assessmentsRoutes(router: Router, ctx: ServiceContext): void {
     '/appReq/ex/upload',
     { auth: 'required', input: runNo.extend({ option: text(200), questionId: id() }) },
     async (input, { user }) => {
-      await ctx.write(() => {
-        const run = ownRun(input.exNo, user);
+      await ctx.write(async (tx) => {
+        const run = await ownRun(tx, input.exNo, user);
         if (run.status !== RUNNING) throw refuse.conflict('该测评已完成');
-        const question = questionsOf(db, run.scale_id).find((q) => q.id === input.questionId);
+        const question = (await questionsOf(tx, run.scale_id)).find((q) => q.id === input.questionId);
         if (!question) throw refuse.badInput('题目不属于该测评');
-        const option = optionsOf(db, question.id).find((o) => o.option === input.option);
+        const option = (await optionsOf(tx, question.id)).find((o) => o.option === input.option);
         if (!option) throw refuse.badInput('选项不存在');
-        saveAnswer(db, run.no, question.id, option.id, formatDateTime(ctx.now()));
+        await saveAnswer(tx, run.no, question.id, option.id, formatDateTime(ctx.now()));
       });
       return null;
     },
   );
 
-  router.post('/appReq/ex/query', { auth: 'required' }, (_input, { user }) =>
-    finishedRunsOf(db, user.id).map((run) => ({ ...runWire(run, user), scale: scaleWire(run.scale) })),
+  router.post('/appReq/ex/query', { auth: 'required' }, async (_input, { user }) =>
+    (await finishedRunsOf(db, user.id)).map((run) => ({
+      ...runWire(run, user),
+      scale: scaleWire(run.scale),
+    })),
   );
 
   reportRoutes(router, ctx);

@@ -1,6 +1,6 @@
 // Two demo assessments per subject, four questions each, answered on a four-step scale.
 import type { ServiceContext } from '../../context';
-import { immediate } from '../../store/db';
+import type { Sql } from '../../store/sql';
 import { formatDateTime } from '../../store/time';
 
 type DemoScale = { subject: number; name: string; introduction: string; stems: string[] };
@@ -126,40 +126,49 @@ const LEVELS: [number, string, string][] = [
   [14, '优秀', '你在这一方面表现优秀。\n欢迎把你的经验分享给身边的工友。'],
 ];
 
-export function seedAssessments(ctx: ServiceContext): void {
-  const { db } = ctx;
+export async function seedAssessments(db: Sql, ctx: ServiceContext): Promise<void> {
   const created = formatDateTime(ctx.now());
-  immediate(db, () => {
-    const insertScale = db.prepare(
+  for (const [i, scale] of DEMO_SCALES.entries()) {
+    const scaleId = await db.insert(
       `INSERT INTO assessment_scales (subject, name, introduction, answer_note, report_note, suitable_age, expected_duration, sort, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      scale.subject,
+      scale.name,
+      scale.introduction,
+      '请根据最近一个月的真实情况作答，每题选择一项。',
+      '本测评仅供自我了解参考，不作为任何评价依据。',
+      '18岁以上',
+      '约3分钟',
+      i + 1,
+      created,
     );
-    const insertQuestion = db.prepare(
-      'INSERT INTO assessment_questions (scale_id, stem, sort, created_at) VALUES (?, ?, ?, ?)',
-    );
-    const insertOption = db.prepare(
-      'INSERT INTO assessment_options (question_id, option, score, sort, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertLevel = db.prepare(
-      'INSERT INTO assessment_levels (scale_id, min_score, title, advice) VALUES (?, ?, ?, ?)',
-    );
-    DEMO_SCALES.forEach((scale, i) => {
-      const scaleId = insertScale.run(
-        scale.subject,
-        scale.name,
-        scale.introduction,
-        '请根据最近一个月的真实情况作答，每题选择一项。',
-        '本测评仅供自我了解参考，不作为任何评价依据。',
-        '18岁以上',
-        '约3分钟',
-        i + 1,
+    for (const [k, stem] of scale.stems.entries()) {
+      const questionId = await db.insert(
+        'INSERT INTO assessment_questions (scale_id, stem, sort, created_at) VALUES (?, ?, ?, ?)',
+        scaleId,
+        stem,
+        k + 1,
         created,
-      ).lastInsertRowid;
-      scale.stems.forEach((stem, k) => {
-        const questionId = insertQuestion.run(scaleId, stem, k + 1, created).lastInsertRowid;
-        STEPS.forEach(([option, score], n) => insertOption.run(questionId, option, score, n + 1, created));
-      });
-      for (const [min, title, advice] of LEVELS) insertLevel.run(scaleId, min, title, advice);
-    });
-  });
+      );
+      for (const [n, [option, score]] of STEPS.entries()) {
+        await db.run(
+          'INSERT INTO assessment_options (question_id, option, score, sort, created_at) VALUES (?, ?, ?, ?, ?)',
+          questionId,
+          option,
+          score,
+          n + 1,
+          created,
+        );
+      }
+    }
+    for (const [min, title, advice] of LEVELS) {
+      await db.run(
+        'INSERT INTO assessment_levels (scale_id, min_score, title, advice) VALUES (?, ?, ?, ?)',
+        scaleId,
+        min,
+        title,
+        advice,
+      );
+    }
+  }
 }

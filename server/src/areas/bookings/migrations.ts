@@ -3,8 +3,7 @@ import type { Migration } from '../../store/db';
 export const bookingsMigrations: Migration[] = [
   {
     version: 1,
-    up: (db) =>
-      db.exec(`
+    sql: `
         -- Every reservation of a user: type "2" a station period (slot_id set), "1" an activity,
         -- "4" a course; ref_id / ref_name name the booked station, activity or course.
         CREATE TABLE reservations (
@@ -21,6 +20,6 @@ export const bookingsMigrations: Migration[] = [
         CREATE INDEX reservations_user ON reservations (user_id, id);
         -- One booking per user and period, whatever the callers do.
         CREATE UNIQUE INDEX reservations_user_slot ON reservations (user_id, slot_id) WHERE slot_id IS NOT NULL;
-      `),
+      `,
   },
 ];

@@ -6,13 +6,13 @@ import { bookSlot } from './book_slot';
 import { reservationsOf } from './store';
 
 export function bookingsRoutes(router: Router, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const db = ctx.store;
 
   router.post(
     '/appReq/mine-reservation/insert',
     // refName is what the app shows; the stored name is the station's own.
     { auth: 'required', input: z.object({ refId: id(), refName: optionalText(200), reDateId: id() }) },
-    (input, { user }) => ctx.write(() => bookSlot(db, user.id, input.refId, input.reDateId, ctx.now())),
+    (input, { user }) => ctx.write((tx) => bookSlot(tx, user.id, input.refId, input.reDateId, ctx.now())),
   );
 
   router.post(

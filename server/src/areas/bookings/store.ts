@@ -1,5 +1,5 @@
 // Reservations of every kind (stations, activities, courses) in one list per user.
-import { stmt, type Db } from '../../store/db';
+import type { Sql } from '../../store/sql';
 
 export const RESERVATION_ACTIVITY = '1';
 export const RESERVATION_STATION = '2';
@@ -50,12 +50,10 @@ export type NewReservation = {
 };
 
 /** Writes one reservation; call inside the caller's transaction. */
-export function insertReservation(db: Db, r: NewReservation): Reservation {
-  const id = stmt(
-    db,
+export async function insertReservation(db: Sql, r: NewReservation): Promise<Reservation> {
+  const id = await db.insert(
     `INSERT INTO reservations (user_id, type, ref_id, ref_name, slot_id, service_time, start_time, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     r.userId,
     r.type,
     r.refId,
@@ -64,39 +62,52 @@ export function insertReservation(db: Db, r: NewReservation): Reservation {
     r.serviceTime ?? null,
     r.startTime ?? null,
     r.createTime,
-  ).lastInsertRowid;
-  return toReservation(stmt<Row>(db, 'SELECT * FROM reservations WHERE id = ?').get(id)!);
+  );
+  return toReservation((await db.get<Row>('SELECT * FROM reservations WHERE id = ?', id))!);
 }
 
-export function hasReservation(db: Db, userId: number, type: string, refId: string): boolean {
-  return (
-    stmt(db, 'SELECT 1 FROM reservations WHERE user_id = ? AND type = ? AND ref_id = ?').get(
-      userId,
-      type,
-      refId,
-    ) !== undefined
+export async function hasReservation(db: Sql, userId: number, type: string, refId: string): Promise<boolean> {
+  const row = await db.get(
+    'SELECT 1 AS found FROM reservations WHERE user_id = ? AND type = ? AND ref_id = ?',
+    userId,
+    type,
+    refId,
   );
+  return row !== undefined;
 }
 
-export function hasSlotReservation(db: Db, userId: number, slotId: number): boolean {
-  return (
-    stmt(db, 'SELECT 1 FROM reservations WHERE user_id = ? AND slot_id = ?').get(userId, slotId) !== undefined
+export async function hasSlotReservation(db: Sql, userId: number, slotId: number): Promise<boolean> {
+  const row = await db.get(
+    'SELECT 1 AS found FROM reservations WHERE user_id = ? AND slot_id = ?',
+    userId,
+    slotId,
   );
+  return row !== undefined;
 }
 
 /** The user's reservations, newest first. */
-export function reservationsOf(db: Db, userId: number, offset: number, limit: number): Reservation[] {
-  return stmt<Row>(db, 'SELECT * FROM reservations WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset)
-    .map(toReservation);
+export async function reservationsOf(
+  db: Sql,
+  userId: number,
+  offset: number,
+  limit: number,
+): Promise<Reservation[]> {
+  const rows = await db.all<Row>(
+    'SELECT * FROM reservations WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    userId,
+    limit,
+    offset,
+  );
+  return rows.map(toReservation);
 }
 
 /** Ids of the given user's booked periods among a station's periods. */
-export function bookedSlotIds(db: Db, userId: number, stationId: number): Set<number> {
-  const rows = stmt<{ slotId: number }>(
-    db,
-    `SELECT r.slot_id AS slotId FROM reservations r JOIN station_slots s ON s.id = r.slot_id
+export async function bookedSlotIds(db: Sql, userId: number, stationId: number): Promise<Set<number>> {
+  const rows = await db.all<{ slotId: number }>(
+    `SELECT r.slot_id AS "slotId" FROM reservations r JOIN station_slots s ON s.id = r.slot_id
         WHERE r.user_id = ? AND s.station_id = ?`,
-  ).all(userId, stationId);
+    userId,
+    stationId,
+  );
   return new Set(rows.map((row) => row.slotId));
 }

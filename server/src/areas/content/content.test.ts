@@ -127,7 +127,7 @@ describe('H5 pages', () => {
   it("shows the activity's sign-in code: this service's host, the sign-in path and the activity id", async () => {
     const share = ActivityEntity.fromJson((await bodyOf('/appReq/main/activity/list'))[5]);
     const activityId = (
-      s.ctx.db.prepare('SELECT class_id AS id FROM shares WHERE id = ?').get(Number(share.id)) as {
+      (await s.ctx.store.get('SELECT class_id AS id FROM shares WHERE id = ?', Number(share.id))) as {
         id: number;
       }
     ).id;
@@ -150,24 +150,27 @@ describe('H5 pages', () => {
   describe('hostile text', () => {
     let newsId: number;
     let shareId: number;
-    beforeAll(() => {
-      const { db } = s.ctx;
-      newsId = Number(
-        db
-          .prepare(
-            `INSERT INTO news (msg_title, msg_author, msg_source, img_path, msg_content, create_time)
-             VALUES (?, ?, ?, ?, ?, '2099-01-01 00:00:00')`,
-          )
-          .run(HOSTILE, HOSTILE, HOSTILE, 'javascript:alert(1)', `${HOSTILE}\n${HOSTILE}`).lastInsertRowid,
-      );
-      shareId = Number(
-        db
-          .prepare(
-            `INSERT INTO shares (class_id, name, class_title, class_info, class_content, img_path, create_time)
-             VALUES (11, ?, ?, ?, ?, ?, '2099-01-01 00:00:00')`,
-          )
-          .run(HOSTILE, HOSTILE, HOSTILE, HOSTILE, '" onerror="alert(1)').lastInsertRowid,
-      );
+    beforeAll(async () => {
+      await s.ctx.write(async (db) => {
+        newsId = await db.insert(
+          `INSERT INTO news (msg_title, msg_author, msg_source, img_path, msg_content, create_time)
+           VALUES (?, ?, ?, ?, ?, '2099-01-01 00:00:00')`,
+          HOSTILE,
+          HOSTILE,
+          HOSTILE,
+          'javascript:alert(1)',
+          `${HOSTILE}\n${HOSTILE}`,
+        );
+        shareId = await db.insert(
+          `INSERT INTO shares (class_id, name, class_title, class_info, class_content, img_path, create_time)
+           VALUES (11, ?, ?, ?, ?, ?, '2099-01-01 00:00:00')`,
+          HOSTILE,
+          HOSTILE,
+          HOSTILE,
+          HOSTILE,
+          '" onerror="alert(1)',
+        );
+      });
     });
 
     it.each([

@@ -3,8 +3,7 @@ import type { Migration } from '../../store/db';
 export const contentMigrations: Migration[] = [
   {
     version: 1,
-    up: (db) =>
-      db.exec(`
+    sql: `
         -- Banner pictures: type "1" the home page, "2" the care page.
         CREATE TABLE banners (
           id INTEGER PRIMARY KEY,
@@ -40,6 +39,6 @@ export const contentMigrations: Migration[] = [
           status TEXT NOT NULL DEFAULT '1',
           create_time TEXT NOT NULL
         );
-      `),
+      `,
   },
 ];

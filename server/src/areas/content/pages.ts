@@ -32,14 +32,14 @@ function listPage(title: string, items: string[]): string {
 }
 
 export function pagesRoutes(router: Router, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const db = ctx.store;
 
-  router.app.get('/h5/newsList', (_request, reply) =>
+  router.app.get('/h5/newsList', async (_request, reply) =>
     sendPage(
       reply,
       listPage(
         '最新资讯',
-        newsPage(db, 0, LIST_SIZE).map((n) =>
+        (await newsPage(db, 0, LIST_SIZE)).map((n) =>
           listItem(
             `/h5/news/${n.id}`,
             n.msg_title,
@@ -51,21 +51,21 @@ export function pagesRoutes(router: Router, ctx: ServiceContext): void {
     ),
   );
 
-  router.app.get('/h5/shareList', (_request, reply) =>
+  router.app.get('/h5/shareList', async (_request, reply) =>
     sendPage(
       reply,
       listPage(
         '活动分享',
-        sharesPage(db, 0, LIST_SIZE).map((s) =>
+        (await sharesPage(db, 0, LIST_SIZE)).map((s) =>
           listItem(`/h5/share/${s.id}`, s.name, s.class_title, s.img_path),
         ),
       ),
     ),
   );
 
-  router.app.get<{ Params: { id: string } }>('/h5/news/:id', (request, reply) => {
+  router.app.get<{ Params: { id: string } }>('/h5/news/:id', async (request, reply) => {
     const id = idParam(request.params.id);
-    const news = id === null ? undefined : newsById(db, id);
+    const news = id === null ? undefined : await newsById(db, id);
     if (!news) return notFoundPage(reply, '资讯不存在');
     const picture = news.img_path ? `<img class="cover" src="${safeUrl(news.img_path)}" alt="">` : '';
     const body = `<div class="card">
@@ -79,9 +79,9 @@ ${paragraphs(news.msg_content)}
 
   router.app.get<{ Params: { id: string } }>('/h5/share/:id', async (request, reply) => {
     const id = idParam(request.params.id);
-    const share = id === null ? undefined : shareById(db, id);
+    const share = id === null ? undefined : await shareById(db, id);
     if (!share) return notFoundPage(reply, '活动分享不存在');
-    const activity = share.class_id === null ? undefined : classById(db, share.class_id);
+    const activity = share.class_id === null ? undefined : await classById(db, share.class_id);
     let signIn = '';
     if (activity && activity.class_online === OFFLINE) {
       const qr = svgDataUri(await qrSvg(signInUrl(publicOrigin(ctx, request), activity.id)));

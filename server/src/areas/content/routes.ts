@@ -12,14 +12,14 @@ const pageOf = (input: { page?: number; size?: number }) => {
 };
 
 export function contentRoutes(router: Router, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const db = ctx.store;
 
   router.post(
     '/appReq/image-record/find',
     { input: z.object({ type: optionalText(10) }) },
-    (input, { request }) => {
+    async (input, { request }) => {
       const origin = publicOrigin(ctx, request);
-      return bannersOf(db, input.type ?? '1').map((row) => ({
+      return (await bannersOf(db, input.type ?? '1')).map((row) => ({
         createTime: row.create_time,
         id: String(row.id),
         imageOrder: row.image_order,
@@ -32,10 +32,10 @@ export function contentRoutes(router: Router, ctx: ServiceContext): void {
     },
   );
 
-  router.post('/appReq/main/activity/list', { input: z.object(paging) }, (input, { request }) => {
+  router.post('/appReq/main/activity/list', { input: z.object(paging) }, async (input, { request }) => {
     const origin = publicOrigin(ctx, request);
     const { offset, limit } = pageOf(input);
-    return sharesPage(db, offset, limit).map((row) => ({
+    return (await sharesPage(db, offset, limit)).map((row) => ({
       classContent: row.class_content,
       classInfo: row.class_info,
       classTitle: row.class_title,
@@ -47,10 +47,10 @@ export function contentRoutes(router: Router, ctx: ServiceContext): void {
     }));
   });
 
-  router.post('/appReq/main/news/list', { input: z.object(paging) }, (input, { request }) => {
+  router.post('/appReq/main/news/list', { input: z.object(paging) }, async (input, { request }) => {
     const origin = publicOrigin(ctx, request);
     const { offset, limit } = pageOf(input);
-    return newsPage(db, offset, limit).map((row) => ({
+    return (await newsPage(db, offset, limit)).map((row) => ({
       id: String(row.id),
       name: row.name,
       msgTitle: row.msg_title,

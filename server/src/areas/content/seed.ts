@@ -1,7 +1,7 @@
 // Demo banners for both pages, one share for each demo activity and ten news items, published over
 // the last four weeks.
 import type { ServiceContext } from '../../context';
-import { immediate } from '../../store/db';
+import type { Sql } from '../../store/sql';
 import { atHour, formatDateTime, startOfDay } from '../../store/time';
 import { DEMO_ACTIVITIES } from '../courses/seed';
 
@@ -158,55 +158,54 @@ export const NEWS: DemoNews[] = [
   },
 ];
 
-export function seedContent(ctx: ServiceContext): void {
-  const { db } = ctx;
+export async function seedContent(db: Sql, ctx: ServiceContext): Promise<void> {
   const now = ctx.now();
   const publishedAt = (daysAgo: number, hour: number) =>
     formatDateTime(atHour(startOfDay(now, -daysAgo), hour));
-  immediate(db, () => {
-    const insertBanner = db.prepare(
+  for (const [i, [type, title, path]] of BANNERS.entries()) {
+    await db.run(
       'INSERT INTO banners (type, title, image_path, image_order, create_time) VALUES (?, ?, ?, ?, ?)',
+      type,
+      title,
+      path,
+      i + 1,
+      formatDateTime(now),
     );
-    BANNERS.forEach(([type, title, path], i) =>
-      insertBanner.run(type, title, path, i + 1, formatDateTime(now)),
-    );
+  }
 
-    const activityId = db.prepare("SELECT id FROM classes WHERE class_online = '2' AND name = ?");
-    const insertShare = db.prepare(
+  for (const [i, activity] of DEMO_ACTIVITIES.entries()) {
+    const row = await db.get<{ id: number }>(
+      "SELECT id FROM classes WHERE class_online = '2' AND name = ?",
+      activity.name,
+    );
+    await db.run(
       `INSERT INTO shares (class_id, name, class_title, class_info, class_content, img_path, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      row?.id ?? null,
+      activity.name,
+      activity.title,
+      `${activity.title}。组织方：${activity.source}，主讲：${activity.person}。`,
+      [
+        ...activity.share,
+        `活动现场设有签到二维码，预约并到场签到可获得 ${activity.integral} 赋能积分。`,
+      ].join('\n'),
+      `/media/activities/activity${i + 1}.png`,
+      publishedAt(activity.sharedDaysAgo, 17),
     );
-    DEMO_ACTIVITIES.forEach((activity, i) => {
-      const row = activityId.get(activity.name) as { id: number } | undefined;
-      insertShare.run(
-        row?.id ?? null,
-        activity.name,
-        activity.title,
-        `${activity.title}。组织方：${activity.source}，主讲：${activity.person}。`,
-        [
-          ...activity.share,
-          `活动现场设有签到二维码，预约并到场签到可获得 ${activity.integral} 赋能积分。`,
-        ].join('\n'),
-        `/media/activities/activity${i + 1}.png`,
-        publishedAt(activity.sharedDaysAgo, 17),
-      );
-    });
+  }
 
-    const insertNews = db.prepare(
+  for (const [i, news] of NEWS.entries()) {
+    await db.run(
       `INSERT INTO news (name, msg_title, msg_author, msg_source, msg_info, img_path, msg_content, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      news.title,
+      news.title,
+      news.author,
+      news.source,
+      news.info,
+      `/media/news/news${i + 1}.png`,
+      news.paragraphs.join('\n'),
+      publishedAt(news.daysAgo, news.hour),
     );
-    NEWS.forEach((news, i) =>
-      insertNews.run(
-        news.title,
-        news.title,
-        news.author,
-        news.source,
-        news.info,
-        `/media/news/news${i + 1}.png`,
-        news.paragraphs.join('\n'),
-        publishedAt(news.daysAgo, news.hour),
-      ),
-    );
-  });
+  }
 }

@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../../store/db';
+import type { Sql } from '../../store/sql';
 
 export type BannerRow = {
   id: number;
@@ -35,33 +35,35 @@ export type NewsRow = {
   create_time: string;
 };
 
-export function bannersOf(db: Db, type: string): BannerRow[] {
-  return stmt<BannerRow>(
-    db,
+export function bannersOf(db: Sql, type: string): Promise<BannerRow[]> {
+  return db.all<BannerRow>(
     "SELECT * FROM banners WHERE type = ? AND status = '1' ORDER BY image_order, id",
-  ).all(type);
+    type,
+  );
 }
 
 /** Newest first. */
-export function sharesPage(db: Db, offset: number, limit: number): ShareRow[] {
-  return stmt<ShareRow>(
-    db,
+export function sharesPage(db: Sql, offset: number, limit: number): Promise<ShareRow[]> {
+  return db.all<ShareRow>(
     "SELECT * FROM shares WHERE status = '1' ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?",
-  ).all(limit, offset);
+    limit,
+    offset,
+  );
 }
 
-export function shareById(db: Db, id: number): ShareRow | undefined {
-  return stmt<ShareRow>(db, "SELECT * FROM shares WHERE id = ? AND status = '1'").get(id);
+export function shareById(db: Sql, id: number): Promise<ShareRow | undefined> {
+  return db.get<ShareRow>("SELECT * FROM shares WHERE id = ? AND status = '1'", id);
 }
 
 /** Newest first. */
-export function newsPage(db: Db, offset: number, limit: number): NewsRow[] {
-  return stmt<NewsRow>(
-    db,
+export function newsPage(db: Sql, offset: number, limit: number): Promise<NewsRow[]> {
+  return db.all<NewsRow>(
     "SELECT * FROM news WHERE status = '1' ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?",
-  ).all(limit, offset);
+    limit,
+    offset,
+  );
 }
 
-export function newsById(db: Db, id: number): NewsRow | undefined {
-  return stmt<NewsRow>(db, "SELECT * FROM news WHERE id = ? AND status = '1'").get(id);
+export function newsById(db: Sql, id: number): Promise<NewsRow | undefined> {
+  return db.get<NewsRow>("SELECT * FROM news WHERE id = ? AND status = '1'", id);
 }

@@ -107,8 +107,8 @@ describe('catalogue', () => {
 
 describe('joining and booking', () => {
   it('joins a course once: plan entry, reservation of type 4, state 未完成 for this user only', async () => {
-    const user = makeUser(s.ctx);
-    const other = makeUser(s.ctx);
+    const user = await makeUser(s.ctx);
+    const other = await makeUser(s.ctx);
     expect(ok(await insert('2', user.token))).toBeNull();
     expect((await detail('2', user.token)).progressState).toBe('未完成');
     expect((await detail('2', other.token)).progressState).toBe('未预约');
@@ -132,7 +132,7 @@ describe('joining and booking', () => {
   });
 
   it('books an activity once, visible in the reservation list as type 1', async () => {
-    const user = makeUser(s.ctx);
+    const user = await makeUser(s.ctx);
     ok(await insert('12', user.token));
     const [reservation] = list(
       ok(
@@ -157,7 +157,7 @@ describe('joining and booking', () => {
     ['an unknown class', '999', true, 404],
     ['an activity that is over', '16', true, 422],
   ])('refuses to join %s', async (_name, classId, withToken, code) => {
-    const user = makeUser(s.ctx);
+    const user = await makeUser(s.ctx);
     const answer = await insert(classId, withToken ? user.token : undefined);
     expect(answer.json).toMatchObject({ code, body: null });
     if (withToken)
@@ -165,33 +165,35 @@ describe('joining and booking', () => {
   });
 
   it('lets two parallel bookings of the same activity make one reservation', async () => {
-    const user = makeUser(s.ctx);
+    const user = await makeUser(s.ctx);
     const answers = await Promise.all([insert('13', user.token), insert('13', user.token)]);
     expect(answers.map((a) => a.json.code).sort()).toEqual([0, 409]);
     expect(
-      s.ctx.db
-        .prepare("SELECT COUNT(*) AS n FROM reservations WHERE user_id = ? AND type = '1'")
-        .get(user.id),
+      await s.ctx.store.get(
+        "SELECT COUNT(*) AS n FROM reservations WHERE user_id = ? AND type = '1'",
+        user.id,
+      ),
     ).toEqual({ n: 1 });
   });
 });
 
 describe('QR sign-in', () => {
-  const times = (id: string) => {
-    const row = s.ctx.db
-      .prepare('SELECT start_date AS startDate, end_date AS endDate FROM classes WHERE id = ?')
-      .get(id) as { startDate: string; endDate: string };
+  const times = async (id: string) => {
+    const row = (await s.ctx.store.get<{ startDate: string; endDate: string }>(
+      'SELECT start_date AS "startDate", end_date AS "endDate" FROM classes WHERE id = ?',
+      id,
+    ))!;
     return { start: parseDateTime(row.startDate)!, end: parseDateTime(row.endDate)! };
   };
   const minutes = (date: Date, n: number) => new Date(date.getTime() + n * 60_000);
-  beforeEach(() => {
-    fixedTime = minutes(times('14').start, 5);
+  beforeEach(async () => {
+    fixedTime = minutes((await times('14')).start, 5);
   });
   const earned = async (token: string) =>
     list(ok(await s.call('POST', '/appReq/score-total/receive/list/', { token })), ScoreListInfo.fromJson);
 
   it('records the attendance of a booked activity once and pays its points once', async () => {
-    const user = makeUser(s.ctx, { points: 0 });
+    const user = await makeUser(s.ctx, { points: 0 });
     ok(await insert('14', user.token));
     const body = ok(await signIn('14', user.token));
     expect(body).toMatchObject({ refId: '14', refName: '职工健康义诊', score: 10 });
@@ -213,7 +215,7 @@ describe('QR sign-in', () => {
     ['an unknown id', '999', false, true, 404],
     ['no id at all', '', false, true, 400],
   ])('refuses %s', async (_name, refId, book, withToken, code) => {
-    const user = makeUser(s.ctx, { points: 0 });
+    const user = await makeUser(s.ctx, { points: 0 });
     if (book) ok(await insert(refId, user.token));
     const answer = await signIn(refId, withToken ? user.token : undefined);
     expect(answer.json).toMatchObject({ code, body: null });
@@ -233,9 +235,9 @@ describe('QR sign-in', () => {
     ],
     ['a minute after it ended', (t: { end: Date }) => minutes(t.end, 1), '活动已结束，无法签到'],
   ])('refuses a sign-in %s, and pays nothing', async (_name, at, msg) => {
-    const user = makeUser(s.ctx, { points: 0 });
+    const user = await makeUser(s.ctx, { points: 0 });
     ok(await insert('14', user.token));
-    fixedTime = at(times('14'));
+    fixedTime = at(await times('14'));
     expect((await signIn('14', user.token)).json).toEqual({ code: 422, msg, body: null });
     expect(ok(await s.call('POST', '/appReq/score-total/total', { token: user.token }))).toBe(0);
   });
@@ -244,16 +246,16 @@ describe('QR sign-in', () => {
     ['29 minutes before it starts', (t: { start: Date }) => minutes(t.start, -29)],
     ['at its end', (t: { end: Date }) => t.end],
   ])('takes a sign-in %s', async (_name, at) => {
-    const user = makeUser(s.ctx, { points: 0 });
+    const user = await makeUser(s.ctx, { points: 0 });
     ok(await insert('14', user.token));
-    fixedTime = at(times('14'));
+    fixedTime = at(await times('14'));
     expect((await signIn('14', user.token)).json.code).toBe(0);
   });
 
   it('reads ref_id from the form body the app sends', async () => {
-    const user = makeUser(s.ctx, { points: 0 });
+    const user = await makeUser(s.ctx, { points: 0 });
     ok(await insert('15', user.token));
-    fixedTime = minutes(times('15').start, 1);
+    fixedTime = minutes((await times('15')).start, 1);
     const answer = await s.call('POST', '/appReq/qrCode/sign', { rawBody: 'ref_id=15', token: user.token });
     expect(answer.json.code).toBe(0);
   });

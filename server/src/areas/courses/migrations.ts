@@ -3,8 +3,7 @@ import type { Migration } from '../../store/db';
 export const coursesMigrations: Migration[] = [
   {
     version: 1,
-    up: (db) =>
-      db.exec(`
+    sql: `
         -- Online courses (class_online "1", with videos) and offline activities ("2", with a time).
         CREATE TABLE classes (
           id INTEGER PRIMARY KEY,
@@ -54,6 +53,6 @@ export const coursesMigrations: Migration[] = [
           signed_at TEXT NOT NULL,
           PRIMARY KEY (user_id, class_id)
         );
-      `),
+      `,
   },
 ];

@@ -27,12 +27,12 @@ import {
 import { classDetail, classEntity, startEnd } from './wire';
 
 export function coursesRoutes(router: Router, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const db = ctx.store;
 
-  const entities = (rows: ClassRow[], userId: number | null, origin: string) => {
+  const entities = async (rows: ClassRow[], userId: number | null, origin: string) => {
     const ids = rows.map((row) => row.id);
-    const videos = videosOf(db, ids);
-    const states = statesOf(db, userId, ids);
+    const videos = await videosOf(db, ids);
+    const states = await statesOf(db, userId, ids);
     return rows.map((row) =>
       classEntity(row, videos.get(row.id) ?? [], states.get(row.id) as string, origin),
     );
@@ -41,9 +41,9 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
   router.post(
     '/appReq/power-class/online/class',
     { auth: 'optional', input: z.object({ classOnline: int(1, 2), classSubject: optionalInt(1, 5) }) },
-    (input, { user, request }) =>
+    async (input, { user, request }) =>
       entities(
-        classesOf(db, String(input.classOnline), input.classSubject),
+        await classesOf(db, String(input.classOnline), input.classSubject),
         user?.id ?? null,
         publicOrigin(ctx, request),
       ),
@@ -52,9 +52,9 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
   router.get(
     '/appReq/power-class/search',
     { auth: 'optional', input: z.object({ keyword: optionalText(100), ...paging }) },
-    (input, { user, request }) => {
+    async (input, { user, request }) => {
       const size = Math.min(input.size ?? 100, 100);
-      const rows = searchClasses(db, input.keyword ?? '', (input.page ?? 0) * size, size);
+      const rows = await searchClasses(db, input.keyword ?? '', (input.page ?? 0) * size, size);
       return entities(rows, user?.id ?? null, publicOrigin(ctx, request));
     },
   );
@@ -62,11 +62,12 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
   router.post(
     '/appReq/power-class/id/class',
     { auth: 'optional', input: z.object({ id: id() }) },
-    (input, { user, request }) => {
-      const row = classById(db, input.id);
+    async (input, { user, request }) => {
+      const row = await classById(db, input.id);
       if (!row) throw refuse.notFound('课程或活动不存在');
-      const state = statesOf(db, user?.id ?? null, [row.id]).get(row.id) as string;
-      return classDetail(row, videosOf(db, [row.id]).get(row.id) ?? [], state, publicOrigin(ctx, request));
+      const state = (await statesOf(db, user?.id ?? null, [row.id])).get(row.id) as string;
+      const videos = (await videosOf(db, [row.id])).get(row.id) ?? [];
+      return classDetail(row, videos, state, publicOrigin(ctx, request));
     },
   );
 
@@ -76,17 +77,21 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'required', input: z.object({ classId: id(), className: optionalText(200) }) },
     async (input, { user }) => {
       const nowText = formatDateTime(ctx.now());
-      await ctx.write(() => {
-        const row = classById(db, input.classId);
+      await ctx.write(async (tx) => {
+        await tx.lock(`class:${user.id}:${input.classId}`);
+        const row = await classById(tx, input.classId);
         if (!row) throw refuse.notFound('课程或活动不存在');
         const course = row.class_online === ONLINE;
         if (hasEnded(row, nowText)) throw refuse.refused(course ? '该课程已结束' : '该活动已结束');
         const type = course ? RESERVATION_COURSE : RESERVATION_ACTIVITY;
-        if (progressOf(db, user.id, row.id) || hasReservation(db, user.id, type, String(row.id))) {
+        if (
+          (await progressOf(tx, user.id, row.id)) ||
+          (await hasReservation(tx, user.id, type, String(row.id)))
+        ) {
           throw refuse.conflict(course ? '您已加入该课程' : '您已预约该活动');
         }
-        insertProgress(db, user.id, row.id, nowText);
-        insertReservation(db, {
+        await insertProgress(tx, user.id, row.id, nowText);
+        await insertReservation(tx, {
           userId: user.id,
           type,
           refId: String(row.id),
@@ -101,8 +106,8 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     },
   );
 
-  router.post('/appReq/mine-class/query', { auth: 'required' }, (_input, { user }) =>
-    joinedCourses(db, user.id).map((row) => ({
+  router.post('/appReq/mine-class/query', { auth: 'required' }, async (_input, { user }) =>
+    (await joinedCourses(db, user.id)).map((row) => ({
       id: `${row.user_id}-${row.class_id}`,
       userId: String(row.user_id),
       className: row.name,

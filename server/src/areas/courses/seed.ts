@@ -1,7 +1,7 @@
 // Demo courses (with lesson videos) and activities across the five subjects. Each lesson's video is
 // drawn from its points by server/tools/make_media.ts and lasts the class_time listed here.
 import type { ServiceContext } from '../../context';
-import { immediate } from '../../store/db';
+import type { Sql } from '../../store/sql';
 import { atHour, formatDateTime, startOfDay } from '../../store/time';
 import { OFFLINE, ONLINE } from './store';
 
@@ -782,64 +782,60 @@ export function lessonVideoPath(courseIndex: number, lessonIndex: number): strin
 
 const paragraphs = (lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('');
 
-export function seedCourses(ctx: ServiceContext): void {
-  const { db } = ctx;
+const INSERT_CLASS = `INSERT INTO classes (class_online, class_subject, name, class_title, class_info, class_image, class_person,
+    teacher_source, integral, integral_double, start_date, end_date, sort, create_time)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+export async function seedCourses(db: Sql, ctx: ServiceContext): Promise<void> {
   const now = ctx.now();
   const created = formatDateTime(now);
-  immediate(db, () => {
-    const insertClass = db.prepare(
-      `INSERT INTO classes (class_online, class_subject, name, class_title, class_info, class_image, class_person,
-         teacher_source, integral, integral_double, start_date, end_date, sort, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  for (const [i, course] of DEMO_COURSES.entries()) {
+    const classId = await db.insert(
+      INSERT_CLASS,
+      ONLINE,
+      course.subject,
+      course.name,
+      course.title,
+      paragraphs(course.intro),
+      `/media/courses/course${i + 1}.png`,
+      course.person,
+      course.source,
+      course.integral,
+      null,
+      null,
+      null,
+      i + 1,
+      created,
     );
-    const insertVideo = db.prepare(
-      'INSERT INTO class_videos (class_id, class_title, video_url, class_time, sort) VALUES (?, ?, ?, ?, ?)',
-    );
-    DEMO_COURSES.forEach((course, i) => {
-      const classId = insertClass.run(
-        ONLINE,
-        course.subject,
-        course.name,
-        course.title,
-        paragraphs(course.intro),
-        `/media/courses/course${i + 1}.png`,
-        course.person,
-        course.source,
-        course.integral,
-        null,
-        null,
-        null,
-        i + 1,
-        created,
-      ).lastInsertRowid;
-      course.lessons.forEach((lesson, k) => {
-        insertVideo.run(
-          classId,
-          `第${k + 1}讲 ${lesson.title}`,
-          lessonVideoPath(i, k),
-          lesson.seconds,
-          k + 1,
-        );
-      });
-    });
-    DEMO_ACTIVITIES.forEach((activity, i) => {
-      const day = startOfDay(now, activity.day);
-      insertClass.run(
-        OFFLINE,
-        activity.subject,
-        activity.name,
-        activity.title,
-        paragraphs(activity.intro),
-        `/media/activities/activity${i + 1}.png`,
-        activity.person,
-        activity.source,
-        activity.integral,
-        null,
-        formatDateTime(atHour(day, activity.hours[0])),
-        formatDateTime(atHour(startOfDay(now, activity.lastDay ?? activity.day), activity.hours[1])),
-        i + 1,
-        created,
+    for (const [k, lesson] of course.lessons.entries()) {
+      await db.run(
+        'INSERT INTO class_videos (class_id, class_title, video_url, class_time, sort) VALUES (?, ?, ?, ?, ?)',
+        classId,
+        `第${k + 1}讲 ${lesson.title}`,
+        lessonVideoPath(i, k),
+        lesson.seconds,
+        k + 1,
       );
-    });
-  });
+    }
+  }
+  for (const [i, activity] of DEMO_ACTIVITIES.entries()) {
+    const day = startOfDay(now, activity.day);
+    await db.run(
+      INSERT_CLASS,
+      OFFLINE,
+      activity.subject,
+      activity.name,
+      activity.title,
+      paragraphs(activity.intro),
+      `/media/activities/activity${i + 1}.png`,
+      activity.person,
+      activity.source,
+      activity.integral,
+      null,
+      formatDateTime(atHour(day, activity.hours[0])),
+      formatDateTime(atHour(startOfDay(now, activity.lastDay ?? activity.day), activity.hours[1])),
+      i + 1,
+      created,
+    );
+  }
 }

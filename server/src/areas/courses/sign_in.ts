@@ -24,20 +24,20 @@ function refuseOutsideTime(row: { start_date: string | null; end_date: string | 
 }
 
 export function signInRoutes(router: Router, ctx: ServiceContext): void {
-  const { db } = ctx;
   router.post(SIGN_IN_PATH, { auth: 'required', input: z.object({ ref_id: id() }) }, (input, { user }) => {
     const now = ctx.now();
     const nowText = formatDateTime(now);
-    return ctx.write(() => {
-      const row = classById(db, input.ref_id);
+    return ctx.write(async (db) => {
+      const row = await classById(db, input.ref_id);
       if (!row || row.class_online !== OFFLINE) throw refuse.notFound('活动不存在');
       refuseOutsideTime(row, now);
-      if (!hasReservation(db, user.id, RESERVATION_ACTIVITY, String(row.id))) {
+      if (!(await hasReservation(db, user.id, RESERVATION_ACTIVITY, String(row.id)))) {
         throw refuse.refused('您未预约该活动，无法签到');
       }
-      if (!recordSignIn(db, user.id, row.id, nowText)) throw refuse.conflict('您已签到，无需重复签到');
-      const score = finishAndClaimAward(db, user.id, row.id, nowText) ? row.integral : 0;
-      earn(db, user.id, score, { refId: String(row.id), refName: row.name }, nowText);
+      if (!(await recordSignIn(db, user.id, row.id, nowText)))
+        throw refuse.conflict('您已签到，无需重复签到');
+      const score = (await finishAndClaimAward(db, user.id, row.id, nowText)) ? row.integral : 0;
+      await earn(db, user.id, score, { refId: String(row.id), refName: row.name }, nowText);
       return { refId: String(row.id), refName: row.name, score, signTime: nowText };
     });
   });

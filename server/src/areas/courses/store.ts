@@ -1,5 +1,5 @@
 // Courses and activities, their videos and each user's progress in them.
-import { stmt, type Db } from '../../store/db';
+import type { Sql } from '../../store/sql';
 
 export const ONLINE = '1';
 export const OFFLINE = '2';
@@ -43,38 +43,46 @@ export type VideoRow = {
   class_time: number;
 };
 
-export function classById(db: Db, id: number): ClassRow | undefined {
-  return stmt<ClassRow>(db, 'SELECT * FROM classes WHERE id = ?').get(id);
+export function classById(db: Sql, id: number): Promise<ClassRow | undefined> {
+  return db.get<ClassRow>('SELECT * FROM classes WHERE id = ?', id);
 }
 
-export function classesOf(db: Db, online: string, subject: number | undefined): ClassRow[] {
+export function classesOf(db: Sql, online: string, subject: number | undefined): Promise<ClassRow[]> {
   return subject === undefined
-    ? stmt<ClassRow>(db, 'SELECT * FROM classes WHERE class_online = ? ORDER BY sort, id').all(online)
-    : stmt<ClassRow>(
-        db,
+    ? db.all<ClassRow>('SELECT * FROM classes WHERE class_online = ? ORDER BY sort, id', online)
+    : db.all<ClassRow>(
         'SELECT * FROM classes WHERE class_online = ? AND class_subject = ? ORDER BY sort, id',
-      ).all(online, subject);
+        online,
+        subject,
+      );
 }
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function searchClasses(db: Db, keyword: string, offset: number, limit: number): ClassRow[] {
+export function searchClasses(db: Sql, keyword: string, offset: number, limit: number): Promise<ClassRow[]> {
   const pattern = likePattern(keyword);
-  return stmt<ClassRow>(
-    db,
+  return db.all<ClassRow>(
     `SELECT * FROM classes
-        WHERE name LIKE ? ESCAPE '\\' OR class_title LIKE ? ESCAPE '\\'
-        ORDER BY class_online, sort, id LIMIT ? OFFSET ?`,
-  ).all(pattern, pattern, limit, offset);
+      WHERE name ${db.like} ? ESCAPE '\\' OR class_title ${db.like} ? ESCAPE '\\'
+      ORDER BY class_online, sort, id LIMIT ? OFFSET ?`,
+    pattern,
+    pattern,
+    limit,
+    offset,
+  );
 }
 
-export function videosOf(db: Db, classIds: number[]): Map<number, VideoRow[]> {
+/** "?, ?, ?" for a list of n values. */
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+export async function videosOf(db: Sql, classIds: number[]): Promise<Map<number, VideoRow[]>> {
   const byClass = new Map<number, VideoRow[]>();
   if (classIds.length === 0) return byClass;
-  const rows = stmt<VideoRow>(
-    db,
-    `SELECT v.* FROM class_videos v JOIN json_each(?) j ON j.value = v.class_id ORDER BY v.class_id, v.sort, v.id`,
-  ).all(JSON.stringify(classIds));
+  const rows = await db.all<VideoRow>(
+    `SELECT v.* FROM class_videos v WHERE v.class_id IN (${placeholders(classIds.length)})
+      ORDER BY v.class_id, v.sort, v.id`,
+    ...classIds,
+  );
   for (const row of rows) {
     const list = byClass.get(row.class_id) ?? [];
     list.push(row);
@@ -92,28 +100,35 @@ export type ProgressRow = {
   awarded_at: string | null;
 };
 
-export function progressOf(db: Db, userId: number, classId: number): ProgressRow | undefined {
-  return stmt<ProgressRow>(db, 'SELECT * FROM class_progress WHERE user_id = ? AND class_id = ?').get(
+export function progressOf(db: Sql, userId: number, classId: number): Promise<ProgressRow | undefined> {
+  return db.get<ProgressRow>(
+    'SELECT * FROM class_progress WHERE user_id = ? AND class_id = ?',
     userId,
     classId,
   );
 }
 
 /** The user's state for each class, "未预约" where there is none (and for a guest). */
-export function statesOf(db: Db, userId: number | null, classIds: number[]): Map<number, string> {
+export async function statesOf(
+  db: Sql,
+  userId: number | null,
+  classIds: number[],
+): Promise<Map<number, string>> {
   const states = new Map<number, string>(classIds.map((id) => [id, NOT_JOINED]));
   if (userId === null || classIds.length === 0) return states;
-  const rows = stmt<{ classId: number; state: string }>(
-    db,
-    `SELECT p.class_id AS classId, p.state AS state FROM class_progress p
-         JOIN json_each(?) j ON j.value = p.class_id WHERE p.user_id = ?`,
-  ).all(JSON.stringify(classIds), userId);
+  const rows = await db.all<{ classId: number; state: string }>(
+    `SELECT p.class_id AS "classId", p.state AS state FROM class_progress p
+      WHERE p.user_id = ? AND p.class_id IN (${placeholders(classIds.length)})`,
+    userId,
+    ...classIds,
+  );
   for (const row of rows) states.set(row.classId, row.state);
   return states;
 }
 
-export function insertProgress(db: Db, userId: number, classId: number, time: string): void {
-  stmt(db, 'INSERT INTO class_progress (user_id, class_id, state, joined_at) VALUES (?, ?, ?, ?)').run(
+export async function insertProgress(db: Sql, userId: number, classId: number, time: string): Promise<void> {
+  await db.run(
+    'INSERT INTO class_progress (user_id, class_id, state, joined_at) VALUES (?, ?, ?, ?)',
     userId,
     classId,
     JOINED,
@@ -122,37 +137,48 @@ export function insertProgress(db: Db, userId: number, classId: number, time: st
 }
 
 /** Marks a class finished; true when its points are still to be paid (and now count as paid). */
-export function finishAndClaimAward(db: Db, userId: number, classId: number, time: string): boolean {
-  stmt(
-    db,
+export async function finishAndClaimAward(
+  db: Sql,
+  userId: number,
+  classId: number,
+  time: string,
+): Promise<boolean> {
+  await db.run(
     `UPDATE class_progress SET state = ?, finished_at = COALESCE(finished_at, ?)
       WHERE user_id = ? AND class_id = ?`,
-  ).run(FINISHED, time, userId, classId);
-  return (
-    stmt(
-      db,
-      'UPDATE class_progress SET awarded_at = ? WHERE user_id = ? AND class_id = ? AND awarded_at IS NULL',
-    ).run(time, userId, classId).changes === 1
+    FINISHED,
+    time,
+    userId,
+    classId,
   );
+  const claimed = await db.run(
+    'UPDATE class_progress SET awarded_at = ? WHERE user_id = ? AND class_id = ? AND awarded_at IS NULL',
+    time,
+    userId,
+    classId,
+  );
+  return claimed === 1;
 }
 
-/** Records a user's attendance at an activity; false when it was recorded before. */
-export function recordSignIn(db: Db, userId: number, classId: number, time: string): boolean {
-  return (
-    stmt(
-      db,
-      'INSERT INTO activity_signins (user_id, class_id, signed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(userId, classId, time).changes === 1
+/** Records the user's attendance at an activity; false when it was recorded before. */
+export async function recordSignIn(db: Sql, userId: number, classId: number, time: string): Promise<boolean> {
+  const added = await db.run(
+    'INSERT INTO activity_signins (user_id, class_id, signed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    userId,
+    classId,
+    time,
   );
+  return added === 1;
 }
 
 /** Courses the user has joined, newest first. */
-export function joinedCourses(db: Db, userId: number): (ProgressRow & { name: string })[] {
-  return stmt<ProgressRow & { name: string }>(
-    db,
+export function joinedCourses(db: Sql, userId: number): Promise<(ProgressRow & { name: string })[]> {
+  return db.all(
     `SELECT p.*, c.name AS name FROM class_progress p JOIN classes c ON c.id = p.class_id
-        WHERE p.user_id = ? AND c.class_online = ? ORDER BY p.joined_at DESC, p.class_id DESC`,
-  ).all(userId, ONLINE);
+      WHERE p.user_id = ? AND c.class_online = ? ORDER BY p.joined_at DESC, p.class_id DESC`,
+    userId,
+    ONLINE,
+  );
 }
 
 /** True once the activity's end has passed (a class without an end never ends). */

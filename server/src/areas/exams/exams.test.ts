@@ -10,8 +10,14 @@ import { formEncode } from '../../../../src/utils/network/encoding';
 import { makeUser, startService, type TestService } from '../../test/harness';
 
 let s: TestService;
+/** Every question's right answer, read once from the store (it never leaves the service). */
+const answers = new Map<string, string>();
 beforeAll(async () => {
   s = await startService();
+  const rows = await s.ctx.store.all<{ id: number; answer: string }>(
+    'SELECT id, answer FROM examine_questions',
+  );
+  for (const row of rows) answers.set(String(row.id), row.answer);
 });
 afterAll(() => s.close());
 
@@ -22,12 +28,7 @@ const questions = async (classId = COURSE) => {
   expect(answer.json.code).toBe(0);
   return answer.json.body as Record<string, unknown>[];
 };
-const rightAnswer = (id: string) =>
-  (
-    s.ctx.db.prepare('SELECT answer FROM examine_questions WHERE id = ?').get(Number(id)) as {
-      answer: string;
-    }
-  ).answer;
+const rightAnswer = (id: string) => answers.get(id) as string;
 const wrongAnswer = (q: ExamineQuestionEntity) =>
   (q.optionsArray ?? []).find((option) => option !== rightAnswer(q.id as string)) as string;
 
@@ -55,7 +56,7 @@ const result = (answer: { json: { code: number; body: unknown } }) => {
   return ExamineResultEntity.fromJson(answer.json.body);
 };
 const joined = async () => {
-  const user = makeUser(s.ctx, { points: 0 });
+  const user = await makeUser(s.ctx, { points: 0 });
   const answer = await s.call('POST', '/appReq/mine-class/insert', {
     query: { classId: COURSE },
     token: user.token,
@@ -179,7 +180,7 @@ describe('grading', () => {
       400,
     ],
   ])('refuses a sheet %s and pays nothing', async (_name, withToken, join, change, code) => {
-    const user = join ? await joined() : makeUser(s.ctx, { points: 0 });
+    const user = join ? await joined() : await makeUser(s.ctx, { points: 0 });
     const answer = await submit(withToken ? user.token : undefined, change(await sheetWith(5)));
     expect(answer.json).toMatchObject({ code, body: null });
     expect(await earned(user.token)).toEqual([]);

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../../context';
 import { refuse } from '../../http/envelope';
 import { id } from '../../http/fields';
 import type { Router } from '../../http/route';
+import type { Sql } from '../../store/sql';
 import { formatDateTime } from '../../store/time';
 import { classById, finishAndClaimAward, ONLINE, progressOf } from '../courses/store';
 import { earn } from '../points/store';
@@ -18,10 +19,8 @@ const answerSheet = z.object({
 });
 
 export function examsRoutes(router: Router, ctx: ServiceContext): void {
-  const { db } = ctx;
-
-  const courseOf = (classId: number) => {
-    const row = classById(db, classId);
+  const courseOf = async (db: Sql, classId: number) => {
+    const row = await classById(db, classId);
     if (!row || row.class_online !== ONLINE) throw refuse.notFound('课程不存在');
     return row;
   };
@@ -29,7 +28,8 @@ export function examsRoutes(router: Router, ctx: ServiceContext): void {
   router.get(
     '/appReq/class-examine/getClassExamineQuestion',
     { input: z.object({ classId: id() }) },
-    (input) => questionsOf(db, courseOf(input.classId).id).map(toWire),
+    async (input) =>
+      (await questionsOf(ctx.store, (await courseOf(ctx.store, input.classId)).id)).map(toWire),
   );
 
   // Grades the answer sheet; a pass finishes the course and pays its points once.
@@ -38,10 +38,10 @@ export function examsRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'required', input: answerSheet },
     (input, { user }) => {
       const nowText = formatDateTime(ctx.now());
-      return ctx.write(() => {
-        const course = courseOf(input.classId);
-        if (!progressOf(db, user.id, course.id)) throw refuse.refused('请先加入赋能计划');
-        const questions = questionsOf(db, course.id);
+      return ctx.write(async (db) => {
+        const course = await courseOf(db, input.classId);
+        if (!(await progressOf(db, user.id, course.id))) throw refuse.refused('请先加入赋能计划');
+        const questions = await questionsOf(db, course.id);
         if (questions.length === 0) throw refuse.refused('该课程暂无考核题目');
         const known = new Set(questions.map((q) => q.id));
         const answers = new Map<number, string | null>();
@@ -53,9 +53,15 @@ export function examsRoutes(router: Router, ctx: ServiceContext): void {
         const { correct, total, passed } = grade(questions, answers);
         const tally = `答对 ${correct}/${total} 题`;
         if (!passed) return { desc: `未通过考核，${tally}，需答对 60% 以上`, status: 0 };
-        const paid = finishAndClaimAward(db, user.id, course.id, nowText) && course.integral > 0;
+        const paid = (await finishAndClaimAward(db, user.id, course.id, nowText)) && course.integral > 0;
         if (paid)
-          earn(db, user.id, course.integral, { refId: String(course.id), refName: course.name }, nowText);
+          await earn(
+            db,
+            user.id,
+            course.integral,
+            { refId: String(course.id), refName: course.name },
+            nowText,
+          );
         return {
           desc: paid ? `考核通过，${tally}，获得 ${course.integral} 积分` : `考核通过，${tally}`,
           status: 1,

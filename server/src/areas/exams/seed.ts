@@ -1,6 +1,6 @@
 // Five questions per demo course: two on the course itself and three on the centre's points rules.
 import type { ServiceContext } from '../../context';
-import { immediate } from '../../store/db';
+import type { Sql } from '../../store/sql';
 import { formatDateTime } from '../../store/time';
 import { DEMO_COURSES } from '../courses/seed';
 
@@ -55,24 +55,30 @@ const COMMON: Q[] = [
   ['考核需要答对多少才算通过？', ['60% 及以上', '全部答对', '答对一题'], 0],
 ];
 
-export function seedExams(ctx: ServiceContext): void {
-  const { db } = ctx;
+export async function seedExams(db: Sql, ctx: ServiceContext): Promise<void> {
   const created = formatDateTime(ctx.now());
-  immediate(db, () => {
-    const classId = db.prepare("SELECT id FROM classes WHERE class_online = '1' AND name = ?");
-    const insert = db.prepare(
-      `INSERT INTO examine_questions (class_id, question, options, answer, score, sort, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  for (const course of DEMO_COURSES) {
+    const row = await db.get<{ id: number }>(
+      "SELECT id FROM classes WHERE class_online = '1' AND name = ?",
+      course.name,
     );
-    for (const course of DEMO_COURSES) {
-      const row = classId.get(course.name) as { id: number } | undefined;
-      if (!row) continue;
-      [...(OWN[course.name] ?? []), ...COMMON].forEach(([question, options, answer], i) => {
-        // Rotate the options so that the right one is not always first.
-        const shift = (row.id + i) % options.length;
-        const shown = [...options.slice(shift), ...options.slice(0, shift)];
-        insert.run(row.id, question, JSON.stringify(shown), options[answer], 20, i + 1, created);
-      });
+    if (!row) continue;
+    const questions = [...(OWN[course.name] ?? []), ...COMMON];
+    for (const [i, [question, options, answer]] of questions.entries()) {
+      // Rotate the options so that the right one is not always first.
+      const shift = (row.id + i) % options.length;
+      const shown = [...options.slice(shift), ...options.slice(0, shift)];
+      await db.run(
+        `INSERT INTO examine_questions (class_id, question, options, answer, score, sort, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        row.id,
+        question,
+        JSON.stringify(shown),
+        options[answer],
+        20,
+        i + 1,
+        created,
+      );
     }
-  });
+  }
 }

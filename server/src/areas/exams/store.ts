@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../../store/db';
+import type { Sql } from '../../store/sql';
 
 export type QuestionRow = {
   id: number;
@@ -11,10 +11,8 @@ export type QuestionRow = {
   create_time: string;
 };
 
-export function questionsOf(db: Db, classId: number): QuestionRow[] {
-  return stmt<QuestionRow>(db, 'SELECT * FROM examine_questions WHERE class_id = ? ORDER BY sort, id').all(
-    classId,
-  );
+export function questionsOf(db: Sql, classId: number): Promise<QuestionRow[]> {
+  return db.all<QuestionRow>('SELECT * FROM examine_questions WHERE class_id = ? ORDER BY sort, id', classId);
 }
 
 /** A question as the app gets it: everything but the answer. */

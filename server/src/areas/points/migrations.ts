@@ -3,8 +3,7 @@ import type { Migration } from '../../store/db';
 export const pointsMigrations: Migration[] = [
   {
     version: 1,
-    up: (db) =>
-      db.exec(`
+    sql: `
         -- Every change of a user's points is one ledger line; the balance row is kept in step
         -- in the same transaction and can never go below zero.
         CREATE TABLE score_ledger (
@@ -22,6 +21,6 @@ export const pointsMigrations: Migration[] = [
           earned INTEGER NOT NULL DEFAULT 0 CHECK (earned >= 0),
           balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0)
         );
-      `),
+      `,
   },
 ];

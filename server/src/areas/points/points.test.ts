@@ -1,6 +1,5 @@
 import { ScoreListInfo } from '../../../../src/entity';
 import { earn, spend } from './store';
-import { immediate } from '../../store/db';
 import { makeUser, startService, type TestService } from '../../test/harness';
 
 let s: TestService;
@@ -11,13 +10,13 @@ afterAll(() => s.close());
 
 describe('points', () => {
   it('answers totals and the three ledgers, newest first, each line a ScoreListInfo', async () => {
-    const user = makeUser(s.ctx, { points: 50 });
-    immediate(s.ctx.db, () => {
-      expect(spend(s.ctx.db, user.id, 20, { refId: '1', refName: '驿站A' }, '2030-01-01 10:00:00')).toBe(
+    const user = await makeUser(s.ctx, { points: 50 });
+    await s.ctx.write(async (tx) => {
+      expect(await spend(tx, user.id, 20, { refId: '1', refName: '驿站A' }, '2030-01-01 10:00:00')).toBe(
         true,
       );
-      earn(s.ctx.db, user.id, 15, { refId: '9', refName: '课程B' }, '2030-01-02 10:00:00');
-      expect(spend(s.ctx.db, user.id, 46, { refId: '2', refName: '驿站C' }, '2030-01-03 10:00:00')).toBe(
+      await earn(tx, user.id, 15, { refId: '9', refName: '课程B' }, '2030-01-02 10:00:00');
+      expect(await spend(tx, user.id, 46, { refId: '2', refName: '驿站C' }, '2030-01-03 10:00:00')).toBe(
         false,
       );
     });
@@ -38,10 +37,14 @@ describe('points', () => {
     expect(await names('/appReq/score-total/miss/list/')).toEqual(['2:驿站A:20']);
   });
 
-  it('keeps the balance from ever going below zero, even when written around the code', () => {
-    const user = makeUser(s.ctx, { points: 5 });
-    expect(() =>
-      s.ctx.db.prepare('UPDATE score_balances SET balance = balance - 6 WHERE user_id = ?').run(user.id),
-    ).toThrow(/CHECK/);
+  it('keeps the balance from ever going below zero, even when written around the code', async () => {
+    const user = await makeUser(s.ctx, { points: 5 });
+    const outcome = await s.ctx
+      .write((tx) => tx.run('UPDATE score_balances SET balance = balance - 6 WHERE user_id = ?', user.id))
+      .then(
+        (changes) => `written: ${changes}`,
+        (error: unknown) => String(error),
+      );
+    expect(outcome).toMatch(/CHECK|check constraint/);
   });
 });

@@ -1,6 +1,6 @@
 // The points ledger. Call earn/spend inside the caller's transaction so that the ledger line,
 // the balance and whatever the points pay for are written together or not at all.
-import { stmt, type Db } from '../../store/db';
+import type { Sql } from '../../store/sql';
 
 export type LedgerType = '1' | '2';
 export const EARNED: LedgerType = '1';
@@ -28,51 +28,72 @@ type Row = {
 
 export type Ref = { refId: string | null; refName: string };
 
-export function earn(db: Db, userId: number, score: number, ref: Ref, time: string): void {
+export async function earn(db: Sql, userId: number, score: number, ref: Ref, time: string): Promise<void> {
   if (!Number.isInteger(score) || score <= 0) return;
-  stmt(
-    db,
-    `INSERT INTO score_balances (user_id, earned, balance) VALUES (?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET earned = earned + excluded.earned, balance = balance + excluded.balance`,
-  ).run(userId, score, score);
-  stmt(
-    db,
+  await db.run(
+    `INSERT INTO score_balances AS b (user_id, earned, balance) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET earned = b.earned + excluded.earned, balance = b.balance + excluded.balance`,
+    userId,
+    score,
+    score,
+  );
+  await db.run(
     'INSERT INTO score_ledger (user_id, type, score, ref_id, ref_name, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, EARNED, score, ref.refId, ref.refName, time);
+    userId,
+    EARNED,
+    score,
+    ref.refId,
+    ref.refName,
+    time,
+  );
 }
 
 /** Spends points; false (and nothing written) when the balance is too small. */
-export function spend(db: Db, userId: number, score: number, ref: Ref, time: string): boolean {
+export async function spend(
+  db: Sql,
+  userId: number,
+  score: number,
+  ref: Ref,
+  time: string,
+): Promise<boolean> {
   if (!Number.isInteger(score) || score < 0) return false;
   if (score === 0) return true;
-  const changed = stmt(
-    db,
+  const changed = await db.run(
     'UPDATE score_balances SET balance = balance - ? WHERE user_id = ? AND balance >= ?',
-  ).run(score, userId, score).changes;
+    score,
+    userId,
+    score,
+  );
   if (changed === 0) return false;
-  stmt(
-    db,
+  await db.run(
     'INSERT INTO score_ledger (user_id, type, score, ref_id, ref_name, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, CONSUMED, score, ref.refId, ref.refName, time);
+    userId,
+    CONSUMED,
+    score,
+    ref.refId,
+    ref.refName,
+    time,
+  );
   return true;
 }
 
-export function totals(db: Db, userId: number): { earned: number; balance: number } {
-  const row = stmt<{ earned: number; balance: number }>(
-    db,
+export async function totals(db: Sql, userId: number): Promise<{ earned: number; balance: number }> {
+  const row = await db.get<{ earned: number; balance: number }>(
     'SELECT earned, balance FROM score_balances WHERE user_id = ?',
-  ).get(userId);
+    userId,
+  );
   return row ?? { earned: 0, balance: 0 };
 }
 
 /** Ledger lines, newest first; type narrows to earned or consumed. */
-export function ledger(db: Db, userId: number, type?: LedgerType): LedgerLine[] {
+export async function ledger(db: Sql, userId: number, type?: LedgerType): Promise<LedgerLine[]> {
   const rows = type
-    ? stmt<Row>(db, 'SELECT * FROM score_ledger WHERE user_id = ? AND type = ? ORDER BY id DESC').all(
+    ? await db.all<Row>(
+        'SELECT * FROM score_ledger WHERE user_id = ? AND type = ? ORDER BY id DESC',
         userId,
         type,
       )
-    : stmt<Row>(db, 'SELECT * FROM score_ledger WHERE user_id = ? ORDER BY id DESC').all(userId);
+    : await db.all<Row>('SELECT * FROM score_ledger WHERE user_id = ? ORDER BY id DESC', userId);
   return rows.map((row) => ({
     id: String(row.id),
     userId: String(row.user_id),

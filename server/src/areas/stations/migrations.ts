@@ -3,8 +3,7 @@ import type { Migration } from '../../store/db';
 export const stationsMigrations: Migration[] = [
   {
     version: 1,
-    up: (db) =>
-      db.exec(`
+    sql: `
         CREATE TABLE station_types (
           code TEXT PRIMARY KEY,
           name TEXT NOT NULL UNIQUE
@@ -34,6 +33,6 @@ export const stationsMigrations: Migration[] = [
           booked INTEGER NOT NULL DEFAULT 0 CHECK (booked >= 0 AND booked <= capacity),
           UNIQUE (station_id, start_time)
         );
-      `),
+      `,
   },
 ];

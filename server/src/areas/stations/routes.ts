@@ -29,11 +29,11 @@ const pageOf = (input: { page?: number; size?: number }, defaultSize = 20) => {
 };
 
 export function stationsRoutes(router: Router, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const db = ctx.store;
 
-  router.post('/appReq/front/data/post', {}, () => {
+  router.post('/appReq/front/data/post', {}, async () => {
     const types: Record<string, string> = {};
-    for (const type of stationTypes(db)) types[type.name] = type.code;
+    for (const type of await stationTypes(db)) types[type.name] = type.code;
     return [types];
   });
 
@@ -46,10 +46,10 @@ export function stationsRoutes(router: Router, ctx: ServiceContext): void {
         ...paging,
       }),
     },
-    (input) => {
+    async (input) => {
       const { offset, limit } = pageOf(input);
       const typeCode = input.type ? codeOfKind(input.type) : undefined;
-      return listStations(db, typeCode, offset, limit).map((s) => ({
+      return (await listStations(db, typeCode, offset, limit)).map((s) => ({
         id: String(s.id),
         name: s.name,
         address: s.address,
@@ -60,9 +60,9 @@ export function stationsRoutes(router: Router, ctx: ServiceContext): void {
   router.get(
     '/appReq/union-post/search',
     { input: z.object({ keyword: optionalText(100), ...paging }) },
-    (input) => {
+    async (input) => {
       const { offset, limit } = pageOf(input);
-      const { rows, count } = searchStations(db, input.keyword ?? '', offset, limit);
+      const { rows, count } = await searchStations(db, input.keyword ?? '', offset, limit);
       return new Paged(
         rows.map((s) => ({ id: String(s.id), name: s.name, address: s.address })),
         count,
@@ -75,12 +75,12 @@ export function stationsRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'optional', input: z.object({ id: id() }) },
     async (input, { user }) => {
       const now = ctx.now();
-      const station = stationById(db, input.id);
+      const station = await stationById(db, input.id);
       if (!station) throw refuse.notFound('驿站不存在');
-      await ctx.write(() => ensureSlots(db, now, station.id));
-      const mine = user ? bookedSlotIds(db, user.id, station.id) : new Set<number>();
+      await ctx.write((tx) => ensureSlots(tx, now, station.id));
+      const mine = user ? await bookedSlotIds(db, user.id, station.id) : new Set<number>();
       const nowText = formatDateTime(now);
-      const list = upcomingSlots(db, station.id, now).map((slot) => ({
+      const list = (await upcomingSlots(db, station.id, now)).map((slot) => ({
         type: mine.has(slot.id)
           ? SLOT_MINE
           : slot.end_time <= nowText || slot.booked >= slot.capacity

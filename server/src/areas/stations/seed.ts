@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../../context';
-import { immediate } from '../../store/db';
+import type { Sql } from '../../store/sql';
 import { ensureSlots } from './store';
 
 export const DEMO_TYPES = [
@@ -34,37 +34,34 @@ const CONTACTS = ['王敏', '李静', '张伟', '刘洋', '陈晨', '杨帆', '�
 /** Small deterministic jitter so that the demo data is the same on every machine. */
 const jitter = (i: number, scale: number) => (((i * 7919) % 997) / 997 - 0.5) * scale;
 
-export function seedStations(ctx: ServiceContext): void {
-  const { db } = ctx;
-  immediate(db, () => {
-    const insertType = db.prepare('INSERT INTO station_types (code, name) VALUES (?, ?)');
-    for (const type of DEMO_TYPES) insertType.run(type.code, type.name);
-    const insert = db.prepare(
-      `INSERT INTO stations (type_code, name, address, telephone, contact_person, content, lon, lat, score, capacity, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    let n = 0;
-    for (const district of DISTRICTS) {
-      for (const type of DEMO_TYPES) {
-        n += 1;
-        // Coordinates keep a fraction, so that they read as reals on the wire.
-        const lon = Math.round((district.lon + jitter(n, 0.04)) * 1e6) / 1e6 + 0.0000005;
-        const lat = Math.round((district.lat + jitter(n + 31, 0.03)) * 1e6) / 1e6 + 0.0000005;
-        insert.run(
-          type.code,
-          `${district.name}${type.suffix}`,
-          `广州市${district.name}${district.road}${100 + ((n * 37) % 400)}号`,
-          `020-${String(83000000 + n * 1117).slice(0, 8)}`,
-          CONTACTS[(n * 3) % CONTACTS.length],
-          type.content,
-          lon,
-          lat,
-          5 + ((n * 5) % 6) * 5,
-          5 + (n % 3) * 5,
-          n,
-        );
-      }
+export async function seedStations(db: Sql, ctx: ServiceContext): Promise<void> {
+  for (const type of DEMO_TYPES) {
+    await db.run('INSERT INTO station_types (code, name) VALUES (?, ?)', type.code, type.name);
+  }
+  const insertStation = `INSERT INTO stations (type_code, name, address, telephone, contact_person, content, lon, lat, score, capacity, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  let n = 0;
+  for (const district of DISTRICTS) {
+    for (const type of DEMO_TYPES) {
+      n += 1;
+      // Coordinates keep a fraction, so that they read as reals on the wire.
+      const lon = Math.round((district.lon + jitter(n, 0.04)) * 1e6) / 1e6 + 0.0000005;
+      const lat = Math.round((district.lat + jitter(n + 31, 0.03)) * 1e6) / 1e6 + 0.0000005;
+      await db.run(
+        insertStation,
+        type.code,
+        `${district.name}${type.suffix}`,
+        `广州市${district.name}${district.road}${100 + ((n * 37) % 400)}号`,
+        `020-${String(83000000 + n * 1117).slice(0, 8)}`,
+        CONTACTS[(n * 3) % CONTACTS.length],
+        type.content,
+        lon,
+        lat,
+        5 + ((n * 5) % 6) * 5,
+        5 + (n % 3) * 5,
+        n,
+      );
     }
-    ensureSlots(db, ctx.now());
-  });
+  }
+  await ensureSlots(db, ctx.now());
 }

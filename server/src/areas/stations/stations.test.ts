@@ -50,11 +50,10 @@ describe('station catalogue', () => {
       });
       const list = (answer.json.body as unknown[]).map((x) => StationListInfo.fromJson(x));
       expect(list).toHaveLength(8);
-      const codes = s.ctx.db
-        .prepare(
-          `SELECT DISTINCT type_code AS c FROM stations WHERE id IN (${list.map(() => '?').join(',')})`,
-        )
-        .all(...list.map((x) => Number(x.id)));
+      const codes = await s.ctx.store.all(
+        `SELECT DISTINCT type_code AS c FROM stations WHERE id IN (${list.map(() => '?').join(',')})`,
+        ...list.map((x) => Number(x.id)),
+      );
       expect(codes).toEqual([{ c: type.code }]);
     }
   });
@@ -106,7 +105,7 @@ describe('station detail and booking', () => {
 
   it('books a free period: reservation, ledger line, and the period shows as mine', async () => {
     const station = await detail('2');
-    const user = makeUser(s.ctx, { points: 100 });
+    const user = await makeUser(s.ctx, { points: 100 });
     const slot = station.list[2];
     const answer = await order(user.token, station, slot.reDateId!);
     expect(answer.json.code).toBe(0);
@@ -141,12 +140,12 @@ describe('station detail and booking', () => {
     const station = await detail('3');
     const slot = station.list[3];
     const capacity = (
-      s.ctx.db.prepare('SELECT capacity FROM stations WHERE id = 3').get() as { capacity: number }
+      (await s.ctx.store.get('SELECT capacity FROM stations WHERE id = 3')) as { capacity: number }
     ).capacity;
     for (let i = 0; i < capacity; i += 1) {
-      expect((await order(makeUser(s.ctx).token, station, slot.reDateId!)).json.code).toBe(0);
+      expect((await order((await makeUser(s.ctx)).token, station, slot.reDateId!)).json.code).toBe(0);
     }
-    const late = makeUser(s.ctx);
+    const late = await makeUser(s.ctx);
     expect((await order(late.token, station, slot.reDateId!)).json).toEqual({
       code: 409,
       msg: '该时段已约满',
@@ -191,21 +190,21 @@ describe('station detail and booking', () => {
   ];
   it.each(cases)('refuses %s and writes nothing', async (_name, query, code, msg) => {
     const station = await detail('4');
-    const user = makeUser(s.ctx);
+    const user = await makeUser(s.ctx);
     const answer = await s.call('POST', '/appReq/mine-reservation/insert', {
       query: query({ station, token: user.token }),
       token: user.token,
     });
     expect(answer.json.code).toBe(code);
     expect(answer.json.msg).toContain(msg);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM reservations WHERE user_id = ?').get(user.id)).toEqual(
-      { n: 0 },
-    );
+    expect(
+      await s.ctx.store.get('SELECT COUNT(*) AS n FROM reservations WHERE user_id = ?', user.id),
+    ).toEqual({ n: 0 });
   });
 
   it('refuses a second booking of the same period by the same user, charging once', async () => {
     const station = await detail('5');
-    const user = makeUser(s.ctx);
+    const user = await makeUser(s.ctx);
     expect((await order(user.token, station, station.list[1].reDateId!)).json.code).toBe(0);
     expect((await order(user.token, station, station.list[1].reDateId!)).json).toMatchObject({
       code: 409,
@@ -217,25 +216,26 @@ describe('station detail and booking', () => {
 
   it('refuses when the points do not cover the station, and writes nothing', async () => {
     const station = await detail('6');
-    const user = makeUser(s.ctx, { points: station.score! - 1 });
+    const user = await makeUser(s.ctx, { points: station.score! - 1 });
     const answer = await order(user.token, station, station.list[5].reDateId!);
     expect(answer.json.code).toBe(422);
     expect(answer.json.msg).toContain('积分不足');
-    const booked = s.ctx.db
-      .prepare('SELECT booked FROM station_slots WHERE id = ?')
-      .get(Number(station.list[5].reDateId));
+    const booked = await s.ctx.store.get(
+      'SELECT booked FROM station_slots WHERE id = ?',
+      Number(station.list[5].reDateId),
+    );
     expect(booked).toEqual({ booked: 0 });
     expect((await s.call('POST', '/appReq/score-total/miss/list/', { token: user.token })).json.body).toEqual(
       [],
     );
     // Exactly enough is enough.
-    const rich = makeUser(s.ctx, { points: station.score! });
+    const rich = await makeUser(s.ctx, { points: station.score! });
     expect((await order(rich.token, station, station.list[5].reDateId!)).json.code).toBe(0);
     expect((await s.call('POST', '/appReq/score-total/last', { token: rich.token })).json.body).toBe(0);
   });
 
   it('closes a period once it has ended, and opens the new days as time goes on', async () => {
-    const user = makeUser(s.ctx);
+    const user = await makeUser(s.ctx);
     const before = await detail('7');
     t = new Date(2030, 0, 10, 12, 0, 0).getTime();
     const after = await detail('7', user.token);

@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../../store/db';
+import type { Sql } from '../../store/sql';
 import { atHour, formatDateTime, startOfDay } from '../../store/time';
 
 /** The two periods of every day, as [start hour, end hour]. */
@@ -39,33 +39,33 @@ export type SlotRow = {
   booked: number;
 };
 
-export function stationById(db: Db, id: number): StationRow | undefined {
-  return stmt<StationRow>(db, 'SELECT * FROM stations WHERE id = ?').get(id);
+export function stationById(db: Sql, id: number): Promise<StationRow | undefined> {
+  return db.get<StationRow>('SELECT * FROM stations WHERE id = ?', id);
 }
 
-/** Makes sure the periods of today and the next two days exist (for one station, or all). */
-export function slotById(db: Db, id: number): SlotRow | undefined {
-  return stmt<SlotRow>(db, 'SELECT * FROM station_slots WHERE id = ?').get(id);
+/** A period, locked until the write transaction ends where the engine needs it (see Sql.forUpdate). */
+export function slotById(db: Sql, id: number): Promise<SlotRow | undefined> {
+  return db.get<SlotRow>(`SELECT * FROM station_slots WHERE id = ?${db.forUpdate}`, id);
 }
 
 /** Takes one place of a period; false when it is full. */
-export function takeSeat(db: Db, slotId: number): boolean {
-  return (
-    stmt(db, 'UPDATE station_slots SET booked = booked + 1 WHERE id = ? AND booked < capacity').run(slotId)
-      .changes === 1
+export async function takeSeat(db: Sql, slotId: number): Promise<boolean> {
+  const taken = await db.run(
+    'UPDATE station_slots SET booked = booked + 1 WHERE id = ? AND booked < capacity',
+    slotId,
   );
+  return taken === 1;
 }
 
-export function ensureSlots(db: Db, now: Date, stationId?: number): void {
-  const insert = stmt(
-    db,
-    `INSERT OR IGNORE INTO station_slots (station_id, start_time, end_time, capacity)
-     SELECT id, ?, ?, capacity FROM stations WHERE (? IS NULL OR id = ?)`,
-  );
+/** Makes sure the periods of today and the next two days exist (for one station, or all). */
+export async function ensureSlots(db: Sql, now: Date, stationId?: number): Promise<void> {
   for (let day = 0; day < DAYS_AHEAD; day += 1) {
     const date = startOfDay(now, day);
     for (const [from, to] of PERIODS) {
-      insert.run(
+      await db.run(
+        `INSERT INTO station_slots (station_id, start_time, end_time, capacity)
+         SELECT id, ?, ?, capacity FROM stations WHERE (CAST(? AS INTEGER) IS NULL OR id = ?)
+         ON CONFLICT DO NOTHING`,
         formatDateTime(atHour(date, from)),
         formatDateTime(atHour(date, to)),
         stationId ?? null,
@@ -76,44 +76,49 @@ export function ensureSlots(db: Db, now: Date, stationId?: number): void {
 }
 
 /** The station's periods from today to the day after tomorrow, in time order. */
-export function upcomingSlots(db: Db, stationId: number, now: Date): SlotRow[] {
-  return stmt<SlotRow>(
-    db,
+export function upcomingSlots(db: Sql, stationId: number, now: Date): Promise<SlotRow[]> {
+  return db.all<SlotRow>(
     `SELECT * FROM station_slots WHERE station_id = ? AND start_time >= ? AND start_time < ?
         ORDER BY start_time`,
-  ).all(stationId, formatDateTime(startOfDay(now)), formatDateTime(startOfDay(now, DAYS_AHEAD)));
+    stationId,
+    formatDateTime(startOfDay(now)),
+    formatDateTime(startOfDay(now, DAYS_AHEAD)),
+  );
 }
 
-export function listStations(db: Db, typeCode: string | undefined, offset: number, limit: number) {
-  return stmt<{
-    id: number;
-    name: string;
-    address: string;
-  }>(
-    db,
-    `SELECT id, name, address FROM stations WHERE (? IS NULL OR type_code = ?)
+type StationItem = { id: number; name: string; address: string };
+
+export function listStations(db: Sql, typeCode: string | undefined, offset: number, limit: number) {
+  return db.all<StationItem>(
+    `SELECT id, name, address FROM stations WHERE (CAST(? AS TEXT) IS NULL OR type_code = ?)
         ORDER BY sort, id LIMIT ? OFFSET ?`,
-  ).all(typeCode ?? null, typeCode ?? null, limit, offset);
+    typeCode ?? null,
+    typeCode ?? null,
+    limit,
+    offset,
+  );
 }
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function searchStations(db: Db, keyword: string, offset: number, limit: number) {
+export async function searchStations(db: Sql, keyword: string, offset: number, limit: number) {
   const pattern = likePattern(keyword);
-  const where = "WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'";
-  const rows = stmt<{ id: number; name: string; address: string }>(
-    db,
+  const where = `WHERE name ${db.like} ? ESCAPE '\\' OR address ${db.like} ? ESCAPE '\\'`;
+  const rows = await db.all<StationItem>(
     `SELECT id, name, address FROM stations ${where} ORDER BY sort, id LIMIT ? OFFSET ?`,
-  ).all(pattern, pattern, limit, offset);
-  const { count } = stmt<{
-    count: number;
-  }>(db, `SELECT COUNT(*) AS count FROM stations ${where}`).get(pattern, pattern)!;
-  return { rows, count };
+    pattern,
+    pattern,
+    limit,
+    offset,
+  );
+  const total = await db.get<{ count: number }>(
+    `SELECT COUNT(*) AS count FROM stations ${where}`,
+    pattern,
+    pattern,
+  );
+  return { rows, count: total?.count ?? 0 };
 }
 
-export function stationTypes(db: Db): { code: string; name: string }[] {
-  return stmt<{
-    code: string;
-    name: string;
-  }>(db, 'SELECT code, name FROM station_types ORDER BY code').all();
+export function stationTypes(db: Sql): Promise<{ code: string; name: string }[]> {
+  return db.all('SELECT code, name FROM station_types ORDER BY code');
 }

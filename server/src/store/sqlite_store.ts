@@ -1,0 +1,37 @@
+// The embedded engine: one SQLite file in the data folder, its statements compiled once, writes
+// through the group-commit queue.
+import { stmt, type Db } from './db';
+import type { Sql, Store, Value } from './sql';
+import { writeQueue, type WriteQueueOptions } from './write_queue';
+
+/** The Sql of a SQLite connection (its calls are synchronous; the promises settle at once). */
+export function sqliteSql(db: Db): Sql {
+  return {
+    dialect: 'sqlite',
+    forUpdate: '',
+    like: 'LIKE',
+    lock: () => Promise.resolve(),
+    all: <T>(sql: string, ...params: Value[]) => Promise.resolve(stmt(db, sql).all(...params) as T[]),
+    get: <T>(sql: string, ...params: Value[]) =>
+      Promise.resolve(stmt(db, sql).get(...params) as T | undefined),
+    run: (sql: string, ...params: Value[]) => Promise.resolve(stmt(db, sql).run(...params).changes),
+    insert: (sql: string, ...params: Value[]) =>
+      Promise.resolve(Number(stmt(db, sql).run(...params).lastInsertRowid)),
+    exec: (script: string) => Promise.resolve(void db.exec(script)),
+  };
+}
+
+export function sqliteStore(db: Db, file: string, options: WriteQueueOptions = {}): Store {
+  const sql = sqliteSql(db);
+  const writes = writeQueue(db, options);
+  return {
+    ...sql,
+    where: file,
+    write: (fn) => writes.run(() => fn(sql)),
+    drained: () => writes.drained(),
+    close: async () => {
+      await writes.drained();
+      db.close();
+    },
+  };
+}
