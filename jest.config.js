@@ -51,7 +51,13 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.web.ts'],
       cacheDirectory: '<rootDir>/.cache/jest-web',
     },
-    { ...server, displayName: 'server', setupFiles: ['<rootDir>/server/src/test/on_sqlite.ts'] },
+    {
+      ...server,
+      displayName: 'server',
+      setupFiles: ['<rootDir>/server/src/test/on_sqlite.ts'],
+      // Several processes on one PostgreSQL database: the other project's.
+      testPathIgnorePatterns: ['postgres\\.test'],
+    },
     ...onPostgres,
     {
       ...common,

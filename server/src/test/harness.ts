@@ -107,7 +107,7 @@ export async function testDatabaseOf(dataDir: string): Promise<string> {
   return url.toString();
 }
 
-async function dropTestDatabase(databaseUrl: string): Promise<void> {
+export async function dropTestDatabase(databaseUrl: string): Promise<void> {
   const name = decodeURIComponent(new URL(databaseUrl).pathname.slice(1));
   const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
   await admin.connect();
