@@ -189,7 +189,7 @@ test('a subject with many assessments scrolls as one page down to its catalogue'
   await expect(tabs).not.toBeInViewport();
 
   // A drag of the page itself, as a user's wheel or finger would.
-  await shown(page.getByTestId('subject-page')).hover();
+  await shown(page.getByText('赋能测评')).hover();
   await page.mouse.wheel(0, 3000);
   await expect(last).toBeInViewport();
   await expect(tabs).toBeInViewport();

@@ -66,8 +66,11 @@ test('a signed-in user who opens a station by its address books at once, while t
   await submitLogin(page, service.demoAccount.phone, service.demoAccount.password);
   await expect(shown(page.getByRole('tab', { name: '首页' }))).toBeVisible();
 
-  // A fresh start of the app on the station's address.
+  // A fresh start of the app on the station's address, with the page's clock held: the splash's
+  // two seconds do not pass while the user books.
+  await page.clock.install();
   await page.goto(`${service.baseUrl}station?id=1`);
+  await expect(page.getByTestId('splash')).toBeAttached();
   const free = shown(page.getByRole('button', { name: / 可预约$/ })).first();
   await free.click();
   await shown(page.getByRole('button', { name: '马上预约' })).click();

@@ -124,6 +124,21 @@ test('login saves the user; after a restart init restores it and the first reque
   expect(UserManager.signal().user?.token).toBe('tok-alice');
 });
 
+test('a saved user counts as signed in before the splash is done, and its first request carries the token', async () => {
+  mockEntries.set('SAVED_USER', JSON.stringify(ALICE.toJson()));
+  const logic = restart();
+  let openLogin: (opened: string) => void = () => undefined;
+  const loginOpened = new Promise<string>((resolve) => (openLogin = resolve));
+  const navigation = {
+    getState: () => ({ routes: [] }),
+    addListener: () => () => undefined,
+    dispatch: () => openLogin('the login screen'),
+  } as unknown as AppNavigation;
+  // A screen opened by its address asks at once; init comes only after the splash.
+  await expect(Promise.race([AppLogic.checkLogin(navigation, logic), loginOpened])).resolves.toBe(false);
+  expect(await firstRequestToken(logic)).toBe('tok-alice');
+});
+
 describe('a saved entry that cannot be decoded counts as no saved user and is removed', () => {
   test.each([
     ['not JSON', '{"id": "11", "tok'],
