@@ -21,13 +21,15 @@ async function bookedActivity(service: Service): Promise<string> {
     phone: demoAccount.phone,
     pwd: demoAccount.password,
   });
-  const activities = await callService<{ id: string; name: string }[]>(
+  const activities = await callService<{ id: string; name: string; startDate: string; endDate: string }[]>(
     baseUrl,
     '/appReq/power-class/online/class',
     { classOnline: '2' },
   );
-  const activity = activities[0];
-  if (!activity) throw new Error('no activity in the demo data');
+  // Sign-in is open only while the activity is on (the demo has one that is on all week).
+  const at = (text: string) => Date.parse(text.replace(' ', 'T'));
+  const activity = activities.find((a) => at(a.startDate) <= Date.now() && Date.now() <= at(a.endDate));
+  if (!activity) throw new Error('no activity on now in the demo data');
   await callService(
     baseUrl,
     '/appReq/mine-class/insert',
@@ -50,7 +52,7 @@ async function foreignRequests(page: Page, origin: string): Promise<string[]> {
   return seen;
 }
 
-test('the camera reads a sign-in code and the app signs in with it', async ({
+test('the camera reads a sign-in code and the user is signed in to the activity', async ({
   page,
   freshService: service,
 }, testInfo) => {
@@ -76,9 +78,7 @@ test('the camera reads a sign-in code and the app signs in with it', async ({
     new URLSearchParams(new URL(request.url()).search + '&' + (request.postData() ?? '')).get('ref_id'),
   ).toBe(activityId);
   await expect(page.getByTestId('qr-camera')).toHaveCount(0);
-  // The service's verdict is shown (the demo activities lie in the future, when the service
-  // refuses a sign-in; one that is on is signed in).
-  await expect(page.getByText(/^签到(成功|失败，错误信息：.+)$/)).toBeVisible();
+  await expect(page.getByText('签到成功')).toBeVisible();
 
   // The decoder came from the app's own origin.
   expect(wasm).toHaveLength(1);
