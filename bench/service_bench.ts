@@ -64,9 +64,13 @@ async function fixture(store: Store): Promise<Fixture> {
   return { users, slots };
 }
 
-/** The i-th booking: a distinct (user, period) pair, so every booking succeeds. */
+/**
+ * The i-th booking: a distinct (user, period) pair, so every booking succeeds, and bookings that
+ * follow each other go to different periods, as a centre's users spread over its stations (on
+ * PostgreSQL a period's row is locked while a booking of it commits: one period takes one at a time).
+ */
 function pick(f: Fixture, i: number) {
-  return { user: f.users[i % USERS], slot: f.slots[Math.floor(i / USERS) % f.slots.length] };
+  return { slot: f.slots[i % f.slots.length], user: f.users[Math.floor(i / f.slots.length) % USERS] };
 }
 
 type Engine = { name: string; databaseUrl?: string };

@@ -67,6 +67,17 @@ export function openStore(dataDir: string, options: { fileName?: string; startWa
   }
 }
 
+/** A second connection to an open store, for reads: it sees what is committed, nothing in flight. */
+export function openReader(file: string): Db {
+  try {
+    const reader = new Database(file, { readonly: true });
+    reader.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    return reader;
+  } catch (error) {
+    throw new StoreError(file, error);
+  }
+}
+
 /** After start-up: waits for another process's lock only briefly; the write queue retries without blocking. */
 export function serveWithShortWaits(db: Db): void {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);

@@ -1,6 +1,6 @@
 // Opens the service's store: PostgreSQL when an address is given, else the SQLite file in the
 // data folder. Either way the caller gets one Store and an exclusive start-up transaction.
-import { isSqliteError, openStore, serveWithShortWaits, StoreError, storePath } from './db';
+import { isSqliteError, openReader, openStore, serveWithShortWaits, StoreError, storePath } from './db';
 import { isPostgresError, postgresStore, resetIdentities, safeAddress } from './postgres_store';
 import type { Sql, Store } from './sql';
 import { sqliteSql, sqliteStore } from './sqlite_store';
@@ -59,7 +59,8 @@ export async function openServiceStore(options: OpenOptions): Promise<OpenedStor
   }
   const db = openStore(options.dataDir, { startWaitMs: options.startWaitMs });
   const file = storePath(options.dataDir);
-  const store = sqliteStore(db, file, { maxWaitMs: options.writeWaitMs });
+  const reader = openReader(file);
+  const store = sqliteStore(db, file, { maxWaitMs: options.writeWaitMs }, reader);
   return {
     store,
     startUp: async (fn) => {

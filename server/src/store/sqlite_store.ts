@@ -1,5 +1,7 @@
 // The embedded engine: one SQLite file in the data folder, its statements compiled once, writes
-// through the group-commit queue.
+// through the group-commit queue. Reads outside a write go through a second connection: a batch of
+// writes awaits between its statements, and a request served meanwhile must see only what is
+// committed, never a write that is still to be made durable or undone.
 import { stmt, type Db } from './db';
 import type { Sql, Store, Value } from './sql';
 import { writeQueue, type WriteQueueOptions } from './write_queue';
@@ -21,16 +23,20 @@ export function sqliteSql(db: Db): Sql {
   };
 }
 
-export function sqliteStore(db: Db, file: string, options: WriteQueueOptions = {}): Store {
+export function sqliteStore(db: Db, file: string, options: WriteQueueOptions = {}, reader: Db = db): Store {
   const sql = sqliteSql(db);
+  const reads = sqliteSql(reader);
   const writes = writeQueue(db, options);
   return {
     ...sql,
+    all: reads.all,
+    get: reads.get,
     where: file,
     write: (fn) => writes.run(() => fn(sql)),
     drained: () => writes.drained(),
     close: async () => {
       await writes.drained();
+      if (reader !== db) reader.close();
       db.close();
     },
   };

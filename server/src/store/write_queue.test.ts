@@ -121,3 +121,25 @@ describe('a store locked by another process', () => {
     expect(answer.json).toEqual({ code: 503, msg: '服务繁忙，请稍后再试', body: null });
   });
 });
+
+describe('reads beside a batch of writes', () => {
+  it('see only what is committed, not a write in flight that is then undone', async () => {
+    const s = await startService({ demo: false, sqlite: true });
+    try {
+      const count = async () =>
+        (await s.ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM station_types'))!.n;
+      let during = -1;
+      const undone = s.ctx.write(async (tx) => {
+        await tx.run("INSERT INTO station_types (code, name) VALUES ('9', '待撤销')");
+        // Another request's read, served while this write is between its statements.
+        during = await count();
+        throw new Error('refused');
+      });
+      await expect(undone).rejects.toThrow('refused');
+      expect(during).toBe(0);
+      expect(await count()).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+});
