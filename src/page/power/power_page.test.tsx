@@ -47,7 +47,8 @@ describe('PowerPage points', () => {
       ]),
     );
     app = renderPower(service.url);
-    expect(await screen.findByText('获得赋能积分')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('获得赋能积分')).toBeTruthy();
     expect(screen.getByText('赋能成就')).toBeTruthy();
     expect(screen.getByText('130')).toBeTruthy();
     expect(screen.getByText('70')).toBeTruthy();
@@ -83,7 +84,8 @@ describe('PowerPage points', () => {
   ])('with %s shows both cards, their "更多" links and the empty lines', async (_, ledger, empties) => {
     service.on(LEDGER, ledger);
     app = renderPower(service.url);
-    expect(await screen.findByText('积分获取清单')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('积分获取清单')).toBeTruthy();
     expect(screen.getByText('积分消费清单')).toBeTruthy();
     expect(screen.getAllByText('更多')).toHaveLength(2);
     expect(screen.getAllByText('暂无数据')).toHaveLength(empties.length);
@@ -109,7 +111,8 @@ describe('PowerPage points', () => {
     service.on(REMAIN, () => ({ code: 1, msg: 'no' }));
     service.on(LEDGER, () => ok([]));
     app = renderPower(service.url);
-    expect(await screen.findByText('获得赋能积分')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('获得赋能积分')).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(2);
     expect(app.toasts).toEqual([]);
   });
@@ -122,12 +125,14 @@ describe('PowerPage points', () => {
     // The load fails as a program error, which is logged.
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     app = renderPower(service.url);
-    expect(await screen.findByText('重试')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('重试')).toBeTruthy();
     expect(logged).toHaveBeenCalled();
     logged.mockRestore();
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
-    expect(await screen.findByText('70')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('70')).toBeTruthy();
     expect(screen.getByText('签到')).toBeTruthy();
     await settle();
     expect(service.calls(TOTAL)).toHaveLength(1);
@@ -140,16 +145,19 @@ describe('PowerPage points', () => {
     service.on(EARNED, () => ok([line('签到', 2, '1'), line('旧的签到', 2, '1')]));
     service.on(CONSUMED, () => ok([line('预约', 30, '2'), line('退回', 5, '1')]));
     app = renderPower(service.url);
-    await screen.findByText('获得赋能积分');
+    await service.idle();
+    expect(screen.getByText('获得赋能积分')).toBeTruthy();
 
     fireEvent.press(card('1').getByRole('button', { name: '更多' }));
-    expect(await screen.findByText('旧的签到')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('旧的签到')).toBeTruthy();
     expect(app.navigation.getCurrentRoute()?.params).toEqual({ type: '1' });
     act(() => app?.navigation.goBack());
 
     await screen.findByTestId('score-card-2');
     fireEvent.press(card('2').getByRole('button', { name: '更多' }));
-    expect(await screen.findByText('退回')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('退回')).toBeTruthy();
     expect(app.navigation.getCurrentRoute()?.params).toEqual({ type: '2' });
     expect(service.calls(EARNED)).toHaveLength(1);
     expect(service.calls(CONSUMED)).toHaveLength(1);
@@ -173,9 +181,11 @@ describe('PowerPage reports', () => {
       ]),
     );
     app = renderPower(service.url);
-    await screen.findByText('获得赋能积分');
+    await service.idle();
+    expect(screen.getByText('获得赋能积分')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '评测报告' }));
-    expect(await screen.findByText('我的测评报告')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('我的测评报告')).toBeTruthy();
     expect(screen.getByText('2026-01-01 08:00:00')).toBeTruthy();
     expect(screen.queryByText('2026-02-02 09:00:00')).toBeNull();
     expect(screen.getByText('2026-03-03 10:00:00')).toBeTruthy();
@@ -188,26 +198,31 @@ describe('PowerPage reports', () => {
     ).toBeTruthy();
     act(() => app?.navigation.goBack());
     fireEvent.press(await screen.findByRole('button', { name: '抑郁自评 查看报告' }));
-    expect(await screen.findByText(/h5\/report\/R%202%2F3"/)).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText(/h5\/report\/R%202%2F3"/)).toBeTruthy();
   });
 
   it('switching away and back loads each part again; the selected entry does nothing', async () => {
     service.on(LEDGER, () => ok([]));
     service.on(REPORTS, () => ok([]));
     app = renderPower(service.url);
-    await screen.findByText('获得赋能积分');
+    await service.idle();
+    expect(screen.getByText('获得赋能积分')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '赋能积分' }));
     await settle();
     expect(service.requests).toHaveLength(3);
 
     fireEvent.press(screen.getByRole('tab', { name: '评测报告' }));
-    expect(await screen.findByText('我的测评报告')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('我的测评报告')).toBeTruthy();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByText('获得赋能积分')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: '赋能积分' }));
-    expect(await screen.findByText('获得赋能积分')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('获得赋能积分')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '评测报告' }));
-    expect(await screen.findByText('我的测评报告')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('我的测评报告')).toBeTruthy();
     await settle();
     expect(service.calls(REPORTS)).toHaveLength(2);
     expect(service.calls(TOTAL)).toHaveLength(2);
@@ -217,12 +232,15 @@ describe('PowerPage reports', () => {
     service.on(LEDGER, () => ok([]));
     service.on(REPORTS, () => ({ code: 1, msg: '测评服务暂停' }));
     app = renderPower(service.url);
-    await screen.findByText('获得赋能积分');
+    await service.idle();
+    expect(screen.getByText('获得赋能积分')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '评测报告' }));
-    expect(await screen.findByText('重试')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('重试')).toBeTruthy();
     await waitFor(() => expect(app?.toasts).toContain('测评服务暂停'));
     service.on(REPORTS, () => ok([report('R9', '睡眠测评')]));
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
-    expect(await screen.findByText('睡眠测评')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('睡眠测评')).toBeTruthy();
   });
 });

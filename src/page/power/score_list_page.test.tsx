@@ -26,7 +26,8 @@ describe('ScoreListPage', () => {
   it('an empty earned ledger shows its title twice, "暂无数据" and no "更多"', async () => {
     service.on(EARNED, () => ok([]));
     app = renderPower(service.url, { name: 'ScoreList', type: '1' });
-    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
     // The app bar and the card's title strip.
     expect(screen.getAllByText('积分获取清单')).toHaveLength(2);
     expect(screen.queryByText('更多')).toBeNull();
@@ -43,7 +44,8 @@ describe('ScoreListPage', () => {
     }));
     service.on(CONSUMED, () => ok(entries));
     app = renderPower(service.url, { name: 'ScoreList', type: '2' });
-    expect(await screen.findByText('预约0')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('预约0')).toBeTruthy();
     expect(screen.getAllByText('积分消费清单')).toHaveLength(2);
     expect(screen.getAllByText(/^预约\d$/).map((t) => t.props.children)).toEqual(
       entries.map((e) => e.refName),
@@ -57,7 +59,8 @@ describe('ScoreListPage', () => {
   it('a refused ledger is empty without a toast', async () => {
     service.on(CONSUMED, () => ({ code: 1, msg: 'no' }));
     app = renderPower(service.url, { name: 'ScoreList', type: '2' });
-    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(app.toasts).toEqual([]);
   });
 
@@ -69,12 +72,14 @@ describe('ScoreListPage', () => {
     // The load fails as a program error, which is logged.
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     app = renderPower(service.url, { name: 'ScoreList', type: '1' });
-    expect(await screen.findByText('重试')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('重试')).toBeTruthy();
     expect(logged).toHaveBeenCalled();
     logged.mockRestore();
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
-    expect(await screen.findByText('签到')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('签到')).toBeTruthy();
     expect(service.calls(EARNED)).toHaveLength(2);
   });
 });
