@@ -54,6 +54,20 @@ describe('Recorder', () => {
     expect(screen.getByText('loaded 3')).toBeTruthy();
   });
 
+  it('is idle only after a load the screen defers to its next frame is answered', async () => {
+    recorder.on('/frame', () => ok(null));
+    function FrameLoader() {
+      useEffect(() => {
+        const frame = requestAnimationFrame(() => void axios.get(`${recorder.url}frame`));
+        return () => cancelAnimationFrame(frame);
+      }, []);
+      return null;
+    }
+    render(<FrameLoader />);
+    await recorder.idle();
+    expect(recorder.calls('/frame')).toHaveLength(1);
+  });
+
   it('waits for an answer however many turns of the event loop the service takes', async () => {
     // A slow service: its answer comes after many more turns than a quiet check takes.
     const turns = (n: number) =>

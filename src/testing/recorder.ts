@@ -246,7 +246,9 @@ export async function startRecorder(): Promise<Recorder> {
           continue;
         }
         const seen = started;
-        await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
+        // A timer turn, not an immediate one: work a screen defers to the next frame (a zero timer
+        // under jest) runs before it.
+        await act(() => new Promise<void>((resolve) => later(resolve, 0)));
         quiet = started === seen && !busy() ? quiet + 1 : 0;
       }
     },
