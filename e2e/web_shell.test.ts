@@ -37,6 +37,8 @@ test('the installed app opens without the service and takes a new build at its n
 }, testInfo) => {
   // The service is stopped on purpose: its loads are refused meanwhile.
   consoleErrors.allow(/net::ERR_CONNECTION_REFUSED/);
+  // While it stops, the service answers the pictures still on their way with 503.
+  consoleErrors.allow(/status of 503 \(Service Unavailable\) \(http:\/\/127\.0\.0\.1:\d+\/media\//);
   const webDir = mkdtempSync(join(tmpdir(), 'corvanta-shell-'));
   cpSync(WEB_BUILD, webDir, { recursive: true });
   let service: Service | undefined = await startService({ webDir });

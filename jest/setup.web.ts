@@ -1,2 +1,5 @@
 // Web tests run in jsdom; nothing native to stand in for yet.
-export {};
+import { configure } from '@testing-library/react';
+
+// As on the native preset: a wait returns once its state is on screen, however loaded CI is.
+configure({ asyncUtilTimeout: 10_000 });
