@@ -38,6 +38,7 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.native.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.native.ts'],
       // Under jest neither XHR nor a working fetch exists; axios's node build talks over node's http.
       moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       cacheDirectory: '<rootDir>/.cache/jest-app',
@@ -49,6 +50,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup.web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.web.ts'],
       cacheDirectory: '<rootDir>/.cache/jest-web',
     },
     {

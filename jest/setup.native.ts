@@ -43,7 +43,3 @@ jest.mock('expo-notifications', () => ({
 jest.mock('../src/platform/kv_store', () => ({
   kvStore: jest.requireActual('../src/testing/memory_kv_store').memoryKvStore(),
 }));
-// Screen tests wait on real HTTP round trips to a local server, and CI runs as many jest workers
-// as the machine has cores: the first render of a suite can take seconds there. A query still
-// returns as soon as what it waits for is on screen.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });

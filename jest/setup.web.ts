@@ -1,5 +1,2 @@
 // Web tests run in jsdom; nothing native to stand in for yet.
-import { configure } from '@testing-library/react';
-
-// As on the native preset: a wait returns once its state is on screen, however loaded CI is.
-configure({ asyncUtilTimeout: 10_000 });
+export {};
