@@ -66,11 +66,13 @@ async function fixture(store: Store): Promise<Fixture> {
 
 /**
  * The i-th booking: a distinct (user, period) pair, so every booking succeeds, and bookings that
- * follow each other go to different periods, as a centre's users spread over its stations (on
- * PostgreSQL a period's row is locked while a booking of it commits: one period takes one at a time).
+ * follow each other are of different users and periods, as a centre's users spread over its
+ * stations (on PostgreSQL the period's and the balance's rows are locked while a booking commits).
+ * Each round of USERS bookings moves every user on by one period: distinct for up to 40 rounds.
  */
 function pick(f: Fixture, i: number) {
-  return { slot: f.slots[i % f.slots.length], user: f.users[Math.floor(i / f.slots.length) % USERS] };
+  const round = Math.floor(i / USERS);
+  return { user: f.users[i % USERS], slot: f.slots[(i + round) % f.slots.length] };
 }
 
 type Engine = { name: string; databaseUrl?: string };
