@@ -4,7 +4,6 @@ import {
   asJsonMap,
   codeKind,
   integerKind,
-  isNone,
   type JsonObject,
   type Kind,
   listKind,
@@ -113,10 +112,21 @@ function camel(key: string): string {
   return key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 }
 
+// Everything a column needs per row, worked out once per record class: a long list reads thousands of
+// rows, so a row does no path building, option lookups or type tests on the table itself.
 interface Column {
   readonly key: string;
+  readonly readKey: string;
   readonly field: string;
-  readonly def: Field<unknown, boolean> | Unstored;
+  /** Where a wrong type is reported, e.g. "UserModel.id". */
+  readonly at: string;
+  readonly kind: Kind<unknown>;
+  readonly stored: boolean;
+}
+
+interface StoredColumn extends Column {
+  readonly written: Written;
+  readonly fallback: (() => unknown) | undefined;
 }
 
 export interface WireRecordClass<S extends Shape> {
@@ -126,27 +136,40 @@ export interface WireRecordClass<S extends Shape> {
 }
 
 export function wireRecord<S extends Shape>(name: string, shape: S): WireRecordClass<S> {
-  const columns: Column[] = Object.entries(shape).map(([key, def]) => ({
-    key,
-    field: camel(key),
-    def: def as Field<unknown, boolean> | Unstored,
-  }));
-  const stored = columns.flatMap((c) => (c.def instanceof Field ? [{ ...c, def: c.def }] : []));
+  const columns: Column[] = [];
+  const stored: StoredColumn[] = [];
+  for (const [key, def] of Object.entries(shape) as [string, AnyField][]) {
+    const field = camel(key);
+    const at = `${name}.${key}`;
+    if (def instanceof Field) {
+      const { readKey, written, fallback } = def.options;
+      const column = { key, readKey: readKey || key, field, at, kind: def.kind, stored: true };
+      columns.push(column);
+      stored.push({ ...column, written, fallback });
+    } else {
+      columns.push({ key, readKey: key, field, at, kind: def.kind, stored: false });
+    }
+  }
 
   class WireRecord {
     constructor(fields: Readonly<Record<string, unknown>>) {
       const self = this as unknown as Record<string, unknown>;
-      for (const { field, def } of stored) self[field] = fields[field] ?? def.options.fallback?.();
+      for (let i = 0; i < stored.length; i++) {
+        const { field, fallback } = stored[i];
+        const value = fields[field];
+        self[field] = value ?? (fallback === undefined ? undefined : fallback());
+      }
       Object.freeze(this);
     }
 
     static read(json: unknown): Record<string, unknown> {
       const map = asJsonMap(json, name);
       const fields: Record<string, unknown> = {};
-      for (const { key, field, def } of columns) {
-        const value = map[(def instanceof Field && def.options.readKey) || key];
-        const read = isNone(value) ? undefined : def.kind.read(value, `${name}.${key}`);
-        if (def.stored) fields[field] = read;
+      for (let i = 0; i < columns.length; i++) {
+        const column = columns[i];
+        const value = map[column.readKey];
+        const read = value === null || value === undefined ? undefined : column.kind.read(value, column.at);
+        if (column.stored) fields[column.field] = read;
       }
       return fields;
     }
@@ -154,11 +177,11 @@ export function wireRecord<S extends Shape>(name: string, shape: S): WireRecordC
     toJson(): JsonObject {
       const self = this as unknown as Record<string, unknown>;
       const json: JsonObject = {};
-      for (const { key, field, def } of stored) {
+      for (const { key, field, kind, written } of stored) {
         const value = self[field];
-        if (def.options.written === 'never') continue;
-        if (value !== undefined) json[key] = def.kind.write(value);
-        else if (def.options.written === 'null') json[key] = null;
+        if (written === 'never') continue;
+        if (value !== undefined) json[key] = kind.write(value);
+        else if (written === 'null') json[key] = null;
       }
       return json;
     }
