@@ -7,6 +7,7 @@ import { UserManager } from '../../user/user_manager';
 import { ExamineUploadAnswer } from '../../entity';
 import { Backend } from '../network';
 import { ResponseCache, type StoredAnswer } from './cache';
+import { whenIdle } from '../when_idle';
 import { signIn, user, watch, type Watch } from '../../testing/client_watch';
 import { envelope, HANG_UP, raw, type Recorder, type Reply, startRecorder } from '../../testing/recorder';
 
@@ -160,6 +161,20 @@ it('hands the answer on without waiting for the store, and answers a failure fro
   expect((await backend.getNews())[0].msgTitle).toBe('long list');
   server.respond(() => HANG_UP);
   expect((await backend.getNews())[0].msgTitle).toBe('long list');
+});
+
+it('writes the store only after the answer has been handed on', async () => {
+  // Serialising a long list in the answer's own task would delay drawing it.
+  const setItem = jest.spyOn(AsyncStorage, 'setItem');
+  setItem.mockClear();
+  const cacheWrites = () => setItem.mock.calls.filter(([key]) => key.startsWith('corvanta.response_cache.'));
+  server.respond(() => news('drawn first'));
+  const handedOn = backend
+    .getNews()
+    .then((got) => ({ title: got[0].msgTitle, writes: cacheWrites().length }));
+  expect(await handedOn).toEqual({ title: 'drawn first', writes: 0 });
+  await whenIdle();
+  expect(cacheWrites()).toHaveLength(1);
 });
 
 it('stores nothing of a login: neither the password nor the token', async () => {

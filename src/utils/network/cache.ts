@@ -6,6 +6,7 @@ import { AxiosHeaders, isAxiosError, type AxiosResponse, type InternalAxiosReque
 
 import type { ResponseCacheStore } from '../../platform/response_cache_store.types';
 import { Logger } from '../logger';
+import { whenIdle } from '../when_idle';
 import { formEncode } from './encoding';
 import type { PipelineInterceptor } from './interceptors';
 
@@ -66,6 +67,8 @@ export class ResponseCache {
 
   async put(answer: StoredAnswer): Promise<void> {
     this.remember(answer);
+    // Serialising and storing a long list takes tens of milliseconds: not before its page has been drawn.
+    await whenIdle();
     await this.store.write(storeKeyOf(answer.key), JSON.stringify(answer));
   }
 
@@ -174,7 +177,7 @@ export function cacheInterceptor(
           data: typeof data === 'string' ? data : JSON.stringify(data ?? null),
         };
         // The answer goes on at once: the memory copy is taken before put's first await, and the store
-        // (encrypting megabytes for a long list) finishes behind it, its operations kept in order.
+        // (encrypting megabytes for a long list) writes it once the app is idle, its operations kept in order.
         // A full or broken store must not fail a request that got its answer.
         void cache.put(answer).catch((error: unknown) => Logger.debug(`response cache: ${String(error)}`));
       }
