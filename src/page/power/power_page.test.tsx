@@ -97,7 +97,8 @@ describe('PowerPage points', () => {
     const many = Array.from({ length: 1000 }, (_, i) => line(`签到${i + 1}`, 1, '1'));
     service.on(LEDGER, () => ok(many));
     app = renderPower(service.url);
-    expect(await screen.findByText('签到1')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('签到1')).toBeTruthy();
     expect(card('1').getByText('积分获取清单')).toBeTruthy();
     expect(card('1').getByText('签到20')).toBeTruthy();
     const drawn = screen.getAllByTestId('score-row').length;
