@@ -65,3 +65,25 @@ test('a saved login the service has ended: signed out with a message, and the lo
   await shown(page.getByText('登录/注册')).click();
   await expect(shown(page.getByRole('button', { name: '登录', exact: true }))).toBeVisible();
 });
+
+test('a login the service ends while another tab is open: the personal tab then shows the signed-out page', async ({
+  page,
+  freshService,
+}) => {
+  await page.goto(freshService.baseUrl);
+  await page.getByRole('tab', { name: '个人' }).click();
+  await shown(page.getByText('登录/注册')).click();
+  await submitLogin(page, freshService.demoAccount.phone, freshService.demoAccount.password);
+  await expect(shown(page.getByText('会员'))).toBeVisible();
+  await page.getByRole('tab', { name: '成就' }).click();
+  await expect(shown(page.getByText('剩余赋能积分'))).toBeVisible();
+
+  const db = new Database(join(freshService.dataDir, 'corvanta.sqlite'));
+  db.exec('DELETE FROM sessions');
+  db.close();
+  // Opening the personal tab asks for the plans with the ended token.
+  await page.getByRole('tab', { name: '个人' }).click();
+  await expect(page.getByTestId('toast').getByText('登录已过期，请重新登录')).toBeVisible();
+  await expect(shown(page.getByText('未登录'))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: '重试' }))).toHaveCount(0);
+});

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogic } from '../../base/app_logic';
 import type { PersonClassInfo, UserModel } from '../../entity';
 import { commonUtil } from '../../utils/commonUtil';
-import { REFRESH_CLASS } from '../../utils/RxBus';
+import { REFRESH_CLASS, USER_CHANGED } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { ForwardArrow } from '../../view/forward_arrow';
 import { PersonClassArea } from '../../view/person_class_area';
@@ -48,12 +48,14 @@ export function PersonPage() {
   // A different user's plans are not this user's: drop them so the reload asks anew.
   const _takeUser = () => {
     const user = appLogic.user;
-    if (user !== data.current.user) {
-      data.current.user = user;
-      data.current.classes = undefined;
-    }
+    if (user === data.current.user) return;
+    data.current.user = user;
+    data.current.classes = undefined;
     reload();
   };
+
+  // A login that ends elsewhere (the service refusing the saved token) shows the signed-out page.
+  useBusEvent(USER_CHANGED, _takeUser);
 
   const _toLogin = async () => {
     if (await AppLogic.toLogin(navigation, appLogic)) _takeUser();
