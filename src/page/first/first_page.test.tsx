@@ -235,7 +235,8 @@ describe('FirstPage', () => {
     await waitFor(() => expect(service.calls(NEWS)).toHaveLength(3));
     expect(screen.getByTestId('circle-spinner')).toBeTruthy();
     release();
-    expect(await screen.findByText('最新资讯')).toBeTruthy();
+    await service.idle();
+    expect(screen.getByText('最新资讯')).toBeTruthy();
   });
 
   it('shows the loader error with "重试" when a load fails, and recovers', async () => {

@@ -101,12 +101,14 @@ describe('StationDetailPage', () => {
     await waitFor(() => expect(toasts).toEqual(['请选择预约时间']));
     fireEvent.press(slot(1));
     book();
-    await waitFor(() => expect(toasts).toContain('预约成功'));
+    // The booking and the reload it causes are answered and drawn.
+    await service.idle();
+    expect(toasts).toContain('预约成功');
     expect(service.calls(ORDER).map((r) => r.query)).toEqual([
       { refId: 's1', refName: '东城驿站', reDateId: 'd1' },
     ]);
     expect(service.calls(ORDER)[0].headers.token).toBe('token-7');
-    await waitFor(() => expect(slot(1).props.accessibilityLabel).toBe('14:00-17:00 已预约'));
+    expect(slot(1).props.accessibilityLabel).toBe('14:00-17:00 已预约');
     expect(service.calls(DETAIL)).toHaveLength(2);
 
     // Still chosen, but no longer free: nothing is sent; the slot tells the user it is theirs.

@@ -68,7 +68,8 @@ describe('PersonPage', () => {
   it('reloads the plans on "REFRESH_CLASS" and for the next user after logout', async () => {
     app = renderScreen({ apiBaseUrl: service.url, route: 'Index', screens: { Index: PersonPage } });
     app.loginAs.user = demoUser('7');
-    fireEvent.press(await screen.findByText('登录/注册'));
+    await service.idle();
+    fireEvent.press(screen.getByText('登录/注册'));
     fireEvent.press(await screen.findByText('登录'));
     // Each reload is answered and drawn before the checks, however long a busy machine takes.
     await service.idle();
