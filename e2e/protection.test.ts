@@ -87,3 +87,22 @@ test('a login the service ends while another tab is open: the personal tab then 
   await expect(shown(page.getByText('未登录'))).toBeVisible();
   await expect(shown(page.getByRole('button', { name: '重试' }))).toHaveCount(0);
 });
+
+test('a login the service ends while 成就 is open: the shell goes back to 首页, which needs no login', async ({
+  page,
+  freshService,
+}) => {
+  await page.goto(freshService.baseUrl);
+  await page.getByRole('tab', { name: '成就' }).click();
+  await submitLogin(page, freshService.demoAccount.phone, freshService.demoAccount.password);
+  await page.getByRole('tab', { name: '成就' }).click();
+  await expect(shown(page.getByText('剩余赋能积分'))).toBeVisible();
+
+  const db = new Database(join(freshService.dataDir, 'corvanta.sqlite'));
+  db.exec('DELETE FROM sessions');
+  db.close();
+  await shown(page.getByText('评测报告', { exact: true })).click();
+  await expect(page.getByTestId('toast').getByText('登录已过期，请重新登录')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(shown(page.getByText('五项赋能'))).toBeVisible();
+});

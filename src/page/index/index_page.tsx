@@ -3,6 +3,8 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogic } from '../../base/app_logic';
+import { USER_CHANGED } from '../../utils/RxBus';
+import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
 import { ScreenErrorBoundary } from '../../widget/screen_error_boundary';
 import { CarePage } from '../care/care_page';
@@ -74,6 +76,12 @@ export function IndexPage(): ReactElement {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   const getMenu = (index: number): ReactElement => pageCache[index] ?? <View />;
+
+  // Signed out while on 成就 (the service ended the login): that tab is for a signed-in user only.
+  useBusEvent(USER_CHANGED, () => {
+    if (base.appLogic.user !== undefined) return;
+    setCurrentIndex((index) => (index === LOGIN_TAB ? 0 : index));
+  });
 
   const onTap = async (index: number): Promise<void> => {
     if (index === LOGIN_TAB && base.appLogic.user === undefined) {
