@@ -37,10 +37,13 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== scope.origin || SERVICE_PATHS.some((path) => url.href.startsWith(path))) return;
   url.hash = '';
   if (request.mode === 'navigate') {
-    // Fresh from the network while there is one; the kept page when there is none.
+    // Fresh from the network while there is one; the kept page when there is none, or when what
+    // answers is a server in trouble (a 5xx of a service going down, a proxy without its upstream).
+    const kept = () => caches.match(PAGE, { cacheName: CACHE });
     event.respondWith(
-      fetch(request).catch(() =>
-        caches.match(PAGE, { cacheName: CACHE }).then((hit) => hit ?? Response.error()),
+      fetch(request).then(
+        (response) => (response.status >= 500 ? kept().then((hit) => hit ?? response) : response),
+        () => kept().then((hit) => hit ?? Response.error()),
       ),
     );
     return;
