@@ -4,6 +4,7 @@ import { UserModel } from '../entity/user_model';
 import { UserManager } from '../user/user_manager';
 import { envelope, type Recorder, startRecorder } from '../testing/recorder';
 import type { AppNavigation } from '../navigation/app_navigation';
+import { bookingReminders } from '../platform/reminders';
 import { onToast } from '../platform/toast';
 import { Backend } from '../utils/network';
 import { AppLogic, AppState } from './app_logic';
@@ -23,6 +24,17 @@ jest.mock('expo-secure-store', () => ({
   },
   deleteItemAsync: async (key: string) => {
     mockEntries.delete(key);
+  },
+}));
+
+// Local notifications cannot exist here: the layer records what it is asked.
+jest.mock('../platform/reminders', () => ({
+  bookingReminders: {
+    supported: true,
+    remind: jest.fn(),
+    isScheduled: jest.fn(),
+    cancel: jest.fn(),
+    keepOnly: jest.fn(async () => undefined),
   },
 }));
 
@@ -52,6 +64,7 @@ beforeEach(() => {
   mockEntries.clear();
   delete mockStoreFailure.read;
   UserManager.drop();
+  jest.mocked(bookingReminders.keepOnly).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -193,6 +206,8 @@ test('AppLogic.user is what UserManager holds; dispose leaves the next app to re
   const logic = new AppLogic(Configuration.debug());
   await logic.init();
   await logic.login(ALICE);
+  // A login keeps whatever reminders are set.
+  expect(bookingReminders.keepOnly).not.toHaveBeenCalled();
   const manager = UserManager.signal();
   expect(manager.user).toBe(ALICE);
   // One store: a change on either side is seen on the other.
@@ -232,6 +247,8 @@ describe('a saved session the service no longer knows', () => {
     expect(new Set(toasts)).toEqual(new Set(['登录已过期，请重新登录']));
     expect(logic.user).toBeUndefined();
     expect(UserManager.signal().user).toBeUndefined();
+    // The account's booking reminders are cancelled with it.
+    expect(jest.mocked(bookingReminders.keepOnly).mock.calls).toEqual([[[]]]);
 
     // Signed out now: the next request carries no token, and a refusal is the service's own text.
     server.requests.length = 0;

@@ -7,6 +7,7 @@ import { UserModel } from '../entity/user_model';
 import type { AppNavigation } from '../navigation/app_navigation';
 import { pushUntilGone } from '../navigation/push_until_gone';
 import { qrScanner } from '../platform/qr_scanner';
+import { bookingReminders } from '../platform/reminders';
 import { showToast } from '../platform/toast';
 import { readStoredJson, SAVED_USER, writeStoredJson } from '../user/stored_json';
 import { UserManager } from '../user/user_manager';
@@ -96,6 +97,8 @@ export class AppLogic implements Disposable {
   private async _signOut(): Promise<void> {
     this.user = undefined;
     Rxbus.instance.post(USER_CHANGED);
+    // The account's booking reminders go with it: on a shared phone they are the next user's to see.
+    bookingReminders.keepOnly([]).catch(() => undefined);
     await this._writeData(SAVED_USER, null);
   }
 
