@@ -36,9 +36,9 @@ test('the installed app opens without the service and takes a new build at its n
   consoleErrors,
 }, testInfo) => {
   // The service is stopped on purpose: its loads are refused meanwhile.
-  consoleErrors.allow(/net::ERR_CONNECTION_REFUSED/);
-  // While it stops, the service answers the pictures still on their way with 503.
-  consoleErrors.allow(/status of 503 \(Service Unavailable\) \(http:\/\/127\.0\.0\.1:\d+\/media\//);
+  consoleErrors.allow(/net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|CONNECTION_CLOSED|EMPTY_RESPONSE)/);
+  // While it stops, the service answers the loads still on their way (pictures, the home's data) with 503.
+  consoleErrors.allow(/status of 503 \(Service Unavailable\) \(http:\/\/127\.0\.0\.1:\d+\//);
   const webDir = mkdtempSync(join(tmpdir(), 'corvanta-shell-'));
   cpSync(WEB_BUILD, webDir, { recursive: true });
   let service: Service | undefined = await startService({ webDir });
