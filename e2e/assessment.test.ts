@@ -3,7 +3,17 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { callService, expect, type Page, type Service, shown, snap, submitLogin, test } from './support';
+import {
+  callService,
+  demoToken,
+  expect,
+  type Page,
+  type Service,
+  shown,
+  snap,
+  submitLogin,
+  test,
+} from './support';
 
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 // A list row is named by all it shows, its title first.
@@ -12,16 +22,12 @@ const row = (page: Page, title: string) =>
 
 /** The demo user joins `course` through the service, as the course page would. */
 async function joinCourse(service: Service, course: { id: number; name: string }) {
-  const { phone, password } = service.demoAccount;
-  const user = await callService<{ token: string }>(service.baseUrl, 'appReq/union-users/login', {
-    phone,
-    pwd: password,
-  });
+  const token = await demoToken(service);
   await callService(
     service.baseUrl,
     'appReq/mine-class/insert',
     { classId: String(course.id), className: course.name },
-    user.token,
+    token,
   );
 }
 

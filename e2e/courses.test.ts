@@ -1,6 +1,6 @@
 // The course journey in the browser, against the reference service: find a course in the
 // catalogue, join it, watch a lesson; book an activity and find it in the reservation records.
-import { callService, expect, type Page, shown, snap, submitLogin, test } from './support';
+import { callService, demoToken, expect, type Page, shown, snap, submitLogin, test } from './support';
 
 const back = (page: Page) => shown(page.getByRole('button', { name: '返回' })).click();
 
@@ -86,10 +86,7 @@ test('a course joined earlier shows its joined state once the login gate returns
   freshService: service,
 }) => {
   const { baseUrl, demoAccount } = service;
-  const user = await callService<{ token: string }>(baseUrl, 'appReq/union-users/login', {
-    phone: demoAccount.phone,
-    pwd: demoAccount.password,
-  });
+  const token = await demoToken(service);
   const [course] = await callService<{ id: string; name: string }[]>(
     baseUrl,
     'appReq/power-class/online/class',
@@ -100,7 +97,7 @@ test('a course joined earlier shows its joined state once the login gate returns
     baseUrl,
     'appReq/mine-class/insert',
     { classId: course.id, className: course.name },
-    user.token,
+    token,
   );
 
   await page.goto(`${baseUrl}course?id=${course.id}&title=${encodeURIComponent(course.name)}`);

@@ -4,7 +4,17 @@ import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { callService, expect, type Page, type Service, shown, snap, submitLogin, test } from './support';
+import {
+  callService,
+  demoToken,
+  expect,
+  type Page,
+  type Service,
+  shown,
+  snap,
+  submitLogin,
+  test,
+} from './support';
 
 const HOME_LOADS = ['image-record/find', 'main/activity/list', 'main/news/list', 'front/data/post'];
 
@@ -99,16 +109,12 @@ async function bookThroughService(service: Service): Promise<string> {
     )
     .get() as { station: number; name: string; slot: number };
   db.close();
-  const { phone, password } = service.demoAccount;
-  const user = await callService<{ token: string }>(service.baseUrl, 'appReq/union-users/login', {
-    phone,
-    pwd: password,
-  });
+  const token = await demoToken(service);
   await callService(
     service.baseUrl,
     'appReq/mine-reservation/insert',
     { refId: String(slot.station), refName: slot.name, reDateId: String(slot.slot) },
-    user.token,
+    token,
   );
   return slot.name;
 }

@@ -1,6 +1,6 @@
 // The achievements tab in the browser, against the reference service: the points from the service,
 // a booking's points leaving the remaining total, the two ledgers and the empty report list.
-import { callService, expect, type Page, shown, snap, submitLogin, test } from './support';
+import { callService, demoToken, expect, type Page, shown, snap, submitLogin, test } from './support';
 
 interface Slot {
   type: string;
@@ -47,14 +47,9 @@ test('the points follow a booking, and the ledgers list its line', async ({
   freshService,
 }, testInfo) => {
   const { baseUrl, demoAccount } = freshService;
-  const user = await callService<{ token: string }>(baseUrl, 'appReq/union-users/login', {
-    phone: demoAccount.phone,
-    pwd: demoAccount.password,
-  });
-  const earned = await callService<number | string>(baseUrl, 'appReq/score-total/total', {}, user.token);
-  const remaining = Number(
-    await callService<number | string>(baseUrl, 'appReq/score-total/last', {}, user.token),
-  );
+  const token = await demoToken(freshService);
+  const earned = await callService<number | string>(baseUrl, 'appReq/score-total/total', {}, token);
+  const remaining = Number(await callService<number | string>(baseUrl, 'appReq/score-total/last', {}, token));
 
   await page.goto(baseUrl);
   await openAchievements(page, demoAccount.phone, demoAccount.password);
@@ -64,7 +59,7 @@ test('the points follow a booking, and the ledgers list its line', async ({
   await expect(shown(page.getByText('新用户注册奖励'))).toBeVisible();
   await snap(page, testInfo, 'before');
 
-  const station = await bookAStation(baseUrl, user.token);
+  const station = await bookAStation(baseUrl, token);
   // The tab is built afresh at its next showing.
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByRole('tab', { name: '成就' }).click();

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { expect, type Page, shown, submitLogin, test } from './support';
+import { expect, type Page, type Service, shown, submitLogin, test } from './support';
 
 /** Every policy violation the page or its frames report. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -42,20 +42,30 @@ test('the app, a lazily loaded screen and an H5 page in the web view run without
   expect(violations).toEqual([]);
 });
 
+/** Opens the app and signs in with the demo account from the personal tab. */
+async function signInOnPersonalTab(page: Page, service: Service): Promise<void> {
+  await page.goto(service.baseUrl);
+  await page.getByRole('tab', { name: '个人' }).click();
+  await shown(page.getByText('登录/注册')).click();
+  await submitLogin(page, service.demoAccount.phone, service.demoAccount.password);
+  await expect(shown(page.getByText('会员'))).toBeVisible();
+}
+
+/** The service forgets every session, as when they expire. */
+function forgetSessions(service: Service): void {
+  const db = new Database(join(service.dataDir, 'corvanta.sqlite'));
+  db.exec('DELETE FROM sessions');
+  db.close();
+}
+
 test('a saved login the service has ended: signed out with a message, and the login opens on the next tap', async ({
   page,
   freshService,
 }) => {
-  await page.goto(freshService.baseUrl);
-  await page.getByRole('tab', { name: '个人' }).click();
-  await shown(page.getByText('登录/注册')).click();
-  await submitLogin(page, freshService.demoAccount.phone, freshService.demoAccount.password);
-  await expect(shown(page.getByText('会员'))).toBeVisible();
+  await signInOnPersonalTab(page, freshService);
 
   // The service forgets every session (as when they expire), then the app is opened again.
-  const db = new Database(join(freshService.dataDir, 'corvanta.sqlite'));
-  db.exec('DELETE FROM sessions');
-  db.close();
+  forgetSessions(freshService);
   await page.reload();
   // The home tab's own reservations are the first request with the token.
   await expect(page.getByTestId('toast').getByText('登录已过期，请重新登录')).toBeVisible();
@@ -70,17 +80,11 @@ test('a login the service ends while another tab is open: the personal tab then 
   page,
   freshService,
 }) => {
-  await page.goto(freshService.baseUrl);
-  await page.getByRole('tab', { name: '个人' }).click();
-  await shown(page.getByText('登录/注册')).click();
-  await submitLogin(page, freshService.demoAccount.phone, freshService.demoAccount.password);
-  await expect(shown(page.getByText('会员'))).toBeVisible();
+  await signInOnPersonalTab(page, freshService);
   await page.getByRole('tab', { name: '成就' }).click();
   await expect(shown(page.getByText('剩余赋能积分'))).toBeVisible();
 
-  const db = new Database(join(freshService.dataDir, 'corvanta.sqlite'));
-  db.exec('DELETE FROM sessions');
-  db.close();
+  forgetSessions(freshService);
   // Opening the personal tab asks for the plans with the ended token.
   await page.getByRole('tab', { name: '个人' }).click();
   await expect(page.getByTestId('toast').getByText('登录已过期，请重新登录')).toBeVisible();
@@ -98,9 +102,7 @@ test('a login the service ends while 成就 is open: the shell goes back to 首�
   await page.getByRole('tab', { name: '成就' }).click();
   await expect(shown(page.getByText('剩余赋能积分'))).toBeVisible();
 
-  const db = new Database(join(freshService.dataDir, 'corvanta.sqlite'));
-  db.exec('DELETE FROM sessions');
-  db.close();
+  forgetSessions(freshService);
   await shown(page.getByText('评测报告', { exact: true })).click();
   await expect(page.getByTestId('toast').getByText('登录已过期，请重新登录')).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');

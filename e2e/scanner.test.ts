@@ -7,7 +7,17 @@ import { join } from 'node:path';
 import { signInUrl } from '../server/src/web/qr';
 import { chromiumPath } from './support/chromium';
 import { fakeCameraArgs, writeQrY4m } from './support/fake_camera';
-import { callService, expect, type Page, type Service, shown, snap, submitLogin, test } from './support';
+import {
+  callService,
+  demoToken,
+  expect,
+  type Page,
+  type Service,
+  shown,
+  snap,
+  submitLogin,
+  test,
+} from './support';
 
 const CAMERA_FILE = join(tmpdir(), `corvanta-fake-camera-${process.pid}.y4m`);
 // Chromium opens the file when the page starts the camera; until then it only needs to exist.
@@ -16,11 +26,8 @@ writeQrY4m(CAMERA_FILE);
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs(CAMERA_FILE) } });
 
 async function bookedActivity(service: Service): Promise<string> {
-  const { baseUrl, demoAccount } = service;
-  const user = await callService<{ token: string }>(baseUrl, '/appReq/union-users/login', {
-    phone: demoAccount.phone,
-    pwd: demoAccount.password,
-  });
+  const { baseUrl } = service;
+  const token = await demoToken(service);
   const activities = await callService<{ id: string; name: string; startDate: string; endDate: string }[]>(
     baseUrl,
     '/appReq/power-class/online/class',
@@ -34,7 +41,7 @@ async function bookedActivity(service: Service): Promise<string> {
     baseUrl,
     '/appReq/mine-class/insert',
     { classId: activity.id, className: activity.name },
-    user.token,
+    token,
   );
   return activity.id;
 }

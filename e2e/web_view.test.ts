@@ -1,6 +1,6 @@
 // The centre's web pages inside the app, and signing in to an activity with its QR code.
 import { qrSvg, signInUrl, svgDataUri } from '../server/src/web/qr';
-import { callService, expect, type Page, shown, snap, test } from './support';
+import { callService, demoToken, expect, type Page, shown, snap, test } from './support';
 
 function webViewLink(title: string, url: string): string {
   return `/web?${new URLSearchParams({ title, url }).toString()}`;
@@ -96,10 +96,7 @@ test('the demo user books an activity, finds its sign-in code on the share page 
   freshService: service,
 }, testInfo) => {
   const { baseUrl, demoAccount } = service;
-  const user = await callService<{ token: string }>(baseUrl, '/appReq/union-users/login', {
-    phone: demoAccount.phone,
-    pwd: demoAccount.password,
-  });
+  const token = await demoToken(service);
   const shares = await callService<{ id: string; name: string }[]>(baseUrl, '/appReq/main/activity/list', {
     page: '0',
     size: '20',
@@ -121,7 +118,7 @@ test('the demo user books an activity, finds its sign-in code on the share page 
     baseUrl,
     '/appReq/mine-class/insert',
     { classId: activity.id, className: activity.name },
-    user.token,
+    token,
   );
 
   // Signed in in the app as the same user.

@@ -41,5 +41,5 @@ jest.mock('expo-notifications', () => ({
 // The platform's secure store cannot run under jest: every app test gets a store in memory, fresh
 // for each test file.
 jest.mock('../src/platform/kv_store', () => ({
-  kvStore: jest.requireActual('../src/testing/memory_kv_store').memoryKvStore(),
+  kvStore: jest.requireActual('../src/platform/memory_kv_store').memoryKvStore(),
 }));

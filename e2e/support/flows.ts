@@ -28,3 +28,16 @@ export async function callService<T>(
   if ((envelope.code ?? 0) !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.msg ?? ''}`);
   return envelope.body;
 }
+
+/** The demo account's token, from a login through the service (no screen involved). */
+export async function demoToken(service: {
+  baseUrl: string;
+  demoAccount: { phone: string; password: string };
+}): Promise<string> {
+  const { baseUrl, demoAccount } = service;
+  const user = await callService<{ token: string }>(baseUrl, 'appReq/union-users/login', {
+    phone: demoAccount.phone,
+    pwd: demoAccount.password,
+  });
+  return user.token;
+}

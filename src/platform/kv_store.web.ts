@@ -1,3 +1,4 @@
+import { memoryKvStore } from './memory_kv_store';
 import type { KvStore } from './kv_store.types';
 
 // Browsers have no keychain. Values are encrypted with an AES-GCM key that is created
@@ -168,16 +169,7 @@ export function createWebKvStore(deps: WebKvStoreDeps): KvStore {
 // the clear: entries last for this page only, so the user signs in again after a reload.
 function sessionOnlyStore(): KvStore {
   console.warn('kv_store: no IndexedDB/WebCrypto here; saved data lasts for this page only');
-  const entries = new Map<string, string>();
-  return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      entries.set(key, value);
-    },
-    removeItem: async (key) => {
-      entries.delete(key);
-    },
-  };
+  return memoryKvStore();
 }
 
 let shared: KvStore | undefined;

@@ -1,6 +1,6 @@
-import type { KvStore } from '../platform/kv_store.types';
+import type { KvStore } from './kv_store.types';
 
-/** A protected store held in memory, for jest: the platform's secure store cannot run there. */
+/** A store held in memory: entries last as long as the process or page (jest, a browser without WebCrypto). */
 export function memoryKvStore(): KvStore {
   const entries = new Map<string, string>();
   return {
