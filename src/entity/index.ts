@@ -4,6 +4,7 @@ export * from './counted';
 export * from './course';
 export * from './examine';
 export * from './json_reader';
+export * from './records_on_use';
 export * from './score';
 export * from './station';
 export * from './user_model';

@@ -31,7 +31,14 @@ export function asJsonMap(json: unknown, at: string): Readonly<Record<string, un
 export interface Kind<T> {
   readonly name: string;
   read(value: unknown, at: string): T;
+  /** Throws exactly what `read` would throw, building nothing where it can. */
+  check(value: unknown, at: string): void;
   write(value: T): JsonValue;
+}
+
+// For kinds whose reading does more than type tests (nested records, value objects): read and drop.
+function checkByReading<T>(kind: Omit<Kind<T>, 'check'>): Kind<T> {
+  return { ...kind, check: (value, at) => void kind.read(value, at) };
 }
 
 function primitive<T extends JsonValue>(name: string, test: (value: unknown) => value is T): Kind<T> {
@@ -40,6 +47,9 @@ function primitive<T extends JsonValue>(name: string, test: (value: unknown) => 
     read(value, at) {
       if (!test(value)) throw wrongType(at, name, value);
       return value;
+    },
+    check(value, at) {
+      if (!test(value)) throw wrongType(at, name, value);
     },
     write: (value) => value,
   };
@@ -61,6 +71,10 @@ export const textOrIntegerKind: Kind<string> = {
     if (typeof value === 'number' && Number.isInteger(value)) return String(value);
     throw wrongType(at, 'text or integer', value);
   },
+  check(value, at) {
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isInteger(value))) return;
+    throw wrongType(at, 'text or integer', value);
+  },
   write: (value) => value,
 };
 
@@ -72,6 +86,10 @@ export function listKind<T>(item: Kind<T>): Kind<readonly T[]> {
       if (!Array.isArray(value)) throw wrongType(at, 'list', value);
       return Object.freeze(value.map((element, i) => item.read(element, `${at}[${i}]`)));
     },
+    check(value, at) {
+      if (!Array.isArray(value)) throw wrongType(at, 'list', value);
+      for (let i = 0; i < value.length; i++) item.check(value[i], `${at}[${i}]`);
+    },
     write: (values) => values.map((element) => item.write(element)),
   };
 }
@@ -82,20 +100,20 @@ export interface Readable<T> {
 
 /** A nested record, read by its own `fromJson` and written by its `toJson`. */
 export function recordKind<T extends { toJson(): JsonObject }>(type: Readable<T>, name: string): Kind<T> {
-  return {
+  return checkByReading({
     name,
     read: (value) => type.fromJson(value),
     write: (record) => record.toJson(),
-  };
+  });
 }
 
 /** A value object wrapping one text code. */
 export function codeKind<T extends { readonly value: string }>(make: new (value: string) => T): Kind<T> {
-  return {
+  return checkByReading({
     name: 'text',
     read: (value, at) => new make(textKind.read(value, at)),
     write: (code) => code.value,
-  };
+  });
 }
 
 /** Reads a list answer: null gives an empty list, anything but a list is a TypeError. */

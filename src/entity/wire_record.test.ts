@@ -18,6 +18,15 @@ class Sample extends wireRecord('Sample', {
   }
 }
 
+function errorOf(read: () => unknown): string {
+  try {
+    read();
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('it did not fail');
+}
+
 describe('reading rules', () => {
   test.each([
     ['text', { name: 'a' }, { name: 'a' }],
@@ -48,12 +57,31 @@ describe('reading rules', () => {
     ['wrong type in a key that is not kept', { hidden: 'x' }],
     ['wrong type inside a nested record', { users: [{ id: 7 }] }],
     ['a list where a nested record is expected', { users: [[]] }],
-  ])('%s fails with a TypeError', (_, json) => {
+  ])('%s fails with a TypeError, and the check without reading fails the same', (_, json) => {
     expect(() => Sample.fromJson(json)).toThrow(TypeError);
+    expect(() => Sample.check(json)).toThrow(errorOf(() => Sample.fromJson(json)));
   });
 
-  test.each([null, undefined, [], 'x', 3])('a record is not read from %p', (json) => {
+  test.each([null, undefined, [], 'x', 3])('a record is not read from %p, nor checked', (json) => {
     expect(() => Sample.fromJson(json)).toThrow(TypeError);
+    expect(() => Sample.check(json)).toThrow(errorOf(() => Sample.fromJson(json)));
+  });
+
+  test('the check passes whatever reads, builds nothing, and reports the first wrong key as read does', () => {
+    const good = {
+      name: 'a',
+      count: 3,
+      lat: 39,
+      option_id: 12,
+      tags: ['a'],
+      kind: '1',
+      hidden: 4,
+      users: [{ id: 'u' }],
+    };
+    expect(() => Sample.check(good)).not.toThrow();
+    const bad = { name: 1, count: 'x', tags: [2] };
+    expect(() => Sample.check(bad)).toThrow(errorOf(() => Sample.fromJson(bad)));
+    expect(errorOf(() => Sample.fromJson(bad))).toBe('Sample.name: expected text, got integer');
   });
 
   test('keys not kept are not fields and are not written', () => {

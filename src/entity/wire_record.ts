@@ -133,6 +133,8 @@ export interface WireRecordClass<S extends Shape> {
   new (fields: FieldsInput<S>): Values<S> & { toJson(): JsonObject };
   /** Reads one wire object into the fields of this record. */
   read(json: unknown): FieldsInput<S>;
+  /** Throws exactly what `read` would throw for `json`, without building its fields. */
+  check(json: unknown): void;
 }
 
 export function wireRecord<S extends Shape>(name: string, shape: S): WireRecordClass<S> {
@@ -172,6 +174,15 @@ export function wireRecord<S extends Shape>(name: string, shape: S): WireRecordC
         if (column.stored) fields[column.field] = read;
       }
       return fields;
+    }
+
+    static check(json: unknown): void {
+      const map = asJsonMap(json, name);
+      for (let i = 0; i < columns.length; i++) {
+        const column = columns[i];
+        const value = map[column.readKey];
+        if (value !== null && value !== undefined) column.kind.check(value, column.at);
+      }
     }
 
     toJson(): JsonObject {

@@ -14,6 +14,7 @@ import {
   NewsEntity,
   PersonClassInfo,
   readList,
+  readListOnUse,
   ReservationEntity,
   ScoreListInfo,
   StationCategory,
@@ -137,11 +138,12 @@ export class Backend extends BackendPipeline {
     });
   }
 
-  async reservationList({ size = PAGE_SIZE }: { size?: number } = {}): Promise<ReservationEntity[]> {
+  /** Every record is checked here; each is built when first read (the records page asks for 10,000). */
+  async reservationList({ size = PAGE_SIZE }: { size?: number } = {}): Promise<readonly ReservationEntity[]> {
     const body = await Backend.catchErrors(
       this.apiPost('/appReq/main/reservation/list', { query: { page: 0, size }, expect: 'list' }),
     );
-    return readList(body, ReservationEntity.fromJson);
+    return readListOnUse(body, ReservationEntity);
   }
 
   // Home content

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ReservationEntity } from '../../entity';
 import { bookingReminders } from '../../platform/reminders';
 import { randomImage } from './station_order';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
@@ -113,6 +114,47 @@ describe('StationOrderPage', () => {
     fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByText('暂无数据')).toBeTruthy();
     expect(service.calls(RECORDS)).toHaveLength(2);
+  });
+
+  describe('with 10,000 records', () => {
+    const many = () =>
+      Array.from({ length: 10_000 }, (_, i) => ({
+        id: String(i + 1),
+        type: '2',
+        refId: `s${i + 1}`,
+        refName: `记录${i + 1}`,
+        startTime: '2021-03-05 09:00:00',
+      }));
+
+    // Where there are reminders to keep in step (phones), every record is read for them; in a browser not.
+    it('builds only the records of the rows it draws, where there are no reminders', async () => {
+      service.on(RECORDS, () => ok(many()));
+      const reminders = bookingReminders as { supported: boolean };
+      reminders.supported = false;
+      const reads = jest.spyOn(ReservationEntity, 'fromJson');
+      try {
+        await open();
+        expect(await screen.findByText('记录1')).toBeTruthy();
+        await service.idle();
+        expect(reads.mock.calls.length).toBeGreaterThan(0);
+        expect(reads.mock.calls.length).toBeLessThan(1_000);
+      } finally {
+        reads.mockRestore();
+        reminders.supported = true;
+      }
+    });
+
+    it('shows none of them when the last one is of a wrong type, only the failure with "重试"', async () => {
+      const records: Record<string, unknown>[] = many();
+      records[9_999] = { ...records[9_999], refName: 10000 };
+      service.on(RECORDS, () => ok(records));
+      const harness = await open();
+      expect(await screen.findByText('重试')).toBeTruthy();
+      expect(screen.queryByText('记录1')).toBeNull();
+      expect(screen.queryByTestId('reservation-records')).toBeNull();
+      // A wrong type is a program error, never a toast.
+      expect(harness.toasts).toEqual([]);
+    });
   });
 
   it('draws the pictures five1 to five4 only', () => {
