@@ -104,7 +104,7 @@ export function finishIndexHtml(outDir) {
   writeFileSync(file, html);
 }
 
-const COMPRESSED = /\.(html|js|css|json|map|svg|txt|ttf|wasm)$/;
+const COMPRESSED = /\.(html|js|css|json|map|svg|txt|ttf|wasm|ico)$/;
 
 /** Brotli (highest level) and gzip copies of the text files, which the service sends as they are. */
 export function precompress(outDir) {

@@ -27,6 +27,10 @@ const HASHED_PICTURE = 'banner.0123456789abcdef0123456789abcdef.png';
 mkdirSync(join(webRoot, 'assets', 'images'), { recursive: true });
 writeFileSync(join(webRoot, 'assets', 'images', HASHED_PICTURE), 'png');
 writeFileSync(join(webRoot, 'favicon.png'), 'png');
+// An icon file holds its pictures as plain bitmaps: mostly the same bytes over and over.
+const icon = Buffer.alloc(15_086, 0);
+icon.writeUInt16LE(1, 2);
+writeFileSync(join(webRoot, 'favicon.ico'), icon);
 
 type RawAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
@@ -102,6 +106,14 @@ describe('files', () => {
     const answer = await fetchRaw(`${s.baseUrl}_expo/static/js/entry-big.js`, { 'accept-encoding': 'br' });
     expect(answer.body.equals(readFileSync(`${file}.br`))).toBe(true);
     rmSync(`${file}.br`);
+  });
+
+  it('sends the page icon compressed (its bitmaps are not)', async () => {
+    const answer = await fetchRaw(`${s.baseUrl}favicon.ico`, { 'accept-encoding': 'gzip' });
+    expect(answer.headers['content-type']).toContain('image/x-icon');
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(answer.body).equals(icon)).toBe(true);
+    expect(answer.body.length).toBeLessThan(icon.length / 4);
   });
 
   it('leaves pictures and video uncompressed', async () => {

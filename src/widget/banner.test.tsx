@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { BannerView } from './banner';
 
 const banners = ['a.png', 'b.png', 'c.png'];
@@ -56,6 +57,46 @@ describe('BannerView', () => {
     expect(shown()).toBe(1);
     act(() => jest.advanceTimersByTime(4000));
     expect(shown()).toBe(2);
+  });
+
+  it("loads the pages out of view once the first page's picture is drawn", () => {
+    const onFirstPicture = jest.fn();
+    render(
+      <BannerView
+        items={banners}
+        imageOf={(b) => `https://x/${b}`}
+        titleOf={() => undefined}
+        aspectRatio={2}
+        radius={8}
+        onFirstPicture={onFirstPicture}
+      />,
+    );
+    const loading = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
+    expect(loading()).toEqual(['https://x/a.png']);
+    fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd');
+    // Not in the frame that draws it.
+    expect(loading()).toEqual(['https://x/a.png']);
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    // The strip ends with a copy of the first page.
+    expect(loading()).toEqual(['https://x/a.png', 'https://x/b.png', 'https://x/c.png', 'https://x/a.png']);
+    expect(onFirstPicture).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds nothing up when the first page has no picture', () => {
+    render(
+      <BannerView
+        items={banners}
+        imageOf={(b) => (b === 'a.png' ? undefined : `https://x/${b}`)}
+        titleOf={() => undefined}
+        aspectRatio={2}
+        radius={8}
+      />,
+    );
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual([
+      'https://x/b.png',
+      'https://x/c.png',
+    ]);
   });
 
   it('shows an empty box without items', () => {

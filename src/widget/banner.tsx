@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Constants } from '../base/constants';
+import { afterNextPaint } from '../utils/after_paint';
 
 const TURN_EVERY_MS = 4000;
 const SLIDE_MS = 800;
@@ -21,14 +22,27 @@ export interface BannerViewProps<T> {
   titleOf: (item: T) => string | undefined;
   aspectRatio: number;
   radius: number;
+  /** Called once the first page's picture has loaded (or failed): the banner is on screen. */
+  onFirstPicture?: () => void;
 }
 
 /**
  * A carousel of pictures, one page per item, turning to the next page every 4 seconds and
- * looping from the last back to the first.
+ * looping from the last back to the first. The pages out of view load their pictures once the
+ * first one is in, so that the one in view gets the network first.
  */
-export function BannerView<T>({ items, imageOf, titleOf, aspectRatio, radius }: BannerViewProps<T>) {
+export function BannerView<T>({
+  items,
+  imageOf,
+  titleOf,
+  aspectRatio,
+  radius,
+  onFirstPicture,
+}: BannerViewProps<T>) {
   const [width, setWidth] = useState(0);
+  const [firstIn, setFirstIn] = useState(false);
+  const cancelFirstIn = useRef<() => void>(undefined);
+  useEffect(() => () => cancelFirstIn.current?.(), []);
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
   const count = items.length;
@@ -67,6 +81,8 @@ export function BannerView<T>({ items, imageOf, titleOf, aspectRatio, radius }: 
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const pages = count > 1 ? [...items, items[0]] : items;
+  // A first page without a picture holds nothing up.
+  const othersLoad = firstIn || !imageOf(items[0]);
   return (
     <View
       style={[styles.box, { aspectRatio, borderRadius: radius }]}
@@ -80,14 +96,37 @@ export function BannerView<T>({ items, imageOf, titleOf, aspectRatio, radius }: 
         style={[styles.strip, { width: width * pages.length, transform: [{ translateX: offset }] }]}
       >
         {pages.map((item, i) => (
-          <BannerPicture key={i} uri={imageOf(item)} width={width} radius={radius} />
+          <BannerPicture
+            key={i}
+            uri={i === 0 || othersLoad ? imageOf(item) : undefined}
+            width={width}
+            radius={radius}
+            onLoadEnd={
+              i === 0
+                ? () => {
+                    // Once it is drawn: the others' requests then do not compete with it.
+                    cancelFirstIn.current ??= afterNextPaint(() => {
+                      setFirstIn(true);
+                      onFirstPicture?.();
+                    });
+                  }
+                : undefined
+            }
+          />
         ))}
       </Animated.View>
     </View>
   );
 }
 
-function BannerPicture({ uri, width, radius }: { uri: string | undefined; width: number; radius: number }) {
+interface BannerPictureProps {
+  uri: string | undefined;
+  width: number;
+  radius: number;
+  onLoadEnd?: () => void;
+}
+
+function BannerPicture({ uri, width, radius, onLoadEnd }: BannerPictureProps) {
   const [loading, setLoading] = useState(true);
   return (
     <View style={[styles.page, { width, borderRadius: radius }]}>
@@ -96,7 +135,10 @@ function BannerPicture({ uri, width, radius }: { uri: string | undefined; width:
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
-          onLoadEnd={() => setLoading(false)}
+          onLoadEnd={() => {
+            setLoading(false);
+            onLoadEnd?.();
+          }}
         />
       ) : null}
       {loading ? (

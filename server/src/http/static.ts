@@ -80,6 +80,8 @@ const COMPRESSIBLE = new Set([
   '.txt',
   '.wasm',
   '.ttf',
+  // Icon files keep their bitmaps uncompressed (the page icon: 15 KB, about 2.5 KB as gzip).
+  '.ico',
 ]);
 const MIN_COMPRESS = 1024;
 const SIBLING: Record<Coding, string> = { br: '.br', gzip: '.gz' };

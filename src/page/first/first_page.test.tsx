@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { Image, RefreshControl, StyleSheet } from 'react-native';
 
 import { AppLogic } from '../../base/app_logic';
 import { Screen } from '../../utils/screen';
@@ -53,6 +53,22 @@ afterEach(async () => {
   await service.close();
 });
 
+// The addresses of the pictures the page asks for (its own bundled pictures left out).
+const pictures = () =>
+  screen
+    .UNSAFE_getAllByType(Image)
+    .map((image) => (image.props.source as { uri?: string }).uri)
+    .filter((uri): uri is string => typeof uri === 'string');
+// The banner's first picture has loaded and its frame has been drawn.
+async function bannerDrawn() {
+  const first = screen
+    .UNSAFE_getAllByType(Image)
+    .find((image) => image.props.source?.uri === 'http://pic/b1.png');
+  if (!first) throw new Error('no banner picture');
+  fireEvent(first, 'loadEnd');
+  await waitFor(() => expect(pictures().length).toBeGreaterThan(1));
+}
+
 const loadCalls = () => service.requests.map((r) => r.path).filter((p) => LOADS.includes(p));
 // Every request the screen is going to send has been sent and answered.
 const settle = () => service.idle();
@@ -95,8 +111,36 @@ describe('FirstPage', () => {
     expect(screen.getByText('中心启用')).toBeTruthy();
     expect(screen.getByText('市总工会')).toBeTruthy();
     expect(screen.getByText('2026-12-21 09:00')).toBeTruthy();
+    await bannerDrawn();
     // The blank picture address of the second news item gives it no picture.
     expect(screen.getAllByTestId('news-picture')).toHaveLength(1);
+  });
+
+  it("loads the shares' and news' pictures once the banner's first picture is drawn", async () => {
+    await open();
+    await screen.findByText('中心启用');
+    expect(pictures()).toEqual(['http://pic/b1.png']);
+    await bannerDrawn();
+    expect(pictures().sort()).toEqual([
+      'http://pic/a1.png',
+      'http://pic/a2.png',
+      'http://pic/b1.png',
+      'http://pic/n1.png',
+    ]);
+  });
+
+  it('loads every picture at once without a banner picture, and at the latest 3 s after opening', async () => {
+    service.on(BANNER, () => ok([]));
+    await open();
+    await screen.findByText('中心启用');
+    expect(pictures().sort()).toEqual(['http://pic/a1.png', 'http://pic/a2.png', 'http://pic/n1.png']);
+    app?.done();
+    service.on(BANNER, () => ok([{ imageUrl: 'http://pic/b1.png' }]));
+    await open();
+    await screen.findByText('中心启用');
+    expect(pictures()).toEqual(['http://pic/b1.png']);
+    // The banner's picture never comes.
+    await waitFor(() => expect(pictures()).toHaveLength(4), { timeout: 4000 });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -32,6 +32,8 @@ const TOP_BG_RATIO = 125 / 18;
 const BANNER_RATIO = 375 / 140;
 const QKL_RATIO = 1035 / 300;
 const SHARES_TITLE = '活动分享';
+/** The latest the pictures under the banner wait for its first picture, from the page's opening. */
+export const LATER_PICTURES_MS = 3000;
 const NEWS_TITLE = '最新资讯';
 
 interface FirstData {
@@ -51,6 +53,14 @@ export function FirstPage() {
   // Only the build right after a pull-down goes without the loader.
   const [draw, setDraw] = useState({ withLoader: true });
   const headerHeight = useRef(0);
+  // The shares' and news' pictures load once the banner's first picture is drawn: on a slow network
+  // the picture in view comes first. A page without a banner picture waits for nothing.
+  const [laterPictures, setLaterPictures] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLaterPictures(true), LATER_PICTURES_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const showPictures = () => laterPictures || !data.current.banners[0]?.imageUrl;
 
   const getBanner = async () => {
     data.current.banners = await backend.banner('1');
@@ -152,7 +162,9 @@ export function FirstPage() {
         <View style={styles.gap} />
         <View style={styles.activities}>
           {shown.map((activity) =>
-            activityItem(activity, () => openWeb(SHARES_TITLE, `h5/share/${activity.id ?? ''}`)),
+            activityItem(activity, showPictures(), () =>
+              openWeb(SHARES_TITLE, `h5/share/${activity.id ?? ''}`),
+            ),
           )}
         </View>
       </CardView>
@@ -177,6 +189,7 @@ export function FirstPage() {
                 titleOf={(b) => b.title}
                 aspectRatio={BANNER_RATIO}
                 radius={8}
+                onFirstPicture={() => setLaterPictures(true)}
               />
             </View>
           ) : null}
@@ -211,11 +224,14 @@ export function FirstPage() {
           // The news rows start below the first screen: two come with the page, the list adds the rest
           // in its next pass, so the first build of the page stays short.
           initialNumToRender={2}
+          // The rest a few rows per pass, each pass a short task.
+          maxToRenderPerBatch={3}
+          extraData={showPictures()}
           keyExtractor={(item, i) => item.id ?? String(i)}
           ListHeaderComponent={_body()}
           renderItem={({ item }) => (
             <View style={styles.newsRow}>
-              {newsItem(item.msgTitle, item.msgAuthor, item.msgSource, item.imgUrl, () =>
+              {newsItem(item.msgTitle, item.msgAuthor, item.msgSource, item.imgUrl, showPictures(), () =>
                 openWeb(NEWS_TITLE, `h5/news/${item.id ?? ''}`),
               )}
             </View>

@@ -111,8 +111,12 @@ export function FiveMenu({ onTap }: { onTap: (name: string, number: number) => v
   );
 }
 
-/** One activity share: its picture with its name on a dark band at the bottom. */
-export function activityItem(activity: ActivityEntity, onTap: () => void): ReactElement {
+/** One activity share: its picture (once `showPicture`) with its name on a dark band at the bottom. */
+export function activityItem(
+  activity: ActivityEntity,
+  showPicture: boolean,
+  onTap: () => void,
+): ReactElement {
   const name = activity.name ?? '';
   return (
     <Pressable
@@ -123,7 +127,7 @@ export function activityItem(activity: ActivityEntity, onTap: () => void): React
       accessibilityLabel={name}
       testID="activity-item"
     >
-      {activity.imgUrl ? (
+      {activity.imgUrl && showPicture ? (
         <Image source={{ uri: activity.imgUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
       ) : null}
       <View style={styles.activityBand}>
@@ -135,12 +139,16 @@ export function activityItem(activity: ActivityEntity, onTap: () => void): React
   );
 }
 
-/** One news row: title, source and author, and the picture in the right third when there is one. */
+/**
+ * One news row: title, source and author, and the picture in the right third when there is one
+ * (its place kept empty until `showPicture`).
+ */
 export function newsItem(
   title: string | undefined,
   author: string | undefined,
   source: string | undefined,
   imgUrl: string | undefined,
+  showPicture: boolean,
   voidCallback: () => void,
 ): ReactElement {
   const hasPicture = !ParseNumbers.isNullOrEmpty(imgUrl);
@@ -157,7 +165,7 @@ export function newsItem(
             <Text style={styles.newsAuthor}>{author ?? ''}</Text>
           </View>
         </View>
-        {hasPicture ? (
+        {hasPicture && showPicture ? (
           <Image
             source={{ uri: imgUrl }}
             style={styles.newsPicture}
@@ -165,6 +173,7 @@ export function newsItem(
             testID="news-picture"
           />
         ) : null}
+        {hasPicture && !showPicture ? <View style={styles.newsPicture} /> : null}
       </View>
     </Pressable>
   );
