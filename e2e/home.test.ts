@@ -169,3 +169,27 @@ test('the recent reservations go with the account at once: at logout and at the 
   await expect(shown(page.getByText(/^最近预约/))).toHaveCount(0);
   await expect(shown(page.getByRole('button', { name: station }))).toHaveCount(0);
 });
+
+test("the banner's first picture is drawn before the pictures under it and its other pages are asked for", async ({
+  page,
+  service,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/media/')) asked.push(path);
+  });
+  let firstDrawnAfter = -1;
+  page.on('requestfinished', (request) => {
+    if (firstDrawnAfter < 0 && new URL(request.url()).pathname.startsWith('/media/banners/')) {
+      firstDrawnAfter = asked.length;
+    }
+  });
+  await page.goto(service.baseUrl);
+  await expect(shown(page.getByTestId('activity-item'))).toHaveCount(3);
+  await expect.poll(() => asked.filter((path) => path.startsWith('/media/news/')).length).toBeGreaterThan(0);
+  // Up to the first banner picture's answer, the page asked for that picture only.
+  expect(asked.slice(0, firstDrawnAfter)).toHaveLength(1);
+  expect(asked[0]).toMatch(/^\/media\/banners\//);
+  expect(asked.filter((path) => path.startsWith('/media/activities/'))).toHaveLength(3);
+});
