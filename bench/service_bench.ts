@@ -1,17 +1,26 @@
 // The reference service under load, all measured in this run (the ratios are what to compare
 // between machines):
-//  1. the raw rate of the booking transaction on each store, one transaction after the other: SQLite
-//     with the sync setting the service uses (FULL) and with NORMAL beside it, and PostgreSQL;
-//  2. bookings over HTTP at 50 and at 200 concurrent clients: SQLite with its one process, and
-//     PostgreSQL with 1, 2 and 4 service processes sharing one database;
+//  1. the raw rate of the booking transaction on each store, straight from this process: one after
+//     the other (SQLite with the sync setting the service uses, FULL, and NORMAL beside it;
+//     PostgreSQL), and 64 at once;
+//  2. bookings over HTTP, SQLite with its one process and PostgreSQL with 1, 2 and 4 service
+//     processes sharing one database: the number of concurrent clients steps up (4, 8, 16, …) and
+//     each step prints its rate, p50 and p95, the CPU the service processes, the database server
+//     and this load generator used, and what the database's connections were doing. The figure
+//     that counts is the best rate whose p95 stays under 50 ms; 4 processes should reach twice
+//     that of 1 process;
 //  3. while 200 clients send wrong passwords from one address, another client's login, a station
 //     list and the web page.
-// PostgreSQL: CORVANTA_BENCH_DATABASE_URL (a server where databases may be made), else a throwaway
-// cluster of scripts/pg_cluster.mjs for the run.
+// PostgreSQL: CORVANTA_BENCH_DATABASE_URL (a server where databases may be made; no CPU figures
+// for it then), else a throwaway cluster of scripts/pg_cluster.mjs for the run.
+//   --before DIR        also run each service load with the checkout in DIR, turn about with this one
+//   BENCH_CLIENTS=4,8   the client steps; BENCH_STEP_MS the length of one step (default 3000)
+//   BENCH_PG_SETTINGS="commit_delay=100 commit_siblings=3"
+//                       also run PostgreSQL with 1 and 4 processes with these settings on its database
 import { execFileSync } from 'node:child_process';
 import { scryptSync } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { DEFAULT_SETTINGS } from '../server/src/app';
@@ -24,14 +33,34 @@ import type { Store } from '../server/src/store/sql';
 import { makeUser, send } from '../server/src/test/harness';
 import { spawnService, stop, type ServiceProcess } from '../server/src/test/processes';
 import type { ServiceContext } from '../server/src/context';
+import { cpuSeconds, machineCpuSeconds, treeCpuSeconds } from './lib/cpu_time';
+import { sampleWaits, type WaitShares } from './lib/pg_waits';
 
-const LOADS = [50, 200];
-const PROCESSES = [1, 2, 4];
-const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 4000);
+const GOAL_P95_MS = 50;
+const GOAL_RATIO = 2;
+const STEPS = (process.env.BENCH_CLIENTS ?? '4,8,16,32,64,128,256').split(',').map(Number);
+const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 3000);
+const WARM_UP_MS = 500;
+const RAW_BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 3000);
+const RAW_AT_ONCE = 64;
 const ABUSE_CLIENTS = 200;
 const ABUSE_PROBES = Number(process.env.BENCH_PROBES ?? 40);
 const STATIONS = 10;
-const USERS = 400;
+/** With 4 periods a station, USERS × 40 distinct bookings; USERS + 1 and 40 share no factor (see pick). */
+const USERS = 4000;
+
+const argv = process.argv.slice(2);
+const beforeAt = argv.indexOf('--before');
+const BEFORE = beforeAt >= 0 ? resolve(argv[beforeAt + 1] ?? '') : null;
+const PG_SETTINGS = (process.env.BENCH_PG_SETTINGS ?? '')
+  .split(/[\s,]+/)
+  .filter(Boolean)
+  .map((pair) => {
+    const [key, value] = pair.split('=');
+    if (!/^[a-z_]+$/.test(key ?? '') || !/^[\w.]+$/.test(value ?? ''))
+      throw new Error(`not a setting: ${pair}`);
+    return [key, value] as const;
+  });
 
 type Fixture = { users: { id: number; token: string }[]; slots: { stationId: number; slotId: number }[] };
 
@@ -60,7 +89,10 @@ async function fixture(store: Store): Promise<Fixture> {
     }
     return out;
   });
-  const users = await Promise.all(Array.from({ length: USERS }, () => makeUser(ctx)));
+  const users: Fixture['users'] = [];
+  for (let i = 0; i < USERS; i += 100) {
+    users.push(...(await Promise.all(Array.from({ length: Math.min(100, USERS - i) }, () => makeUser(ctx)))));
+  }
   return { users, slots };
 }
 
@@ -68,23 +100,27 @@ async function fixture(store: Store): Promise<Fixture> {
  * The i-th booking: a distinct (user, period) pair, so every booking succeeds, and bookings that
  * follow each other are of different users and periods, as a centre's users spread over its
  * stations (on PostgreSQL the period's and the balance's rows are locked while a booking commits).
- * Each round of USERS bookings moves every user on by one period: distinct for up to 40 rounds.
+ * Each round of USERS bookings moves every user on by one period: distinct for as many rounds as
+ * there are periods.
  */
 function pick(f: Fixture, i: number) {
   const round = Math.floor(i / USERS);
+  if (round >= f.slots.length) return null;
   return { user: f.users[i % USERS], slot: f.slots[(i + round) % f.slots.length] };
 }
 
-type Engine = { name: string; databaseUrl?: string };
-
 let databases = 0;
-/** A new empty database on the PostgreSQL server of the run. */
-async function newDatabase(serverUrl: string): Promise<string> {
+/** A new empty database on the PostgreSQL server of the run, with settings of its own. */
+async function newDatabase(
+  serverUrl: string,
+  settings: readonly (readonly [string, string])[] = [],
+): Promise<string> {
   databases += 1;
   const name = `bench_${process.pid}_${databases}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
   await admin.query(`CREATE DATABASE "${name}"`);
+  for (const [key, value] of settings) await admin.query(`ALTER DATABASE "${name}" SET ${key} = '${value}'`);
   await admin.end();
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
@@ -103,24 +139,30 @@ async function openFresh(databaseUrl?: string): Promise<{ store: Store; dir: str
   return { store: opened.store, dir };
 }
 
-/** Booking transactions one after the other, straight on the store (no HTTP, no queue sharing). */
-async function rawRate(databaseUrl?: string, sqliteSync?: 'FULL' | 'NORMAL'): Promise<number> {
+/** Booking transactions straight on the store (no HTTP): atOnce of them in flight at a time. */
+async function rawRate(
+  atOnce: number,
+  databaseUrl?: string,
+  sqliteSync?: 'FULL' | 'NORMAL',
+): Promise<number> {
   const { store, dir } = await openFresh(databaseUrl);
   if (sqliteSync) await store.exec(`PRAGMA synchronous = ${sqliteSync}`);
   const f = await fixture(store);
   const now = new Date();
+  let next = 0;
+  const worker = async () => {
+    for (let i = next++; i < RAW_BOOKINGS; i = next++) {
+      const { user, slot } = pick(f, i)!;
+      await store.write((tx) => bookSlot(tx, user.id, slot.stationId, slot.slotId, now));
+    }
+  };
   const started = process.hrtime.bigint();
-  for (let i = 0; i < BOOKINGS; i += 1) {
-    const { user, slot } = pick(f, i);
-    await store.write((tx) => bookSlot(tx, user.id, slot.stationId, slot.slotId, now));
-  }
+  await Promise.all(Array.from({ length: atOnce }, worker));
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   await store.close();
   rmSync(dir, { recursive: true, force: true });
-  return BOOKINGS / seconds;
+  return RAW_BOOKINGS / seconds;
 }
-
-type Figures = { perSecond: number; p50: number; p95: number; failed: number };
 
 function percentile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
@@ -133,52 +175,185 @@ async function timed<T>(work: () => Promise<T>, into: number[]): Promise<T> {
   return result;
 }
 
-async function serviceRates(engine: Engine, processes: number): Promise<Figures[]> {
-  const { store, dir } = await openFresh(engine.databaseUrl);
+type PostgresServer = { url: string; postmaster?: number; done: () => void };
+
+type Config = {
+  label: string;
+  processes: number;
+  postgres: boolean;
+  settings: readonly (readonly [string, string])[];
+  checkout?: string;
+};
+
+type Step = {
+  clients: number;
+  perSecond: number;
+  p50: number;
+  p95: number;
+  failed: number;
+  /** CPU cores in use over the step: each service process, the database server, this process. */
+  serviceCores: number[];
+  postgresCores?: number;
+  benchCores: number;
+  /** The whole machine's busy cores (ours and everyone else's) and the cores the host stole. */
+  machineCores: number;
+  stolenCores: number;
+  waits?: WaitShares;
+};
+
+/** One configuration's processes and data, loaded step by step in turn with the others. */
+type Rig = {
+  config: Config;
+  services: ServiceProcess[];
+  baseUrls: string[];
+  fixture: Fixture;
+  dir: string;
+  databaseUrl?: string;
+  /** The next booking of the fixture to make. */
+  next: number;
+  steps: Step[];
+  finished: boolean;
+};
+
+type Run = { config: Config; steps: Step[]; best?: Step };
+
+async function setUp(server: PostgresServer, config: Config): Promise<Rig> {
+  const databaseUrl = config.postgres ? await newDatabase(server.url, config.settings) : undefined;
+  const { store, dir } = await openFresh(databaseUrl);
   const f = await fixture(store);
   await store.close();
-  const env: Record<string, string> = engine.databaseUrl ? { CORVANTA_DATABASE_URL: engine.databaseUrl } : {};
-  const services: ServiceProcess[] = Array.from({ length: processes }, () =>
-    spawnService(dir, ['--no-demo'], env),
+  const env: Record<string, string> = databaseUrl ? { CORVANTA_DATABASE_URL: databaseUrl } : {};
+  const services = Array.from({ length: config.processes }, () =>
+    spawnService(dir, ['--no-demo'], env, config.checkout),
   );
   const baseUrls = await Promise.all(services.map((service) => service.listening));
-  const out: Figures[] = [];
-  let offset = 0;
-  for (const clients of LOADS) {
-    const latencies: number[] = [];
-    let next = 0;
-    let failed = 0;
-    // Each client talks to one process, the clients spread evenly (as behind a load balancer).
-    const client = async (k: number) => {
-      const baseUrl = baseUrls[k % baseUrls.length];
-      for (let i = next++; i < BOOKINGS; i = next++) {
-        const { user, slot } = pick(f, offset + i);
-        const answer = await timed(
-          () =>
-            send(baseUrl, 'POST', '/appReq/mine-reservation/insert', {
-              query: { refId: slot.stationId, refName: 'x', reDateId: slot.slotId },
-              token: user.token,
-            }),
-          latencies,
-        );
-        if (answer.json.code !== 0) failed += 1;
+  return { config, services, baseUrls, fixture: f, dir, databaseUrl, next: 0, steps: [], finished: false };
+}
+
+async function load(rig: Rig, clients: number, ms: number, latencies: number[]) {
+  let failed = 0;
+  let done = 0;
+  let usedUp = false;
+  const deadline = Date.now() + ms;
+  // Each client talks to one process, the clients spread evenly (as behind a load balancer).
+  const client = async (k: number) => {
+    const baseUrl = rig.baseUrls[k % rig.baseUrls.length];
+    while (Date.now() < deadline) {
+      const booking = pick(rig.fixture, rig.next++);
+      if (!booking) {
+        usedUp = true;
+        return;
       }
-    };
-    const started = process.hrtime.bigint();
-    await Promise.all(Array.from({ length: clients }, (_, k) => client(k)));
-    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-    offset += BOOKINGS;
-    latencies.sort((a, b) => a - b);
-    out.push({
-      perSecond: BOOKINGS / seconds,
-      p50: percentile(latencies, 0.5),
-      p95: percentile(latencies, 0.95),
-      failed,
-    });
+      const { user, slot } = booking;
+      const answer = await timed(
+        () =>
+          send(baseUrl, 'POST', '/appReq/mine-reservation/insert', {
+            query: { refId: slot.stationId, refName: 'x', reDateId: slot.slotId },
+            token: user.token,
+          }),
+        latencies,
+      );
+      done += 1;
+      if (answer.json.code !== 0) failed += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, (_, k) => client(k)));
+  return { done, failed, usedUp };
+}
+
+async function runStep(server: PostgresServer, rig: Rig, clients: number): Promise<Step> {
+  const cpuNow = () => ({
+    services: rig.services.map((service) => cpuSeconds(service.child.pid!)),
+    postgres: rig.config.postgres && server.postmaster ? treeCpuSeconds(server.postmaster) : undefined,
+    bench: process.cpuUsage(),
+    machine: machineCpuSeconds(),
+  });
+  // Connections the pools let go while other configurations ran are opened again here, unmeasured.
+  await load(rig, clients, WARM_UP_MS, []);
+  const latencies: number[] = [];
+  const sampler = rig.databaseUrl ? await sampleWaits(rig.databaseUrl) : null;
+  const cpu0 = cpuNow();
+  const started = process.hrtime.bigint();
+  const { done, failed, usedUp } = await load(rig, clients, STEP_MS, latencies);
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const cpu1 = cpuNow();
+  const waits = await sampler?.stop();
+  const bench = process.cpuUsage(cpu0.bench);
+  latencies.sort((a, b) => a - b);
+  const step: Step = {
+    clients,
+    perSecond: done / seconds,
+    p50: percentile(latencies, 0.5),
+    p95: percentile(latencies, 0.95),
+    failed,
+    serviceCores: cpu1.services.map((c, i) => (c - cpu0.services[i]) / seconds),
+    postgresCores:
+      cpu1.postgres !== undefined && cpu0.postgres !== undefined
+        ? (cpu1.postgres - cpu0.postgres) / seconds
+        : undefined,
+    benchCores: (bench.user + bench.system) / 1e6 / seconds,
+    machineCores: (cpu1.machine.busy - cpu0.machine.busy) / seconds,
+    stolenCores: (cpu1.machine.steal - cpu0.machine.steal) / seconds,
+    waits,
+  };
+  rig.steps.push(step);
+  console.log(`  ${rig.config.label}: ${stepLine(step)}`);
+  if (usedUp) {
+    console.log(`  ${rig.config.label}: the fixture's distinct bookings are used up; that step ended early`);
+    rig.finished = true;
   }
-  await Promise.all(services.map((service) => stop(service)));
-  rmSync(dir, { recursive: true, force: true });
-  return out;
+  // Past twice the goal's p95 the steps only show the queue growing.
+  if (step.p95 > 2 * GOAL_P95_MS) rig.finished = true;
+  return step;
+}
+
+async function tearDown(rig: Rig): Promise<Run> {
+  await Promise.all(rig.services.map((service) => stop(service)));
+  rmSync(rig.dir, { recursive: true, force: true });
+  const within = rig.steps.filter((s) => s.p95 < GOAL_P95_MS && s.failed === 0);
+  const best = [...within].sort((a, b) => b.perSecond - a.perSecond)[0];
+  return { config: rig.config, steps: rig.steps, best };
+}
+
+/**
+ * Every configuration runs at once (idle while another is loaded): each step of clients goes round
+ * them all in turn, so a change in the machine's other load touches every configuration alike.
+ */
+async function serviceRuns(server: PostgresServer): Promise<Run[]> {
+  const rigs: Rig[] = [];
+  try {
+    for (const config of configs()) rigs.push(await setUp(server, config));
+    for (const clients of STEPS) {
+      for (const rig of rigs) if (!rig.finished) await runStep(server, rig, clients);
+    }
+  } catch (error) {
+    await Promise.all(rigs.map(tearDown));
+    throw error;
+  }
+  return Promise.all(rigs.map(tearDown));
+}
+
+const cores = (n: number) => n.toFixed(2);
+
+function stepLine(s: Step): string {
+  const rate = `${String(s.clients).padStart(3)} clients ${s.perSecond.toFixed(0).padStart(5)} bookings/s, p50 ${s.p50.toFixed(1).padStart(5)} ms, p95 ${s.p95.toFixed(1).padStart(5)} ms${s.failed ? `, REFUSED ${s.failed}` : ''}`;
+  const service = s.serviceCores.reduce((a, b) => a + b, 0);
+  const perBooking = (c: number) => `${((c / s.perSecond) * 1000).toFixed(2)} ms a booking`;
+  const cpu = [
+    `CPU cores: service ${s.serviceCores.map(cores).join('+')} (${perBooking(service)})`,
+    ...(s.postgresCores !== undefined
+      ? [`postgres ${cores(s.postgresCores)} (${perBooking(s.postgresCores)})`]
+      : []),
+    `bench ${cores(s.benchCores)}`,
+    `machine ${s.machineCores.toFixed(1)} busy, ${s.stolenCores.toFixed(1)} stolen`,
+  ].join(', ');
+  const waits = s.waits
+    ? ` | db connections busy ${s.waits.busy.toFixed(1)}/${s.waits.open.toFixed(0)}: ${s.waits.kinds
+        .slice(0, 4)
+        .map(([kind, share]) => `${kind} ${(share * 100).toFixed(0)}%`)
+        .join(', ')}`
+    : '';
+  return `${rate} | ${cpu}${waits}`;
 }
 
 type Probe = { name: string; p50: number; p95: number; failed: number };
@@ -262,12 +437,13 @@ function oneHashMs(): number {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-/** The PostgreSQL server of the run: the one given, or a throwaway cluster (stopped by the returned function). */
-function postgresServer(): { url: string; done: () => void } {
+/** The PostgreSQL server of the run: the one given, or a throwaway cluster (stopped by done). */
+function postgresServer(): PostgresServer {
   const given = process.env.CORVANTA_BENCH_DATABASE_URL;
   if (given) return { url: given, done: () => {} };
   const script = resolve(__dirname, '..', 'scripts', 'pg_cluster.mjs');
-  const env = { ...process.env, PG_CLUSTER_STATE: join(tmpdir(), `corvanta-bench-pg-${process.pid}.json`) };
+  const stateFile = join(tmpdir(), `corvanta-bench-pg-${process.pid}.json`);
+  const env = { ...process.env, PG_CLUSTER_STATE: stateFile };
   const said = execFileSync(process.execPath, [script, 'start'], { env }).toString();
   const url = /CORVANTA_TEST_DATABASE_URL=(\S+)/.exec(said)?.[1];
   const done = () => execFileSync(process.execPath, [script, 'stop'], { env, stdio: 'inherit' });
@@ -275,41 +451,109 @@ function postgresServer(): { url: string; done: () => void } {
     done();
     throw new Error(`no PostgreSQL cluster: ${said}`);
   }
-  return { url, done };
+  const { data } = JSON.parse(readFileSync(stateFile, 'utf8')) as { data: string };
+  const pidFile = join(data, 'postmaster.pid');
+  const postmaster = existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8').split('\n')[0]) : undefined;
+  return { url, postmaster, done };
 }
 
-const line = (label: string, f: Figures, raw: number) =>
-  `  ${label.padEnd(30)} ${f.perSecond.toFixed(0).padStart(5)} bookings/s, p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${((f.perSecond / raw) * 100).toFixed(0)} % of the raw rate, refused ${f.failed} (should be 0)`;
+const SHOWN_SETTINGS = [
+  'server_version',
+  'synchronous_commit',
+  'fsync',
+  'wal_sync_method',
+  'commit_delay',
+  'commit_siblings',
+  'max_connections',
+  'shared_buffers',
+];
+
+async function serverSettings(url: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const out: string[] = [];
+  for (const name of SHOWN_SETTINGS) {
+    const { rows } = await client.query<Record<string, string>>(`SHOW ${name}`);
+    out.push(`${name}=${Object.values(rows[0])[0]}`);
+  }
+  await client.end();
+  return out.join(' ');
+}
+
+function configs(): Config[] {
+  const list: Config[] = [{ label: 'SQLite, 1 process', processes: 1, postgres: false, settings: [] }];
+  const postgres = (processes: number, settings: Config['settings'] = []): Config => ({
+    label: `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}${settings.length ? `, ${settings.map(([k, v]) => `${k}=${v}`).join(' ')}` : ''}`,
+    processes,
+    postgres: true,
+    settings,
+  });
+  list.push(postgres(1), postgres(2), postgres(4));
+  if (PG_SETTINGS.length) list.push(postgres(1, PG_SETTINGS), postgres(4, PG_SETTINGS));
+  if (!BEFORE) return list;
+  // The other checkout turn about with this one, so a load on the machine hits both alike.
+  return list.flatMap((config) => [
+    { ...config, label: `${config.label} (before)`, checkout: BEFORE },
+    { ...config, label: `${config.label} (this)` },
+  ]);
+}
+
+function ratioLine(runs: Run[], settings: string, checkout?: string): string | null {
+  const find = (processes: number) =>
+    runs.find(
+      (r) =>
+        r.config.postgres &&
+        r.config.processes === processes &&
+        r.config.checkout === checkout &&
+        r.config.settings.map(([k, v]) => `${k}=${v}`).join(' ') === settings,
+    );
+  const one = find(1);
+  const four = find(4);
+  if (!one || !four) return null;
+  const what = `PostgreSQL 4 processes / 1 process at p95 < ${GOAL_P95_MS} ms${settings ? ` (${settings})` : ''}${checkout ? ' (before)' : ''}`;
+  if (!one.best || !four.best) return `  ${what}: FAIL (no step stayed under ${GOAL_P95_MS} ms)`;
+  const ratio = four.best.perSecond / one.best.perSecond;
+  return `  ${what}: ${four.best.perSecond.toFixed(0)} / ${one.best.perSecond.toFixed(0)} = ${ratio.toFixed(2)}× — ${ratio >= GOAL_RATIO ? 'PASS' : 'FAIL'} (goal ≥ ${GOAL_RATIO}×)`;
+}
 
 async function main() {
   const server = postgresServer();
   try {
-    const rawFull = await rawRate(undefined, 'FULL');
-    const rawNormal = await rawRate(undefined, 'NORMAL');
-    const rawPostgres = await rawRate(await newDatabase(server.url));
-    const sqlite = await serviceRates({ name: 'SQLite' }, 1);
-    const postgres: Figures[][] = [];
-    for (const processes of PROCESSES) {
-      postgres.push(
-        await serviceRates({ name: 'PostgreSQL', databaseUrl: await newDatabase(server.url) }, processes),
-      );
-    }
+    const [load1, load5] = loadavg();
+    console.log(
+      `service bench ${new Date().toISOString()}: ${cpus().length} cores, load average ${load1.toFixed(2)} / ${load5.toFixed(2)}, steps of ${STEP_MS} ms, ${STATIONS * 4} periods, ${USERS} users`,
+    );
+    console.log(`  PostgreSQL: ${await serverSettings(server.url)}`);
+    const raw = {
+      full: await rawRate(1, undefined, 'FULL'),
+      normal: await rawRate(1, undefined, 'NORMAL'),
+      postgres: await rawRate(1, await newDatabase(server.url)),
+      fullAtOnce: await rawRate(RAW_AT_ONCE, undefined, 'FULL'),
+      postgresAtOnce: await rawRate(RAW_AT_ONCE, await newDatabase(server.url)),
+    };
+    const rawLines = [
+      `  raw booking transactions from one process, one after the other: SQLite ${raw.full.toFixed(0)} /s with synchronous=FULL (the service's), ${raw.normal.toFixed(0)} /s with NORMAL; PostgreSQL ${raw.postgres.toFixed(0)} /s`,
+      `  raw booking transactions from one process, ${RAW_AT_ONCE} at once: SQLite (FULL) ${raw.fullAtOnce.toFixed(0)} /s; PostgreSQL ${raw.postgresAtOnce.toFixed(0)} /s`,
+    ];
+    console.log(rawLines.join('\n'));
+    const runs = await serviceRuns(server);
     const abuse = await underWrongLogins();
     const hashMs = oneHashMs();
+    const settingsText = PG_SETTINGS.map(([k, v]) => `${k}=${v}`).join(' ');
     const lines = [
-      `service bench: ${BOOKINGS} bookings per load, loopback`,
-      `  raw booking transactions, one after the other: SQLite ${rawFull.toFixed(0)} /s with synchronous=FULL (the service's), ${rawNormal.toFixed(0)} /s with NORMAL; PostgreSQL ${rawPostgres.toFixed(0)} /s`,
-      ...LOADS.map((clients, i) => line(`SQLite, 1 process, ${clients} clients:`, sqlite[i], rawFull)),
-      ...PROCESSES.flatMap((processes, p) =>
-        LOADS.map((clients, i) =>
-          line(
-            `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}, ${clients} clients:`,
-            postgres[p][i],
-            rawPostgres,
-          ),
-        ),
+      '',
+      `summary (${new Date().toISOString()}, load average ${loadavg()[0].toFixed(2)}):`,
+      ...rawLines,
+      `  best bookings/s with p95 < ${GOAL_P95_MS} ms (every step is printed above):`,
+      ...runs.map(
+        (r) =>
+          `    ${r.config.label.padEnd(44)} ${r.best ? `${r.best.perSecond.toFixed(0).padStart(5)} /s at ${r.best.clients} clients (p95 ${r.best.p95.toFixed(1)} ms)` : '  none'}; at saturation: ${stepLine(r.steps.reduce((a, b) => (b.perSecond > a.perSecond ? b : a)))}`,
       ),
-      `  PostgreSQL, 4 processes / 1 process: ${LOADS.map((clients, i) => `${(postgres[2][i].perSecond / postgres[0][i].perSecond).toFixed(2)}× at ${clients} clients`).join(', ')}`,
+      ...[
+        ratioLine(runs, ''),
+        BEFORE ? ratioLine(runs, '', BEFORE) : null,
+        settingsText ? ratioLine(runs, settingsText) : null,
+      ].filter((l): l is string => l !== null),
       `  another address, alone and while ${ABUSE_CLIENTS} clients on one address send wrong passwords (one hash here: ${hashMs.toFixed(0)} ms):`,
       ...abuse.flooded.map((p, i) => {
         const q = abuse.quiet[i];
@@ -318,8 +562,8 @@ async function main() {
       `    the wrong logins were answered: ${[...abuse.wrongAnswers].map(([kind, n]) => `${n} × ${kind}`).join('; ')}`,
     ];
     console.log(lines.join('\n'));
-    const failed = [sqlite, ...postgres].flat().some((f) => f.failed > 0);
-    if (failed || abuse.flooded.some((p) => p.failed > 0)) process.exitCode = 1;
+    const refused = runs.some((r) => r.steps.some((s) => s.failed > 0));
+    if (refused || abuse.flooded.some((p) => p.failed > 0)) process.exitCode = 1;
   } finally {
     server.done();
   }

@@ -17,16 +17,16 @@ const LOCK_TIMEOUT = '55P03';
 
 type Queryable = Pick<pg.Pool, 'query'> | pg.PoolClient;
 
-const names = new Map<string, string>();
+const names = new Map<string, { name: string; text: string }>();
 
 /** Statements get a name, so each connection parses and plans them once. */
 function named(sql: string): { name: string; text: string } {
-  let name = names.get(sql);
-  if (!name) {
-    name = `s${names.size + 1}`;
-    names.set(sql, name);
+  let statement = names.get(sql);
+  if (!statement) {
+    statement = { name: `s${names.size + 1}`, text: numbered(sql) };
+    names.set(sql, statement);
   }
-  return { name, text: numbered(sql) };
+  return statement;
 }
 
 function postgresSql(db: Queryable): Sql {
@@ -35,6 +35,7 @@ function postgresSql(db: Queryable): Sql {
   return {
     dialect: 'postgres',
     forUpdate: ' FOR UPDATE',
+    forUpdateOf: (alias: string) => ` FOR UPDATE OF ${alias}`,
     like: 'ILIKE',
     lock: async (key: string) => {
       await query('SELECT pg_advisory_xact_lock(hashtext(?)) AS locked', [key]);

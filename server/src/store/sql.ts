@@ -22,6 +22,11 @@ export interface Sql {
   /** " FOR UPDATE" where rows read in a write must be locked (PostgreSQL); SQLite's write lock covers it. */
   readonly forUpdate: string;
   /**
+   * As forUpdate, locking only the rows of the table under alias in a joined read (the other
+   * tables' rows are read, not locked).
+   */
+  forUpdateOf(alias: string): string;
+  /**
    * Holds a lock named key until the write transaction ends, for decisions no row lock covers
    * (nothing to do on SQLite, whose writes run one at a time).
    */

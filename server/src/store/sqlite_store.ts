@@ -11,6 +11,7 @@ export function sqliteSql(db: Db): Sql {
   return {
     dialect: 'sqlite',
     forUpdate: '',
+    forUpdateOf: () => '',
     like: 'LIKE',
     lock: () => Promise.resolve(),
     all: <T>(sql: string, ...params: Value[]) => Promise.resolve(stmt(db, sql).all(...params) as T[]),

@@ -19,12 +19,14 @@ export function spawnService(
   dataDir: string,
   args: string[] = [],
   env: Record<string, string> = {},
+  /** The checkout whose service runs (a benchmark compares another one beside this). */
+  checkout: string = root,
 ): ServiceProcess {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), ...args],
+    ['--import', 'tsx', join(checkout, 'server', 'src', 'main.ts'), ...args],
     {
-      cwd: root,
+      cwd: checkout,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CORVANTA_DATA_DIR: dataDir, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

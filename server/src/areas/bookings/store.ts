@@ -51,9 +51,9 @@ export type NewReservation = {
 
 /** Writes one reservation; call inside the caller's transaction. */
 export async function insertReservation(db: Sql, r: NewReservation): Promise<Reservation> {
-  const id = await db.insert(
+  const row = await db.get<Row>(
     `INSERT INTO reservations (user_id, type, ref_id, ref_name, slot_id, service_time, start_time, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
     r.userId,
     r.type,
     r.refId,
@@ -63,7 +63,7 @@ export async function insertReservation(db: Sql, r: NewReservation): Promise<Res
     r.startTime ?? null,
     r.createTime,
   );
-  return toReservation((await db.get<Row>('SELECT * FROM reservations WHERE id = ?', id))!);
+  return toReservation(row!);
 }
 
 export async function hasReservation(db: Sql, userId: number, type: string, refId: string): Promise<boolean> {

@@ -142,14 +142,22 @@ describe('station detail and booking', () => {
     const capacity = (
       (await s.ctx.store.get('SELECT capacity FROM stations WHERE id = 3')) as { capacity: number }
     ).capacity;
+    const holders = [];
     for (let i = 0; i < capacity; i += 1) {
-      expect((await order((await makeUser(s.ctx)).token, station, slot.reDateId!)).json.code).toBe(0);
+      const holder = await makeUser(s.ctx);
+      expect((await order(holder.token, station, slot.reDateId!)).json.code).toBe(0);
+      holders.push(holder);
     }
     const late = await makeUser(s.ctx);
     expect((await order(late.token, station, slot.reDateId!)).json).toEqual({
       code: 409,
       msg: '该时段已约满',
       body: null,
+    });
+    // One who holds a place is told so, not that the period is full.
+    expect((await order(holders[0].token, station, slot.reDateId!)).json).toMatchObject({
+      code: 409,
+      msg: '您已预约该时段',
     });
     expect((await detail('3', late.token)).list[3].type?.value).toBe('3');
     expect((await s.call('POST', '/appReq/score-total/last', { token: late.token })).json.body).toBe(100);

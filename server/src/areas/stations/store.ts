@@ -43,15 +43,34 @@ export function stationById(db: Sql, id: number): Promise<StationRow | undefined
   return db.get<StationRow>('SELECT * FROM stations WHERE id = ?', id);
 }
 
-/** A period, locked until the write transaction ends where the engine needs it (see Sql.forUpdate). */
-export function slotById(db: Sql, id: number): Promise<SlotRow | undefined> {
-  return db.get<SlotRow>(`SELECT * FROM station_slots WHERE id = ?${db.forUpdate}`, id);
+/** A period and what a booking needs of its station (null when the station is gone). */
+export type BookableSlot = SlotRow & { station_name: string | null; station_score: number | null };
+
+/**
+ * A period with its station's name and points in one read; the period's row (only it) stays locked
+ * until the write transaction ends where the engine needs it (see Sql.forUpdateOf).
+ */
+export function bookableSlot(db: Sql, id: number): Promise<BookableSlot | undefined> {
+  return db.get<BookableSlot>(
+    `SELECT p.*, st.name AS station_name, st.score AS station_score
+       FROM station_slots p LEFT JOIN stations st ON st.id = p.station_id
+      WHERE p.id = ?${db.forUpdateOf('p')}`,
+    id,
+  );
 }
 
-/** Takes one place of a period; false when it is full. */
-export async function takeSeat(db: Sql, slotId: number): Promise<boolean> {
+/**
+ * Takes one place of a period for a user who holds none of it yet; false when it is full or the
+ * user booked it already. Run it after the period's row is locked: on PostgreSQL this later
+ * statement then sees every booking of the period that committed before.
+ */
+export async function takeSeat(db: Sql, slotId: number, userId: number): Promise<boolean> {
   const taken = await db.run(
-    'UPDATE station_slots SET booked = booked + 1 WHERE id = ? AND booked < capacity',
+    `UPDATE station_slots SET booked = booked + 1
+      WHERE id = ? AND booked < capacity
+        AND NOT EXISTS (SELECT 1 FROM reservations WHERE user_id = ? AND slot_id = ?)`,
+    slotId,
+    userId,
     slotId,
   );
   return taken === 1;
