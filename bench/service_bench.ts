@@ -41,13 +41,19 @@ const GOAL_RATIO = 2;
 const STEPS = (process.env.BENCH_CLIENTS ?? '4,8,16,32,64,128,256').split(',').map(Number);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 3000);
 const WARM_UP_MS = 500;
+/**
+ * This machine is a virtual one on a shared host: a step during which the host kept more than this
+ * many cores from it is measured again (up to STEP_TRIES times), and the try it disturbed least kept.
+ */
+const STOLEN_LIMIT = Number(process.env.BENCH_STOLEN_LIMIT ?? 1);
+const STEP_TRIES = Number(process.env.BENCH_STEP_TRIES ?? 3);
 const RAW_BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 3000);
 const RAW_AT_ONCE = 64;
 const ABUSE_CLIENTS = 200;
 const ABUSE_PROBES = Number(process.env.BENCH_PROBES ?? 40);
 const STATIONS = 10;
 /** With 4 periods a station, USERS × 40 distinct bookings; USERS + 1 and 40 share no factor (see pick). */
-const USERS = 4000;
+const USERS = 8000;
 
 const argv = process.argv.slice(2);
 const beforeAt = argv.indexOf('--before');
@@ -90,8 +96,10 @@ async function fixture(store: Store): Promise<Fixture> {
     return out;
   });
   const users: Fixture['users'] = [];
-  for (let i = 0; i < USERS; i += 100) {
-    users.push(...(await Promise.all(Array.from({ length: Math.min(100, USERS - i) }, () => makeUser(ctx)))));
+  for (let i = 0; i < USERS; i += 1000) {
+    users.push(
+      ...(await Promise.all(Array.from({ length: Math.min(1000, USERS - i) }, () => makeUser(ctx)))),
+    );
   }
   return { users, slots };
 }
@@ -261,7 +269,11 @@ async function load(rig: Rig, clients: number, ms: number, latencies: number[]) 
   return { done, failed, usedUp };
 }
 
-async function runStep(server: PostgresServer, rig: Rig, clients: number): Promise<Step> {
+async function measureStep(
+  server: PostgresServer,
+  rig: Rig,
+  clients: number,
+): Promise<{ step: Step; usedUp: boolean }> {
   const cpuNow = () => ({
     services: rig.services.map((service) => cpuSeconds(service.child.pid!)),
     postgres: rig.config.postgres && server.postmaster ? treeCpuSeconds(server.postmaster) : undefined,
@@ -296,8 +308,25 @@ async function runStep(server: PostgresServer, rig: Rig, clients: number): Promi
     stolenCores: (cpu1.machine.steal - cpu0.machine.steal) / seconds,
     waits,
   };
+  return { step, usedUp };
+}
+
+async function runStep(server: PostgresServer, rig: Rig, clients: number): Promise<Step> {
+  const tries: Step[] = [];
+  let usedUp = false;
+  while (!usedUp && tries.length < STEP_TRIES) {
+    const measured = await measureStep(server, rig, clients);
+    tries.push(measured.step);
+    usedUp = measured.usedUp;
+    if (measured.step.stolenCores <= STOLEN_LIMIT) break;
+  }
+  const step = tries.reduce((a, b) => (b.stolenCores < a.stolenCores ? b : a));
   rig.steps.push(step);
-  console.log(`  ${rig.config.label}: ${stepLine(step)}`);
+  const retried =
+    tries.length > 1
+      ? ` (${tries.length} tries, the host stole ${tries.map((t) => t.stolenCores.toFixed(1)).join(', ')} cores)`
+      : '';
+  console.log(`  ${rig.config.label}: ${stepLine(step)}${retried}`);
   if (usedUp) {
     console.log(`  ${rig.config.label}: the fixture's distinct bookings are used up; that step ended early`);
     rig.finished = true;
