@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 const LIST_PATH = '/appReq/main/reservation/list';
 const FIRST_ROW = '记录1';
 
-function records(n) {
+export function records(n) {
   return Array.from({ length: n }, (_, i) => ({
     createTime: '2021-03-05 08:00:00',
     id: String(i + 1),
