@@ -49,6 +49,11 @@ describe('StationOrderPage', () => {
     const pad = (n: number) => String(n).padStart(2, '0');
     const text = `${later.getFullYear()}-${pad(later.getMonth() + 1)}-${pad(later.getDate())} 09:00:00`;
     const start = new Date(later.getFullYear(), later.getMonth(), later.getDate(), 9);
+    // Brought in step only once the rows are on screen: it reads every record.
+    let drawnBefore: boolean | undefined;
+    jest.mocked(bookingReminders.keepOnly).mockImplementationOnce(async () => {
+      drawnBefore = screen.queryByText('东城驿站') !== null;
+    });
     service.on(RECORDS, () =>
       ok([
         { id: '1', type: '2', refId: 's1', refName: '东城驿站', startTime: text },
@@ -66,6 +71,7 @@ describe('StationOrderPage', () => {
         [[`station-s1-${start.getTime()}`, `station-s2-${new Date(2021, 2, 6, 14).getTime()}`]],
       ]),
     );
+    expect(drawnBefore).toBe(true);
   });
 
   it('asks once for all records and opens each by its type', async () => {

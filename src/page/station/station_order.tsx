@@ -1,8 +1,9 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { ReservationEntity } from '../../entity';
 import { bookingReminders } from '../../platform/reminders';
 import { commonUtil } from '../../utils/commonUtil';
+import { whenIdle } from '../../utils/when_idle';
 import { useBaseState } from '../../widget/base_state';
 import { CalendarActions } from '../../widget/calendar_actions';
 import { CardListView } from '../../widget/card_list_view';
@@ -30,6 +31,14 @@ function _dropStaleReminders(records: readonly ReservationEntity[]): void {
   bookingReminders.keepOnly(keys).catch(() => undefined);
 }
 
+// Reading every record for the reminders (10,000 on a long list) waits until the rows are drawn.
+function KeepRemindersInStep({ records }: { records: readonly ReservationEntity[] }) {
+  useEffect(() => {
+    void whenIdle().then(() => _dropStaleReminders(records));
+  }, [records]);
+  return null;
+}
+
 const _recordKey = (record: ReservationEntity, index: number) => `${record.id ?? ''}-${index}`;
 
 /** "预约记录": every reservation of the signed-in user. */
@@ -42,7 +51,6 @@ export function StationOrderPage() {
   const _requestData = async () => {
     if (records.current !== undefined) return records.current;
     records.current = await backend.reservationList({ size: 10000 });
-    _dropStaleReminders(records.current);
     return records.current;
   };
   const { loaders } = useReload([_requestData]);
@@ -87,10 +95,15 @@ export function StationOrderPage() {
   };
 
   // Rows are built as they come into view: 10,000 records cost about what a screenful does.
-  const _body = () =>
-    CardListView.dividedRows(null, 93, records.current ?? [], _item, _recordKey, {
-      testID: 'reservation-records',
-    });
+  const _body = () => {
+    const all = records.current ?? [];
+    return (
+      <>
+        {CardListView.dividedRows(null, 93, all, _item, _recordKey, { testID: 'reservation-records' })}
+        <KeepRemindersInStep records={all} />
+      </>
+    );
+  };
 
   return (
     <View style={styles.page}>
