@@ -16,8 +16,12 @@ import { AppBoot } from './widget/app_boot';
 // that no single task evaluates the whole shell while the splash shows (Metro runs a module's code
 // when it is first required, all of it in the task that asks).
 const SHELL_PARTS = [
+  // Few modules of ours, most of the native components' web layer (animations, spinner, pictures).
+  () => import('./widget/banner'),
   () => import('@react-navigation/native'),
   () => import('@react-navigation/native-stack'),
+  // The HTTP client.
+  () => import('./utils/network/curl_log'),
   () => import('./entity'),
   () => import('./utils/network'),
   () => import('./widget/base_state'),
