@@ -15,6 +15,7 @@
 // for it then), else a throwaway cluster of scripts/pg_cluster.mjs for the run.
 //   --before DIR        also run each service load with the checkout in DIR, turn about with this one
 //   BENCH_CLIENTS=4,8   the client steps; BENCH_STEP_MS the length of one step (default 3000)
+//   BENCH_STATIONS=10   stations of 4 periods each: fewer periods, more bookings meet on one period's row lock
 //   BENCH_PG_SETTINGS="commit_delay=100 commit_siblings=3"
 //                       also run PostgreSQL with 1 and 4 processes with these settings on its database
 import { execFileSync } from 'node:child_process';
@@ -51,9 +52,12 @@ const RAW_BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 3000);
 const RAW_AT_ONCE = 64;
 const ABUSE_CLIENTS = 200;
 const ABUSE_PROBES = Number(process.env.BENCH_PROBES ?? 40);
-const STATIONS = 10;
-/** With 4 periods a station, USERS × 40 distinct bookings; USERS + 1 and 40 share no factor (see pick). */
+const STATIONS = Number(process.env.BENCH_STATIONS ?? 10);
+/** With 4 periods a station, USERS × periods distinct bookings, if USERS + 1 and periods share no factor (see pick). */
 const USERS = 8000;
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+if (gcd(USERS + 1, STATIONS * 4) !== 1)
+  throw new Error(`BENCH_STATIONS=${STATIONS}: pick one with no factor 3, 7 or 127`);
 
 const argv = process.argv.slice(2);
 const beforeAt = argv.indexOf('--before');
