@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -79,7 +79,11 @@ export function BannerView<T>({
 
   if (count === 0) return <View testID="banner-empty" />;
 
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // Builds in slices, apart from whatever else the same layout pass changed.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width;
+    startTransition(() => setWidth(measured));
+  };
   const pages = count > 1 ? [...items, items[0]] : items;
   // A first page without a picture holds nothing up.
   const othersLoad = firstIn || !imageOf(items[0]);
@@ -106,7 +110,7 @@ export function BannerView<T>({
                 ? () => {
                     // Once it is drawn: the others' requests then do not compete with it.
                     cancelFirstIn.current ??= afterNextPaint(() => {
-                      setFirstIn(true);
+                      startTransition(() => setFirstIn(true));
                       onFirstPicture?.();
                     });
                   }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -56,8 +56,10 @@ export function FirstPage() {
   // The shares' and news' pictures load once the banner's first picture is drawn: on a slow network
   // the picture in view comes first. A page without a banner picture waits for nothing.
   const [laterPictures, setLaterPictures] = useState(false);
+  // The whole page builds again for them: in slices, as a transition.
+  const showLaterPictures = () => startTransition(() => setLaterPictures(true));
   useEffect(() => {
-    const timer = setTimeout(() => setLaterPictures(true), LATER_PICTURES_MS);
+    const timer = setTimeout(showLaterPictures, LATER_PICTURES_MS);
     return () => clearTimeout(timer);
   }, []);
   const showPictures = () => laterPictures || !data.current.banners[0]?.imageUrl;
@@ -189,7 +191,7 @@ export function FirstPage() {
                 titleOf={(b) => b.title}
                 aspectRatio={BANNER_RATIO}
                 radius={8}
-                onFirstPicture={() => setLaterPictures(true)}
+                onFirstPicture={showLaterPictures}
               />
             </View>
           ) : null}
