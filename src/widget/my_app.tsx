@@ -12,6 +12,7 @@ import { linking } from '../navigation/linking';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import type { RouteScreenProps, ScreenRegistry } from '../navigation/screen_registry';
 import { phoneFrame } from '../platform/phone_frame';
+import { safeAreaMetrics } from '../platform/safe_area_metrics';
 import { ToastHost } from '../platform/toast';
 import { LoadingDialogHost } from './base_state';
 import { LogicProvider } from './logic_provider';
@@ -66,6 +67,7 @@ export interface MyAppProps {
 /** The root of the screen tree: the one `AppLogic`, the navigator and the app-wide hosts. */
 export function MyApp({ configuration, screens, splash }: MyAppProps): ReactElement {
   const [logic] = useState(() => new AppLogic(configuration));
+  const [initialMetrics] = useState(() => safeAreaMetrics.initial());
   const home = useMemo<Home>(() => ({ splash, index: screens.Index }), [splash, screens.Index]);
   const routes = useMemo(
     () =>
@@ -79,7 +81,7 @@ export function MyApp({ configuration, screens, splash }: MyAppProps): ReactElem
   );
   return (
     <LogicProvider logic={logic}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <phoneFrame.PhoneFrame>
           {/* Every screen's top is the purple header (or the dark scanner): light icons over it. */}
           <StatusBar style="light" />
