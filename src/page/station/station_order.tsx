@@ -31,6 +31,11 @@ function _dropStaleReminders(records: readonly ReservationEntity[]): void {
   bookingReminders.keepOnly(keys).catch(() => undefined);
 }
 
+// Read when a row is drawn: a row drawn again later shows the booking as it stands then.
+function _isUpcoming(start: Date): boolean {
+  return start.getTime() > Date.now();
+}
+
 // Reading every record for the reminders (10,000 on a long list) waits until the rows are drawn.
 function KeepRemindersInStep({ records }: { records: readonly ReservationEntity[] }) {
   useEffect(() => {
@@ -73,7 +78,7 @@ export function StationOrderPage() {
   const _item = (record: ReservationEntity, index: number) => {
     const event = recordEvent(record);
     pictures.current[index] ??= randomImage();
-    const upcoming = event !== undefined && event.start.getTime() > Date.now();
+    const upcoming = event !== undefined && _isUpcoming(event.start);
     return (
       <View style={styles.item}>
         <Pressable
@@ -96,11 +101,14 @@ export function StationOrderPage() {
 
   // Rows are built as they come into view: 10,000 records cost about what a screenful does.
   const _body = () => {
-    const all = records.current ?? [];
+    // Only a list the service gave: an empty one would cancel every reminder.
+    const loaded = records.current;
     return (
       <>
-        {CardListView.dividedRows(null, 93, all, _item, _recordKey, { testID: 'reservation-records' })}
-        <KeepRemindersInStep records={all} />
+        {CardListView.dividedRows(null, 93, loaded ?? [], _item, _recordKey, {
+          testID: 'reservation-records',
+        })}
+        {loaded !== undefined ? <KeepRemindersInStep records={loaded} /> : null}
       </>
     );
   };
