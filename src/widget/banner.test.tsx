@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { ActivityIndicator, Image } from 'react-native';
 import { BannerView } from './banner';
 
 const banners = ['a.png', 'b.png', 'c.png'];
@@ -96,6 +96,26 @@ describe('BannerView', () => {
     expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual([
       'https://x/b.png',
       'https://x/c.png',
+    ]);
+  });
+
+  it('names the spinner of every page whose picture is still loading', () => {
+    render(
+      <BannerView
+        items={banners}
+        imageOf={(b) => `https://x/${b}`}
+        titleOf={() => undefined}
+        aspectRatio={2}
+        radius={8}
+      />,
+    );
+    const spinners = screen.UNSAFE_getAllByType(ActivityIndicator);
+    // one per page, and the copy of the first page the strip loops through
+    expect(spinners.map((spinner) => spinner.props.accessibilityLabel)).toEqual([
+      'loading',
+      'loading',
+      'loading',
+      'loading',
     ]);
   });
 

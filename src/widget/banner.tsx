@@ -146,7 +146,13 @@ function BannerPicture({ uri, width, radius, onLoadEnd }: BannerPictureProps) {
         />
       ) : null}
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color={Constants.themeData.primaryColor} size={50} />
+        // Named like the page loader's spinner: an unnamed progress bar is announced as nothing.
+        <ActivityIndicator
+          style={styles.spinner}
+          color={Constants.themeData.primaryColor}
+          size={50}
+          accessibilityLabel="loading"
+        />
       ) : null}
     </View>
   );
