@@ -129,6 +129,17 @@ describe('FirstPage', () => {
     ]);
   });
 
+  it("starts the banner's first picture as soon as the banner list answers, before the page is drawn", async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const news = service.hold(NEWS);
+    await open();
+    await waitFor(() => expect(prefetch).toHaveBeenCalledWith('http://pic/b1.png'));
+    expect(screen.queryByText('中心启用')).toBeNull();
+    news.release(ok(NEWS_ITEMS));
+    expect(await screen.findByText('中心启用')).toBeTruthy();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
   it('loads every picture at once without a banner picture, and at the latest 3 s after opening', async () => {
     service.on(BANNER, () => ok([]));
     await open();

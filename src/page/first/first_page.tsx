@@ -66,6 +66,13 @@ export function FirstPage() {
 
   const getBanner = async () => {
     data.current.banners = await backend.banner('1');
+    // The picture in view downloads while the page builds, not once the build has mounted it.
+    const first = data.current.banners[0]?.imageUrl;
+    // Only a head start: the picture is asked for again as it is drawn, so a failure here is dropped.
+    if (first)
+      Promise.resolve(first)
+        .then(Image.prefetch)
+        .catch(() => undefined);
   };
   const getActivity = async () => {
     data.current.activities = await backend.activityList();
