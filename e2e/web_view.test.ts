@@ -48,11 +48,17 @@ test('a share list in the web page: a followed link under the spinner, a page sc
   await frame.getByRole('button', { name: '分享活动' }).click();
   const message = page.getByText(`已分享活动「${shareName}」，快邀请工友一起参加吧`);
   await expect(message).toBeVisible();
-  const bar = await shown(page.getByTestId('toast')).boundingBox();
   const viewport = page.viewportSize();
-  if (!bar || !viewport) throw new Error('no message bar');
-  expect(bar.y + bar.height).toBeGreaterThan(viewport.height - 8);
-  expect(bar.width).toBeGreaterThan(viewport.width - 8);
+  if (!viewport) throw new Error('no viewport');
+  // The bar springs in from below and overshoots a little: wait until it has settled at the bottom.
+  const barBox = async () => (await shown(page.getByTestId('toast')).boundingBox()) ?? undefined;
+  await expect
+    .poll(async () => {
+      const bar = await barBox();
+      return bar === undefined ? 0 : bar.y + bar.height;
+    })
+    .toBeGreaterThan(viewport.height - 8);
+  expect((await barBox())?.width).toBeGreaterThan(viewport.width - 8);
   await snap(page, testInfo, 'toaster');
   // In the app the page's own fallback stays empty: the message went to the app.
   await expect(frame.locator('#shared')).toHaveText('');
