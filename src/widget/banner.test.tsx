@@ -1,8 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Image } from 'react-native';
-import { BannerView } from './banner';
+import { BannerView, type BannerViewProps } from './banner';
 
 const banners = ['a.png', 'b.png', 'c.png'];
+const url = (b: string) => `https://x/${b}`;
+
+function renderBanner(props: Partial<BannerViewProps<string>> = {}) {
+  return render(
+    <BannerView
+      items={banners}
+      imageOf={url}
+      titleOf={() => undefined}
+      aspectRatio={2}
+      radius={8}
+      {...props}
+    />,
+  );
+}
+
+const pictureUris = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
 
 function shown(): number | undefined {
   return screen.getByTestId('banner').props.accessibilityValue.now;
@@ -13,15 +29,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('BannerView', () => {
   it('turns every 4 seconds and loops back to the first page', () => {
-    render(
-      <BannerView
-        items={banners}
-        imageOf={(b) => `https://x/${b}`}
-        titleOf={(b) => `图${b}`}
-        aspectRatio={2.6785714285714284}
-        radius={8}
-      />,
-    );
+    renderBanner({ titleOf: (b) => `图${b}`, aspectRatio: 2.6785714285714284 });
     fireEvent(screen.getByTestId('banner'), 'layout', {
       nativeEvent: { layout: { width: 351, height: 131 } },
     });
@@ -39,15 +47,7 @@ describe('BannerView', () => {
   });
 
   it('starts again from the first page when its width changes', () => {
-    render(
-      <BannerView
-        items={banners}
-        imageOf={(b) => `https://x/${b}`}
-        titleOf={() => undefined}
-        aspectRatio={2}
-        radius={8}
-      />,
-    );
+    renderBanner();
     const layout = (width: number) =>
       fireEvent(screen.getByTestId('banner'), 'layout', { nativeEvent: { layout: { width, height: 100 } } });
     layout(351);
@@ -61,54 +61,30 @@ describe('BannerView', () => {
 
   it("loads the pages out of view once the first page's picture is drawn", () => {
     const onFirstPicture = jest.fn();
-    render(
-      <BannerView
-        items={banners}
-        imageOf={(b) => `https://x/${b}`}
-        titleOf={() => undefined}
-        aspectRatio={2}
-        radius={8}
-        onFirstPicture={onFirstPicture}
-      />,
-    );
-    const loading = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
-    expect(loading()).toEqual(['https://x/a.png']);
+    renderBanner({ onFirstPicture });
+    expect(pictureUris()).toEqual(['https://x/a.png']);
     fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd');
     // Not in the frame that draws it.
-    expect(loading()).toEqual(['https://x/a.png']);
+    expect(pictureUris()).toEqual(['https://x/a.png']);
     act(() => jest.runOnlyPendingTimers());
     act(() => jest.runOnlyPendingTimers());
     // The strip ends with a copy of the first page.
-    expect(loading()).toEqual(['https://x/a.png', 'https://x/b.png', 'https://x/c.png', 'https://x/a.png']);
+    expect(pictureUris()).toEqual([
+      'https://x/a.png',
+      'https://x/b.png',
+      'https://x/c.png',
+      'https://x/a.png',
+    ]);
     expect(onFirstPicture).toHaveBeenCalledTimes(1);
   });
 
   it('holds nothing up when the first page has no picture', () => {
-    render(
-      <BannerView
-        items={banners}
-        imageOf={(b) => (b === 'a.png' ? undefined : `https://x/${b}`)}
-        titleOf={() => undefined}
-        aspectRatio={2}
-        radius={8}
-      />,
-    );
-    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual([
-      'https://x/b.png',
-      'https://x/c.png',
-    ]);
+    renderBanner({ imageOf: (b) => (b === 'a.png' ? undefined : url(b)) });
+    expect(pictureUris()).toEqual(['https://x/b.png', 'https://x/c.png']);
   });
 
   it('names the spinner of every page whose picture is still loading', () => {
-    render(
-      <BannerView
-        items={banners}
-        imageOf={(b) => `https://x/${b}`}
-        titleOf={() => undefined}
-        aspectRatio={2}
-        radius={8}
-      />,
-    );
+    renderBanner();
     const spinners = screen.UNSAFE_getAllByType(ActivityIndicator);
     // one per page, and the copy of the first page the strip loops through
     expect(spinners.map((spinner) => spinner.props.accessibilityLabel)).toEqual([
@@ -120,15 +96,7 @@ describe('BannerView', () => {
   });
 
   it('shows an empty box without items', () => {
-    render(
-      <BannerView
-        items={[]}
-        imageOf={() => undefined}
-        titleOf={() => undefined}
-        aspectRatio={2}
-        radius={8}
-      />,
-    );
+    renderBanner({ items: [], imageOf: () => undefined });
     expect(screen.queryByTestId('banner')).toBeNull();
     expect(screen.getByTestId('banner-empty')).toBeTruthy();
   });
