@@ -1,5 +1,4 @@
 import { startTransition, useContext, useEffect, useState } from 'react';
-import { asapScheduler, BehaviorSubject, type Observable, observeOn } from 'rxjs';
 
 import type { Configuration } from '../config/configuration';
 import { settings } from '../config/settings';
@@ -12,6 +11,7 @@ import { showToast } from '../platform/toast';
 import { readStoredJson, SAVED_USER, writeStoredJson } from '../user/stored_json';
 import { UserManager } from '../user/user_manager';
 import { Backend } from '../utils/network';
+import { BehaviorSubject, type Observable } from '../utils/observable';
 import { SESSION_ENDED_MESSAGE } from '../utils/network/envelope';
 import { Rxbus, USER_CHANGED } from '../utils/RxBus';
 import type { Disposable } from './disposable';
@@ -30,7 +30,7 @@ export class AppLogic implements Disposable {
 
   private readonly _state = new BehaviorSubject<AppState>(AppState.INIT);
   /** Every new listener first gets the latest state; events arrive after the change has moved on. */
-  readonly state: Observable<AppState> = this._state.pipe(observeOn(asapScheduler));
+  readonly state: Observable<AppState> = this._state.deliverLater();
 
   // The saved user, read from the start: a screen opened by its address (over the splash) may ask
   // who is signed in long before the splash is done.

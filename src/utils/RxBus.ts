@@ -1,4 +1,4 @@
-import { asapScheduler, filter, type Observable, observeOn, Subject } from 'rxjs';
+import { type Observable, Subject } from './observable';
 
 /** The primitive event types, by the name `register` takes for them. */
 export interface PrimitiveEvents {
@@ -43,10 +43,9 @@ export class Rxbus {
   ): Observable<PrimitiveEvents[K]>;
   register<T>(type: EventClass<T>, test?: (event: T) => boolean): Observable<T>;
   register<T>(type: keyof PrimitiveEvents | EventClass<T>, test?: (event: T) => boolean): Observable<T> {
-    return this._events.pipe(
-      filter((event): event is T => isOfType(event, type) && (test === undefined || test(event as T))),
-      observeOn(asapScheduler),
-    );
+    return this._events
+      .filter((event): event is T => isOfType(event, type) && (test === undefined || test(event as T)))
+      .deliverLater();
   }
 }
 

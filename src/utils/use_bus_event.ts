@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { Observable } from 'rxjs';
 
+import type { Observable } from './observable';
 import { type EventClass, Rxbus } from './RxBus';
 
 /**

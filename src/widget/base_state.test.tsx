@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { takeUntil } from 'rxjs';
 
 import { AppLogic } from '../base/app_logic';
 import { Configuration } from '../config/configuration';
@@ -42,7 +41,7 @@ function ProbeScreen({ name }: { name: string }) {
     // Ended by the screen's lifecycle, not by this effect.
     Rxbus.instance
       .register('string', (event) => event === REFRESH_CLASS)
-      .pipe(takeUntil(base.bindToLifecycle()))
+      .takeUntil(base.bindToLifecycle())
       .subscribe((event) => report(name, (into) => into.heard.push(event)));
   }, [base, name]);
   return <Text>probe</Text>;

@@ -10,12 +10,12 @@ import {
 } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type Observable, of, Subject } from 'rxjs';
 
 import { AppLogic, useAppLogic } from '../base/app_logic';
 import type { AppNavigation } from '../navigation/app_navigation';
 import { UserManager } from '../user/user_manager';
 import type { Backend } from '../utils/network';
+import { type Observable, of, Subject } from '../utils/observable';
 import { AppbarTitle } from './appbar_title';
 import { CircleSpinner } from './load_state';
 import { MyAppBar } from './my_app_bar';
@@ -136,7 +136,7 @@ export interface BaseState {
   appBar(title: string, options?: AppBarOptions): ReactElement;
   /** Runs `action` when a user is signed in; otherwise opens the login screen and drops `action`. */
   checkLogin(action: () => unknown): Promise<void>;
-  /** Delivers `dispose` once, when the screen goes away: `source.pipe(takeUntil(bindToLifecycle()))`. */
+  /** Delivers `dispose` once, when the screen goes away: `source.takeUntil(bindToLifecycle())`. */
   bindToLifecycle(): Observable<StateLifecycleEvent>;
   isDisposed(): boolean;
   /** Draws the screen again (after data kept in refs changed); nothing once it is disposed. */

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { firstValueFrom, take, timeout, toArray } from 'rxjs';
 
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { chipMotion } from './clip';
@@ -68,6 +67,19 @@ async function open(questions: unknown[] | undefined, result?: unknown) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
+/** The bus's next `count` text events. */
+function nextTextEvents(count: number): Promise<string[]> {
+  return new Promise((resolve) => {
+    const heard: string[] = [];
+    const subscription = Rxbus.instance.register('string').subscribe((event) => {
+      heard.push(event);
+      if (heard.length < count) return;
+      subscription.unsubscribe();
+      resolve(heard);
+    });
+  });
+}
+
 /** Chooses an option and lets the bus hand the answer to the page. */
 async function choose(option: string) {
   fireEvent.press(screen.getByRole('radio', { name: option }));
@@ -110,9 +122,7 @@ test('three questions: choose, move back and forth, change an earlier choice, su
   fireEvent.press(button('下一题'));
   await choose('60% 及以上');
 
-  const events = firstValueFrom(
-    Rxbus.instance.register('string').pipe(take(2), toArray(), timeout({ first: 5000 })),
-  );
+  const events = nextTextEvents(2);
   fireEvent.press(button('提交答案'));
   await screen.findByText('已通过考核');
   expect(await events).toEqual([REFRESH_ACTIVITY_COURSE, REFRESH_CLASS]);

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { debounceTime, Subject } from 'rxjs';
 
 import type { ClassEntity } from '../../entity';
 import { ParseNumbers } from '../../extension/commonExtension';
+import { Subject } from '../../utils/observable';
 import { useBaseState } from '../../widget/base_state';
 import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
 import { SearchBar } from '../../widget/search_bar';
@@ -31,7 +31,7 @@ export function SecondPage() {
   useEffect(() => {
     const stream = new Subject<string>();
     texts.current = stream;
-    const subscription = stream.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((text) => {
+    const subscription = stream.debounce(SEARCH_DEBOUNCE_MS).subscribe((text) => {
       if (ParseNumbers.isNullOrEmpty(text)) {
         setKeyword(undefined);
         return;
