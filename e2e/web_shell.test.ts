@@ -90,3 +90,32 @@ test('the installed app opens without the service and takes a new build at its n
     rmSync(webDir, { recursive: true, force: true });
   }
 });
+
+test('the manifest and the home-screen icon are linked once the home has drawn its first picture', async ({
+  page,
+  service,
+}) => {
+  // In the page's head, the browser fetches them beside the first screen's scripts.
+  const html = await (await fetch(service.baseUrl)).text();
+  expect(html).not.toMatch(/rel="(manifest|apple-touch-icon)"/);
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (!('__manifestAt' in window) && document.querySelector('link[rel="manifest"]')) {
+        Object.assign(window, { __manifestAt: performance.now() });
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(service.baseUrl);
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+  await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
+  const { linkedAt, pictureAt } = await page.evaluate(() => ({
+    linkedAt: (window as { __manifestAt?: number }).__manifestAt ?? -1,
+    pictureAt:
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+        entry.name.includes('/media/banners/'),
+      )?.responseEnd ?? Infinity,
+  }));
+  expect(linkedAt).toBeGreaterThan(pictureAt);
+  const manifest = await (await fetch(new URL('manifest.webmanifest', service.baseUrl))).json();
+  expect(manifest).toMatchObject({ name: 'Corvanta', display: 'standalone' });
+});

@@ -23,12 +23,14 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'scripts/web_shell',
 ];
 const SCRIPTS = '/_expo/static/js/web/';
 // The start-up's lazy chunk: the whole app past the splash (src/app_shell.tsx).
 const SHELL_CHUNK = /^app_shell-[0-9a-f]+\.js$/;
-const SPLASH_PICTURE = /^splash_bg\.[0-9a-f]+\.png$/;
+// The web build's splash picture is its vector source (metro.config.js).
+const SPLASH_PICTURE = /^splash_bg\.[0-9a-f]+\.svg$/;
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

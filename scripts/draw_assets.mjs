@@ -10,6 +10,11 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets', 'src');
 const outDir = join(root, 'assets', 'images');
+// The web build's copies of the bitmaps' sources (metro.config.js): a browser draws the vector
+// itself. Each says the bitmap's size in pixels, so that a page lays it out as it does the bitmap.
+const webDir = join(root, 'assets', 'web');
+// The phone builds' own pictures (app.config.ts), never shown by the web build.
+const PHONES_ONLY = new Set(['icon.png', 'adaptive_icon.png', 'splash_icon.png']);
 
 // name → pixel width of the output (about 3× the size it is shown at).
 const PICTURES = {
@@ -114,11 +119,22 @@ function writeDataUri(picture, bytes) {
   writeFileSync(target, text);
 }
 
+/** The SVG source with the root's width and height set to the bitmap's. */
+export function sizedSource(svg, width, height) {
+  const root = /<svg\b[^>]*>/.exec(svg);
+  if (!root) throw new Error('not an SVG');
+  const sized = root[0]
+    .replace(/\s(width|height)="[^"]*"/g, '')
+    .replace(/^<svg\b/, `<svg width="${width}" height="${height}"`);
+  return svg.replace(root[0], sized);
+}
+
 export function drawAll(only) {
   for (const [name, target] of Object.entries(INLINED_ON_WEB)) {
     if (!only || only.includes(name.replace(/\.svg$/, '.png'))) writeInlined(name, target);
   }
   mkdirSync(outDir, { recursive: true });
+  mkdirSync(webDir, { recursive: true });
   const written = [];
   for (const [name, width] of Object.entries(PICTURES)) {
     if (only && !only.includes(name)) continue;
@@ -128,6 +144,8 @@ export function drawAll(only) {
     const bytes = name.endsWith('.jpg') ? toJpeg(image) : image.asPng();
     writeFileSync(join(outDir, name), bytes);
     if (AS_DATA_URI[name]) writeDataUri(name, Buffer.from(bytes));
+    if (name.endsWith('.png') && !PHONES_ONLY.has(name))
+      writeFileSync(join(webDir, `${base}.svg`), sizedSource(svg, image.width, image.height));
     written.push({ name, width: image.width, height: image.height, bytes: bytes.length });
   }
   return written;

@@ -49,17 +49,15 @@ function writeManifest(outDir) {
   writeFileSync(join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
-const HEAD_LINKS = [
-  '<link rel="manifest" href="/manifest.webmanifest" />',
-  `<meta name="theme-color" content="${THEME}" />`,
-  '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-];
+// The manifest and the home-screen icon are linked by the app once the page has loaded
+// (src/platform/web_shell.web.ts), so that they do not hold up the first screen's scripts.
+const THEME_META = `<meta name="theme-color" content="${THEME}" />`;
 
 function linkPage(outDir) {
   const file = join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  if (html.includes('rel="manifest"')) return;
-  writeFileSync(file, html.replace('</head>', `  ${HEAD_LINKS.join('\n    ')}\n  </head>`));
+  if (html.includes('name="theme-color"')) return;
+  writeFileSync(file, html.replace('</head>', `  ${THEME_META}\n  </head>`));
 }
 
 function writeWorker(outDir) {

@@ -6,6 +6,7 @@ import type { ActivityEntity, BannerEntity, NewsEntity, ReservationEntity, Stati
 import { pullRefresh } from '../../platform/pull_refresh';
 import { UserManager } from '../../user/user_manager';
 import { commonUtil } from '../../utils/commonUtil';
+import { firstScreen } from '../../utils/first_screen';
 import { REFRESH_CLASS, USER_CHANGED } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { StationMenu } from '../../view/station_menu';
@@ -57,7 +58,10 @@ export function FirstPage() {
   // the picture in view comes first. A page without a banner picture waits for nothing.
   const [laterPictures, setLaterPictures] = useState(false);
   // The whole page builds again for them: in slices, as a transition.
-  const showLaterPictures = () => startTransition(() => setLaterPictures(true));
+  const showLaterPictures = () => {
+    firstScreen.markDrawn();
+    startTransition(() => setLaterPictures(true));
+  };
   useEffect(() => {
     const timer = setTimeout(showLaterPictures, LATER_PICTURES_MS);
     return () => clearTimeout(timer);

@@ -1,0 +1,13 @@
+/**
+ * Settles once the app's first screen shows its content (the home's first picture is drawn). What
+ * that screen does not need waits for it: on a slow line it would share the line with it.
+ */
+let markDrawn: () => void = () => undefined;
+const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
+
+export const firstScreen = {
+  markDrawn: (): void => markDrawn(),
+  /** Resolves when the first screen is drawn, or after `latestMs` when no first screen says so. */
+  drawn: (latestMs: number): Promise<void> =>
+    Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]),
+};
