@@ -1,5 +1,5 @@
 // The splash and the five-tab shell in the browser.
-import { expect, type Page, snap, test } from './support';
+import { expect, type Page, shown, snap, test } from './support';
 
 const TABS = ['首页', '赋能', '关爱', '成就', '个人'];
 
@@ -35,6 +35,28 @@ test('the splash shows for at least two seconds, then gives way to the five tabs
   );
   expect(marks.splash).toBeGreaterThanOrEqual(0);
   expect(marks.tabs - marks.splash).toBeGreaterThanOrEqual(2000);
+});
+
+test("the other tabs' code is fetched once the home's banner picture is in, before any tap", async ({
+  page,
+}) => {
+  const TAB_CHUNK = /\/(second_routes|care_page|power_routes|person_page)-[0-9a-f]+\.js$/;
+  const events: string[] = [];
+  page.on('request', (request) => {
+    const chunk = TAB_CHUNK.exec(new URL(request.url()).pathname)?.[1];
+    if (chunk) events.push(chunk);
+  });
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/media/banners/')) events.push('banner picture');
+  });
+  await openShell(page);
+  await expect
+    .poll(() => events.filter((event) => event !== 'banner picture').sort())
+    .toEqual(['care_page', 'person_page', 'power_routes', 'second_routes']);
+  expect(events[0]).toBe('banner picture');
+
+  await tab(page, '赋能').click();
+  await expect(shown(page.getByText('职工赋能'))).toBeVisible();
 });
 
 test('"成就" without a user opens the login screen; closing it leaves the earlier tab', async ({

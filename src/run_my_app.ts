@@ -26,10 +26,7 @@ const SHELL_PARTS = [
   () => import('./utils/network'),
   () => import('./widget/base_state'),
   () => import('./page/first/first_page'),
-  () => import('./page/second/second_page'),
-  () => import('./page/care/care_page'),
-  () => import('./page/power/power_page'),
-  () => import('./page/user/person_page'),
+  // The other tabs are chunks of their own, fetched once the home is drawn (page/index/index_page.tsx).
 ];
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

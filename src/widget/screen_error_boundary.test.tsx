@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { RouteScreenProps } from '../navigation/screen_registry';
-import { lazyScreen } from '../page/screens';
+import { lazyScreen } from '../page/lazy_screen';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
 type Props = RouteScreenProps<'WebView'>;

@@ -1,17 +1,15 @@
-import { type ComponentType, type ReactElement, useMemo, useState } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogic } from '../../base/app_logic';
+import { firstScreen } from '../../utils/first_screen';
 import { USER_CHANGED } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
 import { ScreenErrorBoundary } from '../../widget/screen_error_boundary';
-import { CarePage } from '../care/care_page';
 import { FirstPage } from '../first/first_page';
-import { PowerPage } from '../power/power_page';
-import { SecondPage } from '../second/second_page';
-import { PersonPage } from '../user/person_page';
+import { lazyTab } from '../lazy_screen';
 import { TabShownContext } from './tab_visibility';
 
 export const SELECTED_COLOR = '#8430DD';
@@ -27,18 +25,38 @@ const PERSON_OUTLINE: ImageSourcePropType = require('../../../assets/images/pers
 
 interface Tab {
   readonly label: string;
-  readonly screen: ComponentType;
+  /** The other tabs' code is fetched once the home is drawn (on the web, a chunk of each). */
+  readonly screen: ComponentType & { preload?: () => void };
   /** Kept mounted (hidden) while another tab is shown; the others are built afresh at each showing. */
   readonly keepAlive: boolean;
 }
 
 const TABS: readonly Tab[] = [
   { label: '首页', screen: FirstPage, keepAlive: true },
-  { label: '赋能', screen: SecondPage, keepAlive: true },
-  { label: '关爱', screen: CarePage, keepAlive: false },
-  { label: '成就', screen: PowerPage, keepAlive: false },
-  { label: '个人', screen: PersonPage, keepAlive: false },
+  {
+    label: '赋能',
+    screen: lazyTab(() => import('../second/second_routes').then((m) => ({ default: m.SecondPage }))),
+    keepAlive: true,
+  },
+  {
+    label: '关爱',
+    screen: lazyTab(() => import('../care/care_page').then((m) => ({ default: m.CarePage }))),
+    keepAlive: false,
+  },
+  {
+    label: '成就',
+    screen: lazyTab(() => import('../power/power_routes').then((m) => ({ default: m.PowerPage }))),
+    keepAlive: false,
+  },
+  {
+    label: '个人',
+    screen: lazyTab(() => import('../user/person_page').then((m) => ({ default: m.PersonPage }))),
+    keepAlive: false,
+  },
 ];
+
+/** The latest the other tabs' code waits for the home to be drawn, from the shell's first build. */
+export const TABS_LATEST_MS = 5000;
 
 /** The achievements tab needs a signed-in user. */
 const LOGIN_TAB = 3;
@@ -76,6 +94,12 @@ export function IndexPage(): ReactElement {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   const getMenu = (index: number): ReactElement => pageCache[index] ?? <View />;
+  // Not before the home is drawn: on a slow line its own answers and pictures come first.
+  useEffect(() => {
+    void firstScreen.drawn(TABS_LATEST_MS).then(() => {
+      for (const tab of TABS) tab.screen.preload?.();
+    });
+  }, []);
 
   // Signed out while on 成就 (the service ended the login): that tab is for a signed-in user only.
   useBusEvent(USER_CHANGED, () => {
