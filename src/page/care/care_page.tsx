@@ -7,7 +7,7 @@ import { StationMenu } from '../../view/station_menu';
 import { BannerView } from '../../widget/banner';
 import { useBaseState } from '../../widget/base_state';
 import { LoadState, useReload } from '../../widget/load_state';
-import { stationListParams } from '../station/station_page';
+import { stationListParams } from '../station/station_list_params';
 
 const CATEGORY = new StationCategory('2');
 const BANNER_RATIO = 375 / 140;

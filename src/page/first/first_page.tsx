@@ -15,7 +15,7 @@ import { useBaseState } from '../../widget/base_state';
 import { CardView, cardStyle } from '../../widget/card_view';
 import { DividingLine } from '../../widget/dividing_line';
 import { LoadState, runLoaders, useReload } from '../../widget/load_state';
-import { stationListParams } from '../station/station_page';
+import { stationListParams } from '../station/station_list_params';
 import {
   activityItem,
   FirstHeader,

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Counted, StationCategory, StationKind, StationType, type StationListInfo } from '../../entity';
+import { Counted, StationCategory, StationType, type StationListInfo } from '../../entity';
 import { commonUtil } from '../../utils/commonUtil';
 import { RecommendStationList } from '../../view/recommend_station_list';
 import { StationListView } from '../../view/station_list';
@@ -11,15 +11,6 @@ import { SearchBar } from '../../widget/search_bar';
 const CATEGORY = new StationCategory('2');
 
 export type LoadMoreState = 'idle' | 'loading' | 'noMore';
-
-/** The route's parameters for a station type, and back. */
-export function stationListParams(type: StationType): { name: string; kind: string; code?: string } {
-  return { name: type.name, kind: type.kind.value, code: type.code };
-}
-
-export function stationTypeOfParams(params: { name: string; kind: string; code?: string }): StationType {
-  return new StationType(new StationKind(params.kind), params.code, params.name);
-}
 
 interface ListState {
   recommended: readonly StationListInfo[];

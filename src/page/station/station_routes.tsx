@@ -2,7 +2,8 @@ import type { RootStackParamList } from '../../navigation/routes';
 import type { RouteScreenProps } from '../../navigation/screen_registry';
 import { StationDetailPage } from './station_detail';
 import { StationOrderPage } from './station_order';
-import { StationListPage, stationTypeOfParams } from './station_page';
+import { stationTypeOfParams } from './station_list_params';
+import { StationListPage } from './station_page';
 
 // The station screens bound to their routes. A link typed or shared by hand may come without
 // its params (or with only some): such a page shows no station instead of crashing.
