@@ -11,10 +11,10 @@ export const screens: ScreenRegistry = {
   Login: LoginPage,
   // Everything below is opened from a tab, so it loads on first use (its own chunk on the web).
   RegisterMember: lazyScreen<'RegisterMember'>(() =>
-    import('./user/register_member_page').then((m) => ({ default: m.RegisterMemberPage })),
+    import('./user/account_routes').then((m) => ({ default: m.RegisterMemberPage })),
   ),
   FindPwd: lazyScreen<'FindPwd'>(() =>
-    import('./user/find_pwd_page').then((m) => ({ default: m.FindPwdPage })),
+    import('./user/account_routes').then((m) => ({ default: m.FindPwdPage })),
   ),
   StationDetail: lazyScreen<'StationDetail'>(() =>
     import('./station/station_routes').then((m) => ({ default: m.StationDetailRoute })),
