@@ -34,6 +34,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // Kept out of the entry bundle: the entry is only what the splash needs.
 const loadShell = async () => {
   await sharedChunks.load();
+  // The chunk's own evaluation is a task of its own, apart from the first part's.
+  await nextTask();
   for (const part of SHELL_PARTS) {
     await part();
     await nextTask();
