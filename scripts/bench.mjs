@@ -3,6 +3,7 @@
 // both sides alike, and printed next to the blank's with its goal: PASS or FAIL.
 //   --before DIR      also measure another checkout (its dist/ and its service) in the same turns
 //   --no-lighthouse   skip Lighthouse (its figures then FAIL as not measured)
+//   --no-h2           skip the second Lighthouse pass, over HTTP/2 with TLS (its figures then FAIL)
 //   BENCH_RUNS=n      turns per measure (default 5)
 // Results go to the console and bench/out/.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ const { exportWeb } = await import('../bench/lib/web_export.mjs');
 const { startService } = await import('../bench/lib/service.mjs');
 const { launchBrowser } = await import('../bench/lib/chrome.mjs');
 const { runLighthouse } = await import('../bench/lib/lighthouse_run.mjs');
+const { startH2Front } = await import('../bench/lib/h2_front.mjs');
 const { firstPaint, median, timeToImage } = await import('../bench/lib/paint.mjs');
 const records = await import('../bench/records_bench.mjs');
 
@@ -105,29 +107,34 @@ async function measurePaint(browser, urls) {
   });
 }
 
-async function measureLighthouse(urls) {
-  if (args.has('--no-lighthouse')) {
-    const skipped = new Error('skipped (--no-lighthouse)');
+/**
+ * The Lighthouse figures over one transport: `urls` by contender, `over` names the transport in the
+ * rows, `chromeArgs` go to the measuring browser, `skip` is why the pass is not made.
+ */
+async function measureLighthouse(urls, { over, key, chromeArgs = [], skip }) {
+  if (skip) {
+    const skipped = new Error(skip);
     const sides = contenders(skipped, skipped, skipped);
-    figure('Lighthouse mobile performance', sides, { show: String, goal: () => ({}) });
-    figure('total blocking time (Lighthouse)', sides, { show: String, goal: () => ({}) });
+    figure(`Lighthouse mobile performance, ${over}`, sides, { show: String, goal: () => ({}) });
+    figure(`total blocking time (Lighthouse), ${over}`, sides, { show: String, goal: () => ({}) });
     return;
   }
   const runs = Object.fromEntries(Object.keys(urls).map((k) => [k, []]));
   for (let i = 0; i < RUNS; i++) {
     for (const [side, url] of Object.entries(urls)) {
-      const run = await runLighthouse(url).catch((error) => ({ error }));
+      const run = await runLighthouse(url, chromeArgs).catch((error) => ({ error }));
       runs[side].push(run);
       const score = run.scores?.performance;
       console.log(
-        `  lighthouse ${i + 1}/${RUNS} ${side}: ${score ?? `no score (${run.error?.message ?? 'null'})`}` +
+        `  lighthouse ${key} ${i + 1}/${RUNS} ${side}: ${score ?? `no score (${run.error?.message ?? 'null'})`}` +
           (run.metrics ? ` TBT ${ms(run.metrics.tbt ?? NaN)} LCP ${ms(run.metrics.lcp ?? NaN)}` : ''),
       );
       if (side === 'app' && run.lhr)
-        writeFileSync(join(outDir, 'lighthouse-app.json'), JSON.stringify(run.lhr));
+        writeFileSync(join(outDir, `lighthouse-app-${key}.json`), JSON.stringify(run.lhr));
     }
   }
-  results.lighthouse = Object.fromEntries(
+  results.lighthouse ??= {};
+  results.lighthouse[key] = Object.fromEntries(
     Object.entries(runs).map(([side, list]) => [
       side,
       list.map((r) => ({ scores: r.scores, metrics: r.metrics, error: r.error?.message })),
@@ -146,7 +153,7 @@ async function measureLighthouse(urls) {
   const perf = Object.fromEntries(
     Object.entries(runs).map(([k, list]) => [k, medianOf(list, (r) => r.scores?.performance)]),
   );
-  figure(`Lighthouse 12 mobile performance (median of ${RUNS} interleaved runs)`, perf, {
+  figure(`Lighthouse 12 mobile performance, ${over} (median of ${RUNS} interleaved runs)`, perf, {
     show: (v) => v.toFixed(2).padStart(9),
     goal: (s) => ({
       pass: s.app >= 0.95 && s.app >= s.blank - 0.02,
@@ -156,7 +163,7 @@ async function measureLighthouse(urls) {
   const tbt = Object.fromEntries(
     Object.entries(runs).map(([k, list]) => [k, medianOf(list, (r) => r.metrics?.tbt)]),
   );
-  figure(`total blocking time (Lighthouse, median of ${RUNS})`, tbt, {
+  figure(`total blocking time (Lighthouse, ${over}, median of ${RUNS})`, tbt, {
     show: (v) => ms(v).padStart(9),
     goal: (s) => ({
       pass: s.app <= 1.5 * s.blank,
@@ -166,7 +173,7 @@ async function measureLighthouse(urls) {
   const lcp = Object.fromEntries(
     Object.entries(runs).map(([k, list]) => [k, medianOf(list, (r) => r.metrics?.lcp)]),
   );
-  figure('largest contentful paint (Lighthouse, simulated)', lcp, {
+  figure(`largest contentful paint (Lighthouse, simulated, ${over})`, lcp, {
     show: (v) => ms(v).padStart(9),
     goal: (s) => ({ pass: true, why: `reported only (app ${times(s.app / s.blank)})` }),
   });
@@ -194,10 +201,41 @@ function recordsFigures(measured) {
 }
 
 // The app as users get it: from the reference service of its checkout (real answers behind the screens).
-async function serveCheckout(checkoutRoot) {
-  const service = await startService(checkoutRoot);
+async function serveCheckout(checkoutRoot, env) {
+  const service = await startService(checkoutRoot, { env });
   say(`Served by the reference service of ${checkoutRoot} at ${service.url}`);
   return service;
+}
+
+// The same contenders again, each behind an HTTP/2 front with TLS, as a deployment serves them. The
+// services write their links with the front's address (their pictures come through it too).
+async function measureLighthouseOverH2(dists) {
+  const over = 'HTTP/2 with TLS';
+  const skip =
+    (args.has('--no-lighthouse') && 'skipped (--no-lighthouse)') ||
+    (args.has('--no-h2') && 'skipped (--no-h2)');
+  if (skip) return measureLighthouse({}, { over, key: 'h2', skip });
+  const fronts = {};
+  const backends = {};
+  try {
+    for (const side of Object.keys(dists)) {
+      fronts[side] = await startH2Front(() => backends[side].url);
+      const env = { CORVANTA_PUBLIC_URL: fronts[side].url };
+      backends[side] =
+        side === 'blank'
+          ? await serveDir(dists.blank)
+          : await serveCheckout(side === 'app' ? root : beforeRoot, env);
+    }
+  } catch (error) {
+    for (const server of [...Object.values(backends), ...Object.values(fronts)]) await server.close();
+    return measureLighthouse({}, { over, key: 'h2', skip: `no HTTP/2 front: ${error.message}` });
+  }
+  try {
+    const urls = Object.fromEntries(Object.entries(fronts).map(([k, f]) => [k, f.url]));
+    await measureLighthouse(urls, { over, key: 'h2', chromeArgs: fronts.app.chromeArgs });
+  } finally {
+    for (const server of [...Object.values(backends), ...Object.values(fronts)]) await server.close();
+  }
 }
 
 async function main() {
@@ -226,10 +264,15 @@ async function main() {
     await browser.close();
   }
   try {
-    await measureLighthouse(urls);
+    await measureLighthouse(urls, {
+      over: 'HTTP/1.1',
+      key: 'h1',
+      skip: args.has('--no-lighthouse') && 'skipped (--no-lighthouse)',
+    });
   } finally {
     for (const server of Object.values(servers)) await server.close();
   }
+  await measureLighthouseOverH2(dists);
   const failed = results.figures.filter((f) => !f.pass).length;
   say();
   say(failed === 0 ? 'All figures PASS.' : `${failed} figure(s) FAIL.`);

@@ -1,6 +1,7 @@
 // Finds Debian's Chromium (never a downloaded browser) and starts it for playwright-core or Lighthouse.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -18,10 +19,10 @@ export function launchBrowser() {
 }
 
 /**
- * Starts a headless Chromium with a DevTools port for Lighthouse.
+ * Starts a headless Chromium with a DevTools port for Lighthouse; `extraArgs` go on its command line.
  * @returns {Promise<{ port: number, kill: () => Promise<void> }>}
  */
-export function launchDebuggableChrome() {
+export function launchDebuggableChrome(extraArgs = []) {
   const profile = mkdtempSync(join(tmpdir(), 'corvanta-bench-chrome-'));
   const child = spawn(
     chromePath(),
@@ -35,6 +36,7 @@ export function launchDebuggableChrome() {
       `--user-data-dir=${profile}`,
       '--remote-debugging-address=127.0.0.1',
       '--remote-debugging-port=0',
+      ...extraArgs,
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
@@ -43,7 +45,11 @@ export function launchDebuggableChrome() {
   const kill = async () => {
     if (child.exitCode === null) child.kill('SIGTERM');
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    // The browser's helpers may still be writing its profile for a moment; a folder left in the
+    // temporary directory must not fail a run that measured.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch(
+      () => undefined,
+    );
   };
   return new Promise((resolve, reject) => {
     let log = '';

@@ -5,11 +5,23 @@ import { launchDebuggableChrome } from './chrome.mjs';
 const CATEGORIES = ['performance', 'accessibility'];
 
 /**
+ * `chromeArgs` go on the browser's command line (a front's certificate).
  * @returns {Promise<{ scores: Record<string, number|null>, metrics: Record<string, number|undefined>,
  *   failing: Record<string, { id: string, title: string, score: number|null }[]>, lhr: object }>}
  */
-export async function runLighthouse(url) {
-  const chrome = await launchDebuggableChrome();
+export async function runLighthouse(url, chromeArgs = []) {
+  try {
+    return await runOnce(url, chromeArgs);
+  } catch (error) {
+    // Lighthouse's own trace recording sometimes misses the navigation's start and asks for another
+    // run; that says nothing of the page, so it gets one. Every other failure stands.
+    if (!String(error?.message).includes('NO_NAVSTART')) throw error;
+    return runOnce(url, chromeArgs);
+  }
+}
+
+async function runOnce(url, chromeArgs) {
+  const chrome = await launchDebuggableChrome(chromeArgs);
   try {
     const result = await lighthouse(url, {
       port: chrome.port,

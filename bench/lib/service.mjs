@@ -4,15 +4,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** @returns {Promise<{ url: string, close: () => Promise<void> }>} url ends in "/" */
-export function startService(repoRoot, timeoutMs = 30000) {
+/**
+ * `env` adds settings of the service (CORVANTA_PUBLIC_URL, for one behind a front).
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>} url ends in "/"
+ */
+export function startService(repoRoot, { timeoutMs = 30000, env = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-bench-data-'));
   const child = spawn(
     process.execPath,
     [join(repoRoot, 'node_modules', '.bin', 'tsx'), join(repoRoot, 'server', 'src', 'main.ts')],
     {
       cwd: repoRoot,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CORVANTA_DATA_DIR: dataDir },
+      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', CORVANTA_DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
