@@ -121,12 +121,12 @@ function writeDataUri(picture, bytes) {
 
 /** The SVG source with the root's width and height set to the bitmap's. */
 export function sizedSource(svg, width, height) {
-  const root = /<svg\b[^>]*>/.exec(svg);
-  if (!root) throw new Error('not an SVG');
-  const sized = root[0]
+  const tag = /<svg\b[^>]*>/.exec(svg);
+  if (!tag) throw new Error('not an SVG');
+  const sized = tag[0]
     .replace(/\s(width|height)="[^"]*"/g, '')
     .replace(/^<svg\b/, `<svg width="${width}" height="${height}"`);
-  return svg.replace(root[0], sized);
+  return svg.replace(tag[0], sized);
 }
 
 export function drawAll(only) {

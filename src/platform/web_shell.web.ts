@@ -2,7 +2,7 @@ import { firstScreen } from '../utils/first_screen';
 import type { WebShell } from './web_shell.types';
 
 /** The latest the shell waits for the first screen, from the page's load (a screen that never says). */
-export const SHELL_LATEST_MS = 5000;
+const SHELL_LATEST_MS = 5000;
 
 // What makes the page installable. In the page's head the browser fetches the manifest and its icon
 // at once, on the few connections that the first screen's scripts need on a slow line; they are

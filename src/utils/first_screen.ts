@@ -9,5 +9,11 @@ export const firstScreen = {
   markDrawn: (): void => markDrawn(),
   /** Resolves when the first screen is drawn, or after `latestMs` when no first screen says so. */
   drawn: (latestMs: number): Promise<void> =>
-    Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]),
+    new Promise<void>((resolve) => {
+      const latest = setTimeout(resolve, latestMs);
+      void drawn.then(() => {
+        clearTimeout(latest);
+        resolve();
+      });
+    }),
 };
