@@ -39,8 +39,6 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.native.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/after_env.native.ts'],
-      // Under jest neither XHR nor a working fetch exists; axios's node build talks over node's http.
-      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       cacheDirectory: '<rootDir>/.cache/jest-app',
     },
     {

@@ -7,10 +7,6 @@ const path = require('node:path');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
-// axios's fetch adapter is left out of the bundles: see src/utils/network/fetch_adapter_left_out.ts.
-const AXIOS_ADAPTERS = path.join('axios', 'lib', 'adapters', 'adapters.js');
-const FETCH_ADAPTER_LEFT_OUT = path.join(__dirname, 'src', 'utils', 'network', 'fetch_adapter_left_out.ts');
-
 // The app's pictures are drawn from SVG sources (scripts/draw_assets.mjs). A browser draws the
 // source itself, so the web build carries it in place of the bitmap (assets/web/): a few hundred
 // bytes instead of 1–74 KB each, on the line that brings the first screen. Phones keep the bitmaps.
@@ -18,9 +14,6 @@ const DRAWN_PICTURE = /^(.*\/assets\/)images\/(\w+)\.png$/;
 const drawnSource = (name) => path.join(__dirname, 'assets', 'web', `${name}.svg`);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './fetch.js' && context.originModulePath.endsWith(AXIOS_ADAPTERS)) {
-    return { type: 'sourceFile', filePath: FETCH_ADAPTER_LEFT_OUT };
-  }
   const drawn = platform === 'web' ? DRAWN_PICTURE.exec(moduleName) : null;
   if (drawn && existsSync(drawnSource(drawn[2]))) {
     return context.resolveRequest(context, `${drawn[1]}web/${drawn[2]}.svg`, platform);

@@ -193,3 +193,29 @@ test("the banner's first picture is drawn before the pictures under it and its o
   expect(asked[0]).toMatch(/^\/media\/banners\//);
   expect(asked.filter((path) => path.startsWith('/media/activities/'))).toHaveLength(3);
 });
+
+test('a home load that gets no answer toasts "Network Error", one refused by its status the status and its text', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/net::ERR_CONNECTION_REFUSED/);
+  consoleErrors.allow(/status of 503 \(Service Unavailable\)/);
+  const newsLoad = /\/appReq\/main\/news\/list(\?|$)/;
+  const toastText = () =>
+    page
+      .getByTestId('toast')
+      .first()
+      .textContent({ timeout: 500 })
+      .catch(() => null);
+
+  await page.route(newsLoad, (route) => route.abort('connectionrefused'));
+  await page.goto(service.baseUrl);
+  // The whole text: no cause comes with a refused request in a browser, and the toast ends in a blank.
+  await expect.poll(toastText, { timeout: 15_000 }).toBe('Network Error ');
+
+  await page.unroute(newsLoad);
+  await page.route(newsLoad, (route) => route.fulfill({ status: 503, body: 'busy' }));
+  await page.reload();
+  await expect.poll(toastText, { timeout: 15_000 }).toBe('503 Service Unavailable');
+});

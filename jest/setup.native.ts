@@ -43,3 +43,10 @@ jest.mock('expo-notifications', () => ({
 jest.mock('../src/platform/kv_store', () => ({
   kvStore: jest.requireActual('../src/platform/memory_kv_store').memoryKvStore(),
 }));
+// expo's fetch needs its native module: the app's clients reach the tests' local servers over
+// Node's own fetch, the one expo kept aside.
+{
+  const node = globalThis as unknown as { originalfetch?: typeof fetch };
+  if (!node.originalfetch) throw new Error('jest: no fetch of Node to talk to local servers with');
+  globalThis.fetch = node.originalfetch;
+}

@@ -8,7 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { root } from './ensure_deps.mjs';
 import { writeWebShell } from './web_shell/build.mjs';
 
-// Metro's tree shaking drops the unused parts of axios and the rest from the web bundle.
+// Metro's tree shaking drops the unused parts of the libraries from the web bundle.
 export const WEB_EXPORT_ENV = {
   CI: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',

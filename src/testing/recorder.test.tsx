@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import axios from 'axios';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { HANG_UP, ok, raw, startRecorder, type Recorder } from './recorder';
 
 let recorder: Recorder;
+const get = async (url: string): Promise<unknown> => (await fetch(url)).json();
 beforeEach(async () => {
   recorder = await startRecorder();
 });
@@ -16,7 +16,7 @@ afterEach(() => recorder.close());
 function Reloader({ url, times }: { url: string; times: number }) {
   const [loaded, setLoaded] = useState(0);
   useEffect(() => {
-    if (loaded < times) void axios.get(`${url}load?n=${loaded}`).then(() => setLoaded(loaded + 1));
+    if (loaded < times) void get(`${url}load?n=${loaded}`).then(() => setLoaded(loaded + 1));
   }, [url, loaded, times]);
   return <Text>{`loaded ${loaded}`}</Text>;
 }
@@ -27,10 +27,12 @@ describe('Recorder', () => {
       raw({ status: 202, statusText: 'Taken', contentType: 'text/plain', body: 'plain' }),
     );
     recorder.on('/cut', () => HANG_UP);
-    const answer = await axios.post(`${recorder.url}form?a=1&b=%E4%B8%AD`, 'x=1&y=%21', {
+    const answer = await fetch(`${recorder.url}form?a=1&b=%E4%B8%AD`, {
+      method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'x=1&y=%21',
     });
-    expect([answer.status, answer.statusText, answer.data]).toEqual([202, 'Taken', 'plain']);
+    expect([answer.status, answer.statusText, await answer.text()]).toEqual([202, 'Taken', 'plain']);
     expect(recorder.calls('/form')[0]).toMatchObject({
       method: 'POST',
       query: { a: '1', b: '中' },
@@ -41,9 +43,8 @@ describe('Recorder', () => {
         ['y', '!'],
       ],
     });
-    await expect(axios.get(`${recorder.url}cut`)).rejects.toThrow();
-    const missing = await axios.get(`${recorder.url}nothing`);
-    expect(missing.data).toEqual({ code: 1, msg: 'no handler for /nothing' });
+    await expect(get(`${recorder.url}cut`)).rejects.toThrow();
+    expect(await get(`${recorder.url}nothing`)).toEqual({ code: 1, msg: 'no handler for /nothing' });
   });
 
   it('is idle only after a request started by the redraw of an earlier answer is answered too', async () => {
@@ -58,7 +59,7 @@ describe('Recorder', () => {
     recorder.on('/frame', () => ok(null));
     function FrameLoader() {
       useEffect(() => {
-        const frame = requestAnimationFrame(() => void axios.get(`${recorder.url}frame`));
+        const frame = requestAnimationFrame(() => void get(`${recorder.url}frame`));
         return () => cancelAnimationFrame(frame);
       }, []);
       return null;
@@ -83,13 +84,13 @@ describe('Recorder', () => {
 
   it('holds a reply until released, without counting the held request as busy', async () => {
     const held = recorder.hold('/slow');
-    const answer = axios.get(`${recorder.url}slow?id=1`);
+    const answer = get(`${recorder.url}slow?id=1`);
     await recorder.idle();
     expect(held.requests.map((r) => r.query)).toEqual([{ id: '1' }]);
     held.release(ok('late'));
-    expect((await answer).data).toEqual(ok('late'));
+    expect(await answer).toEqual(ok('late'));
     // Once released, later requests are answered at once.
-    expect((await axios.get(`${recorder.url}slow`)).data).toEqual(ok('late'));
+    expect(await get(`${recorder.url}slow`)).toEqual(ok('late'));
     await recorder.idle();
   });
 });

@@ -4,7 +4,7 @@
  * the test releases it), and tells when it is idle.
  */
 import { subscribe, unsubscribe } from 'node:diagnostics_channel';
-import { createServer, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 // The timers module is not faked by jest's fake timers, so the recorder also works under them.
 import { setImmediate as nextTurn, setTimeout as later } from 'node:timers';
@@ -101,7 +101,9 @@ export interface Recorder {
   close(): Promise<void>;
 }
 
-const REQUEST_START = 'http.client.request.start';
+// The app's clients talk over Node's fetch, whose requests announce their start and their end here.
+const REQUEST_START = 'undici:request:create';
+const REQUEST_ENDS = ['undici:request:trailers', 'undici:request:error'];
 // Turns of the event loop with nothing started that count as settled; each turn flushes React.
 const QUIET_TURNS = 3;
 // A bound so that a screen that keeps loading fails with a message rather than a timeout.
@@ -188,18 +190,23 @@ export async function startRecorder(): Promise<Recorder> {
   const host = `127.0.0.1:${port}`;
 
   // The app's side: a request counts from the moment it is created, before it reaches the server.
+  const inFlight = new Set<unknown>();
   const onStart = (message: unknown) => {
-    const request = (message as { request: ClientRequest }).request;
-    if (request.getHeader('host') !== host) return;
+    const { request } = message as { request: { origin?: unknown } };
+    if (String(request.origin) !== `http://${host}`) return;
     started += 1;
     clientBusy += 1;
+    inFlight.add(request);
     changed();
-    request.once('close', () => {
-      clientBusy -= 1;
-      changed();
-    });
+  };
+  const onEnd = (message: unknown) => {
+    const { request } = message as { request: unknown };
+    if (!inFlight.delete(request)) return;
+    clientBusy -= 1;
+    changed();
   };
   subscribe(REQUEST_START, onStart);
+  for (const channel of REQUEST_ENDS) subscribe(channel, onEnd);
 
   const busy = () => serverBusy - held > 0 || clientBusy - held > 0;
 
@@ -268,6 +275,7 @@ export async function startRecorder(): Promise<Recorder> {
           quiet += 1;
         }
       }
+      for (const channel of REQUEST_ENDS) unsubscribe(channel, onEnd);
     },
   };
 }

@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -7,6 +6,7 @@ import { UserModel } from '../entity/user_model';
 import { onToast, type ShownToast } from '../platform/toast';
 import { UserManager } from '../user/user_manager';
 import { addUnionVerifyCodeURL, changePWDURL, commonPost, getURL, getVerifyCode, registerURL } from './http';
+import { TransportError } from './network';
 
 interface Seen {
   method: string;
@@ -33,9 +33,6 @@ let stopToasts: () => void;
 let lines: string[];
 
 beforeAll(async () => {
-  // jest-expo replaces fetch with a stand-in for the native one; talk to the server with Node's own.
-  const node = globalThis as unknown as { originalfetch?: typeof fetch };
-  if (node.originalfetch) globalThis.fetch = node.originalfetch;
   server = createServer((req, res) => {
     let body = '';
     req.setEncoding('utf8');
@@ -151,11 +148,10 @@ describe('failures', () => {
     const error = await outcome;
     expect(calls).toEqual(['close', 'failed']);
     expect(toasts).toEqual([{ text: 'x', style: 'error' }]);
-    expect(error).toBeInstanceOf(AxiosError);
-    const failure = error as AxiosError;
-    expect(failure.response).toBeUndefined();
-    expect(failure.cause).toBeInstanceOf(Error);
-    expect(failure.cause?.message).toBe('请求出错 {"code":500,"msg":"x"}');
+    expect(error).toBeInstanceOf(TransportError);
+    const failure = error as TransportError;
+    expect(failure.answer).toBeUndefined();
+    expect(failure.cause).toEqual(new Error('请求出错 {"code":500,"msg":"x"}'));
   });
 
   it('lets an envelope without code, or with code 0, through unchanged', async () => {
@@ -167,7 +163,7 @@ describe('failures', () => {
   it('toasts the status of an answer outside 200-299', async () => {
     reply = json({ error: 'down' }, 502);
     const close = jest.fn();
-    await expect(commonPost(registerURL, close)).rejects.toBeInstanceOf(AxiosError);
+    await expect(commonPost(registerURL, close)).rejects.toBeInstanceOf(TransportError);
     expect(close).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([{ text: '502 Bad Gateway', style: 'error' }]);
   });
@@ -178,7 +174,7 @@ describe('failures', () => {
       res.end('<html>proxy error</html>');
     };
     const close = jest.fn();
-    await expect(commonPost(registerURL, close)).rejects.toBeInstanceOf(AxiosError);
+    await expect(commonPost(registerURL, close)).rejects.toBeInstanceOf(TransportError);
     expect(close).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([{ text: '500 Internal Server Error', style: 'error' }]);
   });
@@ -201,12 +197,12 @@ describe('failures', () => {
 
     const close = jest.fn();
     const error = await commonPost(registerURL, close).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response).toBeUndefined();
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).answer).toBeUndefined();
     expect(close).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
 
-    await expect(getVerifyCode('13800000000', '1')).rejects.toBeInstanceOf(AxiosError);
+    await expect(getVerifyCode('13800000000', '1')).rejects.toBeInstanceOf(TransportError);
     expect(toasts).toEqual([]);
   });
 });

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AxiosError } from 'axios';
 
 import { Configuration } from '../config/configuration';
 import { overrideSettings, resetSettings } from '../config/settings';
 import { ExamineAnswerEntity, ExamineUploadAnswer, StationKind } from '../entity';
 import { UserManager } from '../user/user_manager';
-import { AppException, Backend } from './network';
+import { AppException, Backend, TransportError } from './network';
 import { signIn, watch, type Watch } from '../testing/client_watch';
 import { envelope, HANG_UP, raw, type Recorder, type Reply, startRecorder } from '../testing/recorder';
 
@@ -330,7 +329,7 @@ describe('how each operation fails', () => {
       seen.toasts.length = 0;
       const result = call(backend);
       if (outcome === 'app') await expect(result).rejects.toEqual(new AppException('x'));
-      else if (outcome === 'transport') await expect(result).rejects.toBeInstanceOf(AxiosError);
+      else if (outcome === 'transport') await expect(result).rejects.toBeInstanceOf(TransportError);
       else await expect(result).resolves.toEqual(outcome);
       expect(seen.toasts).toEqual(toasts);
     };

@@ -29,6 +29,7 @@ import { AppException } from './network/envelope';
 import { BackendPipeline } from './network/pipeline';
 
 export { AppException } from './network/envelope';
+export { TransportError } from './network/http_client';
 export type { BodyShape, BodyShapes, Envelope } from './network/envelope';
 export { _baseUrl } from './network/pipeline';
 export type { ApiOptions, Params, RequestOptions } from './network/pipeline';

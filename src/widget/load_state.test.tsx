@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppException } from '../utils/network';
+import { AppException, TransportError } from '../utils/network';
+import { HttpHeaders } from '../utils/network/http_headers';
 import { type Loader, type LoadRun, LoadState, useReload } from './load_state';
 
 interface Deferred {
@@ -35,7 +35,13 @@ function loader(...outcomes: ('ok' | unknown)[]): Loader & { runs: number } {
   return run;
 }
 
-const transportError = () => new AxiosError('connect ECONNREFUSED 127.0.0.1:9', 'ECONNREFUSED');
+const transportError = () =>
+  new TransportError('Network Error', {
+    method: 'GET',
+    url: 'http://127.0.0.1:1/appReq/x',
+    headers: new HttpHeaders(),
+    body: undefined,
+  });
 const content = () => <Text>content</Text>;
 const flush = () => act(async () => {});
 

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import {
   type ReactElement,
   type ReactNode,
@@ -12,7 +11,7 @@ import {
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../base/constants';
-import { AppException } from '../utils/network';
+import { AppException, TransportError } from '../utils/network';
 import { FailedView } from './failed_view';
 
 /** One run of a screen's loads. */
@@ -67,7 +66,7 @@ export function CircleSpinner({ color, size = 50 }: CircleSpinnerProps): ReactEl
 
 /** The HTTP client's own failures: no connection, time-out, a status outside 200-299. */
 export function isTransportError(error: unknown): boolean {
-  return isAxiosError(error);
+  return error instanceof TransportError;
 }
 
 // Program errors carry a stack worth reading; the service's and the transport's errors do not.

@@ -3,13 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Constants } from '../../base/constants';
 import { envelope, startRecorder, type Recorder } from '../../testing/recorder';
 import type { ScreenHarness } from '../../testing/render_screen';
-import { renderAccount, useNodeFetch } from './testing/account_harness';
+import { renderAccount } from './testing/account_harness';
 
 let server: Recorder;
 let app: ScreenHarness | undefined;
 
 beforeAll(async () => {
-  useNodeFetch();
   server = await startRecorder();
 });
 afterAll(() => server.close());

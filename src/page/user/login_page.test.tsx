@@ -4,14 +4,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserManager } from '../../user/user_manager';
 import { envelope, startRecorder, type Recorder } from '../../testing/recorder';
 import type { ScreenHarness } from '../../testing/render_screen';
-import { renderAccount, useNodeFetch } from './testing/account_harness';
+import { renderAccount } from './testing/account_harness';
 import { PHONE_METRICS } from '../../testing/phone_metrics';
 
 let server: Recorder;
 let app: ScreenHarness | undefined;
 
 beforeAll(async () => {
-  useNodeFetch();
   server = await startRecorder();
 });
 afterAll(() => server.close());

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AxiosError } from 'axios';
 
 import { Configuration } from '../../config/configuration';
 import { overrideSettings, resetSettings } from '../../config/settings';
 import { UserManager } from '../../user/user_manager';
 import { ExamineUploadAnswer } from '../../entity';
-import { Backend } from '../network';
+import { Backend, TransportError } from '../network';
 import { ResponseCache, type StoredAnswer } from './cache';
 import { whenIdle } from '../when_idle';
 import { signIn, user, watch, type Watch } from '../../testing/client_watch';
@@ -61,7 +60,7 @@ describe.each(FAILURES)('after %s', (_name, failure) => {
     await backend.getNews();
     server.respond(() => failure);
     now += 60_000;
-    await expect(backend.getNews()).rejects.toBeInstanceOf(AxiosError);
+    await expect(backend.getNews()).rejects.toBeInstanceOf(TransportError);
   });
 
   it('fails with useCache: true, though the same request without it is answered', async () => {
@@ -70,7 +69,7 @@ describe.each(FAILURES)('after %s', (_name, failure) => {
     await ask(false);
     await ask(true);
     server.respond(() => failure);
-    await expect(ask(true)).rejects.toBeInstanceOf(AxiosError);
+    await expect(ask(true)).rejects.toBeInstanceOf(TransportError);
     await expect(ask(false)).resolves.toBe('stored');
   });
 });
@@ -92,7 +91,7 @@ it.each(ACTIONS)('never replays a stored answer of %s after a transport failure'
   await act(backend);
   server.respond(() => HANG_UP);
   now += 1_000;
-  await expect(act(backend)).rejects.toBeInstanceOf(AxiosError);
+  await expect(act(backend)).rejects.toBeInstanceOf(TransportError);
 });
 
 it('always asks the server first, and stores only successful answers', async () => {
@@ -115,7 +114,7 @@ it('keys answers by method, path, query and body', async () => {
     backend.apiPost('/appReq/k', { query: { a: 2 }, parameters: { b: 2 } }),
     backend.apiPost('/appReq/k', { query: { a: 1 }, parameters: { b: 3 } }),
   ];
-  for (const variant of variants) await expect(variant).rejects.toBeInstanceOf(AxiosError);
+  for (const variant of variants) await expect(variant).rejects.toBeInstanceOf(TransportError);
   await expect(backend.apiPost('/appReq/k', { query: { a: 1 }, parameters: { b: 2 } })).resolves.toBe(
     'stored',
   );
@@ -126,7 +125,7 @@ it('keys a full URL by the query written into it as well', async () => {
   server.respond(() => envelope({ code: 0, body: 'answer for 1' }));
   await ask('1');
   server.respond(() => raw({ status: 500, body: 'down' }));
-  await expect(ask('2')).rejects.toBeInstanceOf(AxiosError);
+  await expect(ask('2')).rejects.toBeInstanceOf(TransportError);
   await expect(ask('1')).resolves.toEqual({ code: 0, body: 'answer for 1' });
 });
 
@@ -138,9 +137,9 @@ it("never serves one user's answer to another user or to nobody", async () => {
   server.respond(() => raw({ status: 502, body: 'down' }));
 
   await signIn(undefined);
-  await expect(backend.reservationList()).rejects.toBeInstanceOf(AxiosError);
+  await expect(backend.reservationList()).rejects.toBeInstanceOf(TransportError);
   await signIn(user('B', 'token-b'));
-  await expect(backend.reservationList()).rejects.toBeInstanceOf(AxiosError);
+  await expect(backend.reservationList()).rejects.toBeInstanceOf(TransportError);
 
   await signIn(alice);
   expect((await backend.reservationList())[0].refId).toBe('alice-booking');
@@ -184,7 +183,7 @@ it('stores nothing of a login: neither the password nor the token', async () => 
   expect(stored).toEqual([]);
   server.respond(() => HANG_UP);
   await expect(backend.login({ phone: '138', password: 'login-password' })).rejects.toBeInstanceOf(
-    AxiosError,
+    TransportError,
   );
 });
 

@@ -2,13 +2,13 @@
  * The response cache: every answered request is stored for a short while, and served only when the
  * same request later fails in transport. Memory (least recently used out) in front of a persistent store.
  */
-import { AxiosHeaders, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import type { ResponseCacheStore } from '../../platform/response_cache_store.types';
 import { Logger } from '../logger';
 import { whenIdle } from '../when_idle';
 import { formEncode } from './encoding';
-import type { PipelineInterceptor } from './interceptors';
+import { TransportError, type HttpAnswer, type HttpHook } from './http_client';
+import { HttpHeaders } from './http_headers';
+import { metaOf } from './request_meta';
 
 /** Applies to a stored answer without an age of its own; also bounds what the store keeps. */
 export const DEFAULT_MAX_AGE_MS = 2 * 60 * 60 * 1000;
@@ -143,65 +143,50 @@ export function cacheKeyOf(
   ]);
 }
 
-function plainHeaders(response: AxiosResponse): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON())) {
-    if (typeof value === 'string') out[name] = value;
-  }
-  return out;
-}
-
 /** The cache as a client hook; `currentUser` names who is signed in ("" for nobody). */
-export function cacheInterceptor(
-  cache: ResponseCache,
-  currentUser: () => Promise<string>,
-): PipelineInterceptor {
+export function cacheInterceptor(cache: ResponseCache, currentUser: () => Promise<string>): HttpHook<string> {
   return {
-    async onRequest(config: InternalAxiosRequestConfig) {
-      const meta = config.corvanta;
+    async onRequest(request) {
+      const meta = metaOf(request);
       if (meta?.cache) {
         meta.cacheKey = cacheKeyOf(await currentUser(), meta.method, meta.url, meta.body, meta.query);
       }
-      return config;
+      return request;
     },
-    async onResponse(response: AxiosResponse) {
-      const key = response.config.corvanta?.cacheKey;
-      if (key !== undefined && response.status >= 200 && response.status < 300) {
-        const data: unknown = response.data;
-        const answer: StoredAnswer = {
+    onAnswer(answer) {
+      const key = metaOf(answer.request)?.cacheKey;
+      if (key !== undefined && answer.status >= 200 && answer.status < 300) {
+        const stored: StoredAnswer = {
           key,
           storedAt: Date.now(),
-          status: response.status,
-          statusText: response.statusText ?? '',
-          headers: plainHeaders(response),
-          data: typeof data === 'string' ? data : JSON.stringify(data ?? null),
+          status: answer.status,
+          statusText: answer.statusText,
+          headers: answer.headers.toJSON(),
+          data: answer.data,
         };
         // The answer goes on at once: the memory copy is taken before put's first await, and the store
         // (encrypting megabytes for a long list) writes it once the app is idle, its operations kept in order.
         // A full or broken store must not fail a request that got its answer.
-        void cache.put(answer).catch((error: unknown) => Logger.debug(`response cache: ${String(error)}`));
+        void cache.put(stored).catch((error: unknown) => Logger.debug(`response cache: ${String(error)}`));
       }
-      return response;
+      return answer;
     },
-    async onError(error: unknown) {
-      if (!isAxiosError(error) || error.config === undefined) throw error;
-      const config = error.config;
-      const meta = config.corvanta;
+    async onError(error: unknown): Promise<HttpAnswer<string>> {
+      if (!(error instanceof TransportError)) throw error;
+      const meta = metaOf(error.request);
       if (meta?.cache === undefined || meta.cacheKey === undefined) throw error;
       const stored = await cache.get(meta.cacheKey, meta.cache.maxAgeMs).catch((failure: unknown) => {
         Logger.debug(`response cache: ${String(failure)}`);
         return undefined;
       });
       if (stored === undefined) throw error;
-      const response: AxiosResponse = {
+      return {
         data: stored.data,
         status: stored.status,
         statusText: stored.statusText,
-        headers: new AxiosHeaders(stored.headers),
-        config,
-        request: undefined,
+        headers: new HttpHeaders(stored.headers),
+        request: error.request,
       };
-      return response;
     },
   };
 }

@@ -1,25 +1,14 @@
 /** The request log: every exchange as a curl command line, then the client's usual request and answer lines. */
-import { AxiosHeaders, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { Logger, logText } from '../logger';
-import { appendQuery, encodeQueryComponent, scalarText } from './encoding';
-import type { PipelineInterceptor } from './interceptors';
-
-export function headerPairs(headers: unknown): [string, string][] {
-  if (headers === undefined || headers === null) return [];
-  const json = AxiosHeaders.from(headers as AxiosHeaders).toJSON();
-  const out: [string, string][] = [];
-  for (const [name, value] of Object.entries(json)) {
-    if (value !== undefined && value !== null) out.push([name, String(value)]);
-  }
-  return out;
-}
+import { encodeQueryComponent, scalarText } from './encoding';
+import { TransportError, type HttpAnswer, type HttpHook, type HttpRequest } from './http_client';
+import { metaOf } from './request_meta';
 
 /** The request as one curl command line (secrets are masked when it is printed). */
-export function curlLine(config: InternalAxiosRequestConfig): string {
-  const meta = config.corvanta;
-  const method = (meta?.method ?? config.method ?? 'GET').toUpperCase();
-  let line = `curl ${meta?.url ?? config.url ?? ''}`;
+export function curlLine(request: HttpRequest): string {
+  const meta = metaOf(request);
+  const method = (meta?.method ?? request.method).toUpperCase();
+  let line = `curl ${meta?.url ?? request.url}`;
   const query = Object.entries(meta?.query ?? {}).filter(([, value]) => value !== undefined);
   if (query.length > 0) {
     line += `?${query
@@ -27,13 +16,13 @@ export function curlLine(config: InternalAxiosRequestConfig): string {
       .join('&')}`;
   }
   line += ' ';
-  const headers = meta?.sentHeaders ?? headerPairs(config.headers);
+  const headers = [...request.headers];
   for (const [name, value] of headers) line += `-H '${name}: ${value}' `;
   const body = meta?.body;
   if (body === undefined) {
     if (method !== 'GET') line += `-X ${method}`;
   } else {
-    if (!headers.some(([name]) => name.toLowerCase() === 'content-type')) {
+    if (request.headers.get('content-type') === undefined) {
       line += "-H 'content-type: application/json; charset=utf-8' ";
     }
     line += `-d '${JSON.stringify(body)}' `;
@@ -41,54 +30,43 @@ export function curlLine(config: InternalAxiosRequestConfig): string {
   return line;
 }
 
-/** The URL with its query, as the request went out. */
-export function uriOf(config: InternalAxiosRequestConfig | undefined): string {
-  if (config === undefined) return '';
-  if (config.corvanta) return appendQuery(config.corvanta.url, config.corvanta.query);
-  return appendQuery(config.url ?? '', config.params as Record<string, unknown> | undefined);
-}
-
 // An answer body can be megabytes (10,000 records): its text is printed in development builds only.
 // Every other line, and the masking, stays in all builds.
 const printsBodies = (): boolean => __DEV__;
 
-function printAnswer(response: AxiosResponse): void {
+function printAnswer(answer: HttpAnswer): void {
   Logger.debug('*** Response ***');
-  Logger.debug(`uri: ${uriOf(response.config)}`);
-  Logger.debug(`statusCode: ${response.status}`);
+  Logger.debug(`uri: ${answer.request.url}`);
+  Logger.debug(`statusCode: ${answer.status}`);
   Logger.debug('headers:');
-  for (const [name, value] of headerPairs(response.headers)) {
-    Logger.debug(` ${name}: ${value}`);
-  }
+  for (const [name, value] of answer.headers) Logger.debug(` ${name}: ${value}`);
   if (!printsBodies()) return;
   Logger.debug('Response Text:');
-  Logger.debug(logText(response.data ?? null));
+  Logger.debug(logText(answer.data ?? null));
 }
 
 /** The request log. */
-export const _LoggerInterceptor: PipelineInterceptor = {
-  onRequest(config) {
+export const _LoggerInterceptor: HttpHook<string> = {
+  onRequest(request) {
     Logger.debug('*** Request ***');
-    Logger.debug(`uri: ${uriOf(config)}`);
-    Logger.debug(`method: ${(config.method ?? 'GET').toUpperCase()}`);
+    Logger.debug(`uri: ${request.url}`);
+    Logger.debug(`method: ${request.method}`);
     Logger.debug('headers:');
-    for (const [name, value] of headerPairs(config.headers)) {
-      Logger.debug(` ${name}: ${value}`);
-    }
-    return config;
+    for (const [name, value] of request.headers) Logger.debug(` ${name}: ${value}`);
+    return request;
   },
-  onResponse(response) {
-    Logger.debug(curlLine(response.config));
-    printAnswer(response);
-    return response;
+  onAnswer(answer) {
+    Logger.debug(curlLine(answer.request));
+    printAnswer(answer);
+    return answer;
   },
   onError(error) {
-    if (isAxiosError(error)) {
-      if (error.config) Logger.debug(curlLine(error.config));
+    if (error instanceof TransportError) {
+      Logger.debug(curlLine(error.request));
       Logger.debug('*** Error ***');
-      Logger.debug(`uri: ${uriOf(error.config)}`);
+      Logger.debug(`uri: ${error.request.url}`);
       Logger.debug(String(error));
-      if (error.response) printAnswer(error.response);
+      if (error.answer) printAnswer(error.answer);
     }
     throw error;
   },

@@ -1,11 +1,9 @@
-import { AxiosError } from 'axios';
-
 import { Configuration } from '../../config/configuration';
 import { overrideSettings, resetSettings } from '../../config/settings';
 import { kvStore } from '../../platform/kv_store';
 import { UserManager } from '../../user/user_manager';
 import { LOG_MASK } from '../logger';
-import { AppException, Backend } from '../network';
+import { AppException, Backend, TransportError } from '../network';
 import { signIn, user, watch, type Watch } from '../../testing/client_watch';
 import {
   envelope,
@@ -42,14 +40,30 @@ afterEach(() => {
 
 describe('headers and token', () => {
   it('sends the fixed headers and no others of its own', async () => {
+    // What fetch itself puts on every request (a browser puts its own set of these).
+    const transports = [
+      'accept',
+      'accept-encoding',
+      'accept-language',
+      'connection',
+      'content-length',
+      'host',
+    ];
     await backend.apiPost('/appReq/x');
     await backend.apiGet('/appReq/y');
     for (const { headers } of server.requests) {
       expect(headers['user-agent']).toBe('okhttp-okgo/quillaby');
       expect(headers['content-type']).toBe('text/html');
-      expect(headers.accept).toBeUndefined();
-      expect(headers.token).toBeUndefined();
+      expect(headers.accept).toBe('*/*');
+      const own = Object.keys(headers).filter(
+        (name) => !transports.includes(name) && !name.startsWith('sec-'),
+      );
+      expect(own.sort()).toEqual(['content-type', 'user-agent']);
     }
+    expect(server.requests.map((r) => [r.method, r.headers['content-length']])).toEqual([
+      ['POST', '0'],
+      ['GET', undefined],
+    ]);
   });
 
   it('sends the base token from setToken, replaces it by the signed-in user token, and drops it on null', async () => {
@@ -143,14 +157,14 @@ describe('error display', () => {
       raw({ status: 503, statusText: 'Busy', contentType: JSON_TYPE, body: '{"token":"t-in-data"}' }),
     );
     const call = Backend.catchErrors(backend.apiPost('/appReq/e', { useCache: true }));
-    await expect(call).rejects.toBeInstanceOf(AxiosError);
+    await expect(call).rejects.toBeInstanceOf(TransportError);
     expect(seen.toasts).toEqual([{ text: '503 Busy', style: 'error' }]);
     expect(seen.lines).toContain(`{"token":"${LOG_MASK}"}`);
   });
 
   it('toasts the cause of a refused connection, ending in one blank, and prints three nulls', async () => {
     overrideSettings({ apiBaseUrl: await refusedBaseUrl() });
-    await expect(Backend.catchErrors(backend.apiPost('/appReq/e'))).rejects.toBeInstanceOf(AxiosError);
+    await expect(Backend.catchErrors(backend.apiPost('/appReq/e'))).rejects.toBeInstanceOf(TransportError);
     expect(seen.toasts).toHaveLength(1);
     expect(seen.toasts[0].text).toMatch(/ECONNREFUSED/);
     expect(seen.toasts[0].text).toMatch(/[^ ] $/);

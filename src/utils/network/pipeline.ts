@@ -1,11 +1,4 @@
 /** The request layers of the service client: client set-up, token, URL, encoding, envelope and error display. */
-import {
-  create as createClient,
-  isAxiosError,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { Environment, type Configuration } from '../../config/configuration';
 import { settings } from '../../config/settings';
 import { showToast } from '../../platform/toast';
@@ -13,7 +6,7 @@ import { responseCacheStore } from '../../platform/response_cache_store';
 import { UserManager } from '../../user/user_manager';
 import { Logger } from '../logger';
 import { cacheInterceptor, ResponseCache } from './cache';
-import { _LoggerInterceptor, headerPairs } from './curl_log';
+import { _LoggerInterceptor } from './curl_log';
 import { appendQuery, decodeAnswer, formEncode } from './encoding';
 import { FIXED_HEADERS } from './fixed_headers';
 import {
@@ -26,7 +19,7 @@ import {
   type BodyShapes,
   type Envelope,
 } from './envelope';
-import { installInterceptors } from './interceptors';
+import { HttpClient, TransportError, type HttpRequest } from './http_client';
 import { RequestMeta } from './request_meta';
 import { tokenHook } from './token_hook';
 import { logTransportError, transportErrorText } from './transport_error';
@@ -78,31 +71,22 @@ function originOf(url: string): string {
 
 export class BackendPipeline {
   /** Shared by every request of the app. */
-  readonly client: AxiosInstance;
+  readonly client: HttpClient<string>;
   private readonly cache = new ResponseCache(responseCacheStore);
 
   constructor(readonly configuration: Configuration) {
-    this.client = createClient({
-      headers: { ...FIXED_HEADERS },
-      // Bodies are encoded here and answers decoded here, by the service's rules, not axios's.
-      responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-    });
-    // The fixed headers and nothing else.
-    delete this.client.defaults.headers.common.Accept;
-    delete this.client.defaults.headers.common['Content-Type'];
-    installInterceptors(this.client, [
-      _LoggerInterceptor,
-      cacheInterceptor(this.cache, signedInUser),
-      {
-        onRequest: async (config) => {
-          const sent = await this._onRequest(config);
-          if (sent.corvanta) sent.corvanta.sentHeaders = headerPairs(sent.headers);
-          return sent;
-        },
-      },
-    ]);
+    // Requests pass the hooks in this order: the request log, the response cache, the token hook;
+    // answers and errors pass them in the same order. Answers stay text: they are decoded here,
+    // by the service's rules.
+    this.client = new HttpClient<string>(
+      FIXED_HEADERS,
+      [
+        _LoggerInterceptor,
+        cacheInterceptor(this.cache, signedInUser),
+        { onRequest: (request) => this._onRequest(request) },
+      ],
+      (text) => text,
+    );
     void this.cache.sweep().catch((error: unknown) => Logger.debug(`response cache: ${String(error)}`));
   }
 
@@ -119,14 +103,13 @@ export class BackendPipeline {
 
   /** A token sets the base header "token"; none removes it. */
   setToken(token: string | null | undefined): void {
-    const headers = this.client.defaults.headers as unknown as Record<string, unknown>;
-    delete headers.token;
-    if (token !== null && token !== undefined) headers.token = token;
+    this.client.headers.delete('token');
+    if (token !== null && token !== undefined) this.client.headers.set('token', token);
   }
 
   /** The token hook: a signed-in user's token goes on every request. */
-  _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    return tokenHook(config);
+  _onRequest(request: HttpRequest): Promise<HttpRequest> {
+    return tokenHook(request);
   }
 
   /** One exchange with a full URL; answers are decoded from JSON only when they say they are JSON. */
@@ -141,17 +124,15 @@ export class BackendPipeline {
   ): Promise<{ answer: unknown; withToken: boolean }> {
     const verb = (method ?? 'GET').toUpperCase();
     const meta = new RequestMeta(url, verb, parameters, data, useCache === true ? undefined : REQUEST_CACHE);
-    const response = await this.client.request<unknown>({
-      url: appendQuery(url, parameters),
+    const answer = await this.client.send({
       method: verb,
-      // An empty text rather than no body, so that the fixed content type is sent on every request.
-      data: data === undefined ? '' : formEncode(data),
-      corvanta: meta,
+      url: appendQuery(url, parameters),
+      body: data === undefined ? undefined : formEncode(data),
+      meta,
     });
-    const contentType = response.headers['content-type'] as unknown;
     return {
-      answer: decodeAnswer(response.data, typeof contentType === 'string' ? contentType : undefined),
-      withToken: Boolean(response.config.headers.get('token')),
+      answer: decodeAnswer(answer.data, answer.headers.get('content-type')),
+      withToken: Boolean(answer.request.headers.get('token')),
     };
   }
 
@@ -203,7 +184,7 @@ export class BackendPipeline {
 
   /** Shows a failure to the user and throws it again. Type errors are never shown. */
   static _showError(error: unknown, showAppErrors: boolean): never {
-    if (isAxiosError(error)) {
+    if (error instanceof TransportError) {
       BackendPipeline._showMessage(transportErrorText(error));
       logTransportError(error);
     } else if (error instanceof AppException) {

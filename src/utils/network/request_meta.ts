@@ -1,4 +1,5 @@
-/** What the pipeline's hooks need to know about a request beyond axios's own options. */
+/** What the pipeline's hooks need to know about a request beyond the wire. */
+import type { HttpRequest } from './http_client';
 
 export interface CacheSettings {
   /** How long a stored answer may be served, in milliseconds. */
@@ -7,12 +8,9 @@ export interface CacheSettings {
   readonly forceRefresh: boolean;
 }
 
-// A class instance (not a plain object) so that axios passes it on as it is instead of merging a copy.
 export class RequestMeta {
   /** Set by the response cache once it has keyed the request. */
   cacheKey: string | undefined;
-  /** The headers as the hooks left them; the transport adds its own after that. */
-  sentHeaders: readonly (readonly [string, string])[] | undefined;
 
   constructor(
     /** The URL without its query, as handed to the client. */
@@ -24,8 +22,7 @@ export class RequestMeta {
   ) {}
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    corvanta?: RequestMeta;
-  }
+/** The pipeline's knowledge of `request`, if the pipeline sent it. */
+export function metaOf(request: HttpRequest): RequestMeta | undefined {
+  return request.meta instanceof RequestMeta ? request.meta : undefined;
 }

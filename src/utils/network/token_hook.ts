@@ -1,13 +1,12 @@
-import type { InternalAxiosRequestConfig } from 'axios';
-
 import { UserManager } from '../../user/user_manager';
+import type { HttpRequest } from './http_client';
 
 /** The token hook of both clients: a signed-in user's token goes on the request as the header "token". */
-export async function tokenHook(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+export async function tokenHook(request: HttpRequest): Promise<HttpRequest> {
   const manager = UserManager.signal();
   if (await manager.isLogin()) {
     const token = manager.user?.token;
-    if (token !== undefined) config.headers.set('token', token);
+    if (token !== undefined) request.headers.set('token', token);
   }
-  return config;
+  return request;
 }

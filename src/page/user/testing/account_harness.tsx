@@ -7,12 +7,6 @@ import { RegisterMemberPage } from '../register_member_page';
 
 export type AccountRoute = 'Login' | 'RegisterMember' | 'FindPwd';
 
-/** jest-expo stands in for the native fetch; the clients reach the local server with Node's own. */
-export function useNodeFetch(): void {
-  const node = globalThis as unknown as { originalfetch?: typeof fetch };
-  if (node.originalfetch) globalThis.fetch = node.originalfetch;
-}
-
 export function renderAccount(apiBaseUrl: string, first: AccountRoute): ScreenHarness {
   return renderScreen({
     apiBaseUrl,

@@ -1,0 +1,162 @@
+/**
+ * The app's HTTP client: one exchange over the platform's fetch, with base headers and a chain of
+ * hooks for requests, answers and errors. Bodies go out as the caller encoded them; answers come
+ * back as text, for the caller to decode.
+ */
+import { HttpHeaders } from './http_headers';
+
+export interface HttpRequest {
+  /** Upper case. */
+  readonly method: string;
+  /** With its query, as sent. */
+  readonly url: string;
+  readonly headers: HttpHeaders;
+  /** Sent as it is: none for GET and HEAD, and at least the empty text for every other method. */
+  readonly body: string | undefined;
+  /** What the caller's hooks know about the request beyond the wire; the client passes it on untouched. */
+  readonly meta?: unknown;
+}
+
+export interface HttpAnswer<D = unknown> {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: HttpHeaders;
+  readonly data: D;
+  /** The request as it went out. */
+  readonly request: HttpRequest;
+}
+
+/**
+ * A failed exchange: no answer came (`answer` is absent, `cause` says why where the platform
+ * tells), or its status is outside 200-299.
+ */
+export class TransportError extends Error {
+  override readonly cause: unknown;
+
+  constructor(
+    message: string,
+    readonly request: HttpRequest,
+    readonly answer?: HttpAnswer,
+    cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+    this.cause = cause;
+    Object.setPrototypeOf(this, TransportError.prototype);
+  }
+}
+
+/** What fetch rejects with is its own wrapper; the platform's reason, if it gives one, is its cause. */
+function reasonOf(failure: unknown): unknown {
+  // Not `instanceof Error`: under Node the failure comes from another realm.
+  return typeof failure === 'object' && failure !== null && 'cause' in failure ? failure.cause : undefined;
+}
+
+export interface HttpHook<D> {
+  onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  onAnswer?(answer: HttpAnswer<D>): HttpAnswer<D> | Promise<HttpAnswer<D>>;
+  /** Throws to pass the error on, or returns an answer to turn the exchange into a success. */
+  onError?(error: unknown): HttpAnswer<D> | Promise<HttpAnswer<D>>;
+}
+
+/** Decodes an answer's text; what it throws fails the exchange. */
+export type AnswerDecoder<D> = (text: string, headers: HttpHeaders, status: number) => D;
+
+export interface SendOptions {
+  method: string;
+  url: string;
+  body?: string;
+  meta?: unknown;
+}
+
+const WITHOUT_BODY = new Set(['GET', 'HEAD']);
+
+type Outcome<D> = { answer: HttpAnswer<D> } | { error: unknown };
+
+async function settle<D, T>(
+  step: (input: T) => HttpAnswer<D> | Promise<HttpAnswer<D>>,
+  input: T,
+): Promise<Outcome<D>> {
+  try {
+    return { answer: await step(input) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+export class HttpClient<D> {
+  /** Every request starts with a copy of these. */
+  readonly headers: HttpHeaders;
+
+  /**
+   * The hooks run in the order given, for requests, answers and errors alike. An answer passes
+   * each hook's `onAnswer`; once a hook throws (or the exchange or a request hook fails), the error
+   * passes `onError` of that same hook and of every later one, until one returns an answer, which
+   * then goes on to the later hooks' `onAnswer`.
+   */
+  constructor(
+    headers: Readonly<Record<string, string>>,
+    private readonly hooks: readonly HttpHook<D>[],
+    private readonly decode: AnswerDecoder<D>,
+  ) {
+    this.headers = new HttpHeaders(headers);
+  }
+
+  async send({ method, url, body, meta }: SendOptions): Promise<HttpAnswer<D>> {
+    let outcome: Outcome<D>;
+    try {
+      const verb = method.toUpperCase();
+      let request: HttpRequest = {
+        method: verb,
+        url,
+        headers: new HttpHeaders(this.headers),
+        body: WITHOUT_BODY.has(verb) ? undefined : (body ?? ''),
+        meta,
+      };
+      for (const hook of this.hooks) if (hook.onRequest) request = await hook.onRequest(request);
+      outcome = { answer: await this.exchange(request) };
+    } catch (error) {
+      outcome = { error };
+    }
+    for (const hook of this.hooks) {
+      if ('answer' in outcome && hook.onAnswer)
+        outcome = await settle(hook.onAnswer.bind(hook), outcome.answer);
+      if ('error' in outcome && hook.onError) outcome = await settle(hook.onError.bind(hook), outcome.error);
+    }
+    if ('error' in outcome) throw outcome.error;
+    return outcome.answer;
+  }
+
+  private async exchange(request: HttpRequest): Promise<HttpAnswer<D>> {
+    let status: number;
+    let statusText: string;
+    let headers: HttpHeaders;
+    let text: string;
+    try {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: [...request.headers],
+        body: request.body,
+      });
+      status = response.status;
+      statusText = response.statusText;
+      headers = new HttpHeaders();
+      response.headers.forEach((value, name) => headers.set(name, value));
+      text = await response.text();
+    } catch (failure) {
+      // What the user reads when no answer came and the platform gives no reason (browsers never do).
+      throw new TransportError('Network Error', request, undefined, reasonOf(failure));
+    }
+    const answer: HttpAnswer<D> = {
+      status,
+      statusText,
+      headers,
+      data: this.decode(text, headers, status),
+      request,
+    };
+    if (status < 200 || status > 299) {
+      throw new TransportError(`Request failed with status code ${status}`, request, answer);
+    }
+    return answer;
+  }
+}
