@@ -119,9 +119,12 @@ export class HttpClient<D> {
       outcome = { error };
     }
     for (const hook of this.hooks) {
-      if ('answer' in outcome && hook.onAnswer)
+      if ('answer' in outcome && hook.onAnswer) {
         outcome = await settle(hook.onAnswer.bind(hook), outcome.answer);
-      if ('error' in outcome && hook.onError) outcome = await settle(hook.onError.bind(hook), outcome.error);
+      }
+      if ('error' in outcome && hook.onError) {
+        outcome = await settle(hook.onError.bind(hook), outcome.error);
+      }
     }
     if ('error' in outcome) throw outcome.error;
     return outcome.answer;
