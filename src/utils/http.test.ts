@@ -225,6 +225,22 @@ describe('the signed-in user and the console', () => {
     expect(seen[0].headers.token).toBe('tok-secret-42');
   });
 
+  it('logs a request after the token hook, and a refusal after the error hook has', async () => {
+    UserManager.signal().user = user;
+    reply = json({ code: 1, msg: 'bad' });
+    await commonPost(registerURL).catch(() => undefined);
+    const url = `${base}${registerURL}`;
+    const headers = '{"user-agent":"okhttp-okgo/quillaby","content-type":"text/html","token":"******"}';
+    const refusal = '请求出错 {"code":1,"msg":"bad"}';
+    expect(lines.slice(1)).toEqual([
+      `--> POST ${url}`,
+      `headers: ${headers}`,
+      `{"method":"POST","uri":"${url}","headers":${headers}}\n${refusal}`,
+      `<-- error ${url}`,
+      refusal,
+    ]);
+  });
+
   it('never writes the token, passwords or codes to the console', async () => {
     UserManager.signal().user = user;
     await commonPost(registerURL, undefined, undefined, {

@@ -210,6 +210,28 @@ describe('request log', () => {
     expect(log).not.toContain('answer-secret');
   });
 
+  it('sees a request before the token hook, and an error before the cache answers it', async () => {
+    await signIn(user('1', 'user-token'));
+    server.respond(() => envelope({ code: 0, body: 'stored' }));
+    await backend.apiPost('/appReq/kept');
+    const requestLines = seen.lines.slice(
+      seen.lines.indexOf('*** Request ***'),
+      seen.lines.indexOf(curls()[0]),
+    );
+    expect(requestLines.filter((line) => line.startsWith(' '))).toEqual([
+      ' user-agent: okhttp-okgo/quillaby',
+      ' content-type: text/html',
+    ]);
+    expect(curls()[0]).toContain(`-H 'token: ${LOG_MASK}'`);
+    expect(server.requests[0].headers.token).toBe('user-token');
+
+    server.respond(() => HANG_UP);
+    seen.lines.length = 0;
+    await expect(backend.apiPost('/appReq/kept')).resolves.toBe('stored');
+    expect(seen.lines).toContain('*** Error ***');
+    expect(seen.lines).not.toContain('*** Response ***');
+  });
+
   it('masks the token header, pwd and an answer token in every line', async () => {
     await signIn(user('1', 'hdr-secret'));
     server.respond(() => envelope({ code: 0, body: { id: '1', token: 'answer-secret', phone: '138' } }));
