@@ -7,6 +7,11 @@ const path = require('node:path');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// React Navigation's headers and buttons get the few colour calls they make from a stand-in: see
+// src/utils/navigation_color.ts.
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
+const NAVIGATION_COLOR = path.join(__dirname, 'src', 'utils', 'navigation_color.ts');
+
 // The app's pictures are drawn from SVG sources (scripts/draw_assets.mjs). A browser draws the
 // source itself, so the web build carries it in place of the bitmap (assets/web/): a few hundred
 // bytes instead of 1–74 KB each, on the line that brings the first screen. Phones keep the bitmaps.
@@ -14,6 +19,9 @@ const DRAWN_PICTURE = /^(.*\/assets\/)images\/(\w+)\.png$/;
 const drawnSource = (name) => path.join(__dirname, 'assets', 'web', `${name}.svg`);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
   const drawn = platform === 'web' ? DRAWN_PICTURE.exec(moduleName) : null;
   if (drawn && existsSync(drawnSource(drawn[2]))) {
     return context.resolveRequest(context, `${drawn[1]}web/${drawn[2]}.svg`, platform);
