@@ -65,7 +65,9 @@ describe('the colour stand-in React Navigation is bundled with', () => {
       const code = readFileSync(join(root, file), 'utf8');
       const imported = /import (\w+) from 'color';/.exec(code)?.[1];
       if (imported === undefined) continue;
-      for (const use of code.matchAll(new RegExp(`\\b${imported}\\((?:[^()]|\\([^()]*\\))*\\)((?:\\.\\w+\\([^()]*\\))+)`, 'g'))) {
+      for (const use of code.matchAll(
+        new RegExp(`\\b${imported}\\((?:[^()]|\\([^()]*\\))*\\)((?:\\.\\w+\\([^()]*\\))+)`, 'g'),
+      )) {
         for (const method of use[1].matchAll(/\.(\w+)\(/g)) callsFound.add(method[1]);
       }
     }
