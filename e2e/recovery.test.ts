@@ -5,16 +5,14 @@ import { expect, type Page, shown, test } from './support';
 /** The refusals these flows cause on purpose, as the browser and the bundle loader log them. */
 const REFUSED = [/net::ERR_CONNECTION_REFUSED/, /Loading module \S+ failed/];
 
-/** Fails every download of the code chunk named `chunk` until the returned function is called. */
-async function failChunkUntilLetThrough(page: Page, chunk: string): Promise<() => void> {
-  let failing = true;
+/** Fails the next download of the code chunk named `chunk`, once. */
+async function failChunkOnce(page: Page, chunk: string): Promise<void> {
+  let failed = false;
   await page.route(new RegExp(`/${chunk}-[0-9a-f]+\\.js$`), async (route) => {
-    if (failing) await route.abort('connectionrefused');
-    else await route.continue();
+    if (failed) return route.continue();
+    failed = true;
+    await route.abort('connectionrefused');
   });
-  return () => {
-    failing = false;
-  };
 }
 
 test('a screen whose code fails to download shows 重试 and loads with it; the tabs still work', async ({
@@ -23,14 +21,13 @@ test('a screen whose code fails to download shows 重试 and loads with it; the 
   consoleErrors,
 }) => {
   REFUSED.forEach((pattern) => consoleErrors.allow(pattern));
-  const letThrough = await failChunkUntilLetThrough(page, 'later_screens');
+  await failChunkOnce(page, 'station_routes');
   await page.goto(service.baseUrl);
   const care = shown(page.getByRole('button', { name: '职工心理关爱', exact: true }));
   await care.click();
 
   await expect(shown(page.getByTestId('screen-failed'))).toBeVisible();
   await expect(shown(page.getByTestId('network-error'))).toBeVisible();
-  letThrough();
   // Back to the shell: its tabs work as before.
   await shown(page.getByRole('button', { name: '返回' })).click();
   await shown(page.getByRole('tab', { name: '赋能' })).click();
@@ -44,11 +41,10 @@ test('a screen whose code fails to download shows 重试 and loads with it; the 
 
 test('重试 on the failed screen itself downloads it again', async ({ page, service, consoleErrors }) => {
   REFUSED.forEach((pattern) => consoleErrors.allow(pattern));
-  const letThrough = await failChunkUntilLetThrough(page, 'later_screens');
+  await failChunkOnce(page, 'web_view_page');
   await page.goto(service.baseUrl);
   await shown(page.getByRole('button', { name: '市职工赋能中心正式启用' })).click();
   await expect(shown(page.getByTestId('screen-failed'))).toBeVisible();
-  letThrough();
   await shown(page.getByRole('button', { name: '重试' })).click();
   await expect(shown(page.getByTestId('app-bar').getByText('最新资讯'))).toBeVisible();
   await expect(shown(page.getByTestId('screen-failed'))).toHaveCount(0);

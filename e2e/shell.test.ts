@@ -37,13 +37,13 @@ test('the splash shows for at least two seconds, then gives way to the five tabs
   expect(marks.tabs - marks.splash).toBeGreaterThanOrEqual(2000);
 });
 
-test("the code of the other tabs and screens is fetched once the home's banner picture is in, before any tap", async ({
+test("the other tabs' code is fetched once the home's banner picture is in, before any tap", async ({
   page,
 }) => {
-  const LATER_CHUNK = /\/(later_screens)-[0-9a-f]+\.js$/;
+  const TAB_CHUNK = /\/(second_routes|care_page|power_routes|person_page)-[0-9a-f]+\.js$/;
   const events: string[] = [];
   page.on('request', (request) => {
-    const chunk = LATER_CHUNK.exec(new URL(request.url()).pathname)?.[1];
+    const chunk = TAB_CHUNK.exec(new URL(request.url()).pathname)?.[1];
     if (chunk) events.push(chunk);
   });
   page.on('response', (response) => {
@@ -52,7 +52,7 @@ test("the code of the other tabs and screens is fetched once the home's banner p
   await openShell(page);
   await expect
     .poll(() => events.filter((event) => event !== 'banner picture').sort())
-    .toEqual(['later_screens']);
+    .toEqual(['care_page', 'person_page', 'power_routes', 'second_routes']);
   expect(events[0]).toBe('banner picture');
 
   await tab(page, '赋能').click();

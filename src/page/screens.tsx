@@ -1,7 +1,6 @@
 import type { ScreenRegistry } from '../navigation/screen_registry';
 import { IndexPage } from './index/index_page';
 import { lazyScreen } from './lazy_screen';
-import { laterScreen } from './later_screens_chunk';
 import { LoginPage } from './user/login_page';
 
 /**
@@ -10,20 +9,44 @@ import { LoginPage } from './user/login_page';
 export const screens: ScreenRegistry = {
   Index: IndexPage,
   Login: LoginPage,
-  // Everything below is opened from a tab: its code comes on first use, or once the home is drawn.
-  RegisterMember: laterScreen<'RegisterMember'>((s) => s.RegisterMemberPage),
-  FindPwd: laterScreen<'FindPwd'>((s) => s.FindPwdPage),
-  StationDetail: laterScreen<'StationDetail'>((s) => s.StationDetailRoute),
-  StationList: laterScreen<'StationList'>((s) => s.StationListRoute),
-  StationOrder: laterScreen<'StationOrder'>((s) => s.StationOrderRoute),
-  ActivityAndCourseDetail: laterScreen<'ActivityAndCourseDetail'>((s) => s.ActivityAndCourseDetailRoute),
-  CustomViderPlayer: laterScreen<'CustomViderPlayer'>((s) => s.CustomViderPlayerRoute),
-  Examine: laterScreen<'Examine'>((s) => s.ExamineRoute),
-  ExamineResult: laterScreen<'ExamineResult'>((s) => s.ExamineResultRoute),
-  FuNeng: laterScreen<'FuNeng'>((s) => s.FuNengRoute),
-  Assessment: laterScreen<'Assessment'>((s) => s.AssessmentRoute),
-  ScoreList: laterScreen<'ScoreList'>((s) => s.ScoreListRoute),
-  WebView: laterScreen<'WebView'>((s) => s.WebViewRoute),
+  // Everything below is opened from a tab, so it loads on first use (its own chunk on the web).
+  RegisterMember: lazyScreen<'RegisterMember'>(() =>
+    import('./user/account_routes').then((m) => ({ default: m.RegisterMemberPage })),
+  ),
+  FindPwd: lazyScreen<'FindPwd'>(() =>
+    import('./user/account_routes').then((m) => ({ default: m.FindPwdPage })),
+  ),
+  StationDetail: lazyScreen<'StationDetail'>(() =>
+    import('./station/station_routes').then((m) => ({ default: m.StationDetailRoute })),
+  ),
+  StationList: lazyScreen<'StationList'>(() =>
+    import('./station/station_routes').then((m) => ({ default: m.StationListRoute })),
+  ),
+  StationOrder: lazyScreen<'StationOrder'>(() =>
+    import('./station/station_routes').then((m) => ({ default: m.StationOrderRoute })),
+  ),
+  ActivityAndCourseDetail: lazyScreen<'ActivityAndCourseDetail'>(() =>
+    import('./course/activity_course_detail').then((m) => ({ default: m.ActivityAndCourseDetailRoute })),
+  ),
+  CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(() => import('../widget/video_player_controller')),
+  Examine: lazyScreen<'Examine'>(() =>
+    import('./assesment/assessment_routes').then((m) => ({ default: m.ExamineRoute })),
+  ),
+  ExamineResult: lazyScreen<'ExamineResult'>(() =>
+    import('./assesment/assessment_routes').then((m) => ({ default: m.ExamineResultRoute })),
+  ),
+  FuNeng: lazyScreen<'FuNeng'>(() =>
+    import('./second/second_routes').then((m) => ({ default: m.FuNengRoute })),
+  ),
+  Assessment: lazyScreen<'Assessment'>(() =>
+    import('./assesment/assessment_routes').then((m) => ({ default: m.AssessmentRoute })),
+  ),
+  ScoreList: lazyScreen<'ScoreList'>(() =>
+    import('./power/power_routes').then((m) => ({ default: m.ScoreListRoute })),
+  ),
+  WebView: lazyScreen<'WebView'>(() =>
+    import('../widget/web_view_page').then((module) => ({ default: module.WebViewRoute })),
+  ),
   QrScanner: lazyScreen<'QrScanner'>(() =>
     import('../platform/qr_scanner_screen').then((module) => ({ default: module.QrScannerScreen })),
   ),

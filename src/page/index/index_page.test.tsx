@@ -1,15 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
-import { laterChunk } from '../../testing/later_tabs';
 import { type ScreenHarness, demoUser, renderScreen } from '../../testing/render_screen';
+import { firstScreen } from '../../utils/first_screen';
 import { IndexPage, TABS_LATEST_MS } from './index_page';
 
-// A mocked module's factory runs when its code is first required, as a chunk's modules run when
-// it arrives on the web.
-jest.mock('../later_screens', () => jest.requireActual('../../testing/later_tabs').laterScreensModule());
-jest.mock('../first/first_page', () => ({
-  FirstPage: jest.requireActual('../../testing/later_tabs').FirstPage,
-}));
+// Which tabs' code has run: a mocked module's factory runs when its code is first required, as a
+// chunk's modules run when it arrives on the web. A tab named in mockFailing fails to load once.
+const mockEvaluated: string[] = [];
+const mockFailing = new Set<string>();
+function mockTabModule(label: string, name: string) {
+  if (mockFailing.delete(label)) throw new Error(`Loading the chunk of ${label} failed`);
+  mockEvaluated.push(label);
+  return { [name]: () => <Text>{`${label} page`}</Text> };
+}
+// The home says it is drawn when "drawn" is tapped.
+function mockHome() {
+  return function FirstPage() {
+    return (
+      <Pressable accessibilityRole="button" onPress={() => firstScreen.markDrawn()}>
+        <Text>drawn</Text>
+      </Pressable>
+    );
+  };
+}
+jest.mock('../second/second_page', () => mockTabModule('赋能', 'SecondPage'));
+jest.mock('../care/care_page', () => mockTabModule('关爱', 'CarePage'));
+jest.mock('../power/power_page', () => mockTabModule('成就', 'PowerPage'));
+jest.mock('../user/person_page', () => mockTabModule('个人', 'PersonPage'));
+jest.mock('../first/first_page', () => ({ FirstPage: mockHome() }));
 
 const flush = () => act(async () => {});
 
@@ -25,7 +44,7 @@ function tap(label: string) {
   fireEvent.press(screen.getByRole('tab', { name: label }));
 }
 
-test("a tab tapped before the home is drawn loads the later screens' code at once, behind the loading view; the other tabs come with it", async () => {
+test('the other tabs load once the home is drawn; one tapped earlier loads at once, behind the loading view', async () => {
   app = renderScreen({
     apiBaseUrl: 'http://127.0.0.1:9/',
     route: 'Index',
@@ -37,23 +56,33 @@ test("a tab tapped before the home is drawn loads the later screens' code at onc
   await act(async () => {
     jest.advanceTimersByTime(TABS_LATEST_MS - 1);
   });
-  expect(laterChunk.loads).toBe(0);
+  expect(mockEvaluated).toEqual([]);
 
+  // Tapped before the home is drawn: the loading view, then the page.
   tap('关爱');
   expect(screen.getByTestId('screen-loading')).toBeTruthy();
   await flush();
   expect(screen.queryByTestId('screen-loading')).toBeNull();
   expect(screen.getByText('关爱 page')).toBeTruthy();
+  expect(mockEvaluated).toEqual(['关爱']);
 
-  // One chunk for all of them: once the home's signal has readied the others, they show at once,
-  // without fetching anything more.
   tap('首页');
+  mockFailing.add('个人');
   fireEvent.press(screen.getByText('drawn'));
   await flush();
-  for (const label of ['赋能', '成就', '个人']) {
+  expect(new Set(mockEvaluated)).toEqual(new Set(['关爱', '赋能', '成就']));
+
+  // Loaded ahead: drawn at once, without the loading view.
+  for (const label of ['赋能', '成就']) {
     tap(label);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(screen.getByText(`${label} page`)).toBeTruthy();
   }
-  expect(laterChunk.loads).toBe(1);
+
+  // Its early download failed: opening it fetches the code again.
+  tap('个人');
+  expect(screen.getByTestId('screen-loading')).toBeTruthy();
+  await flush();
+  expect(screen.getByText('个人 page')).toBeTruthy();
+  expect(mockEvaluated).toContain('个人');
 });

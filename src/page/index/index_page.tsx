@@ -9,7 +9,7 @@ import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
 import { ScreenErrorBoundary } from '../../widget/screen_error_boundary';
 import { FirstPage } from '../first/first_page';
-import { laterTab } from '../later_screens_chunk';
+import { lazyTab } from '../lazy_screen';
 import { TabShownContext } from './tab_visibility';
 
 export const SELECTED_COLOR = '#8430DD';
@@ -35,22 +35,22 @@ const TABS: readonly Tab[] = [
   { label: '首页', screen: FirstPage, keepAlive: true },
   {
     label: '赋能',
-    screen: laterTab((s) => s.SecondPage),
+    screen: lazyTab(() => import('../second/second_routes').then((m) => ({ default: m.SecondPage }))),
     keepAlive: true,
   },
   {
     label: '关爱',
-    screen: laterTab((s) => s.CarePage),
+    screen: lazyTab(() => import('../care/care_page').then((m) => ({ default: m.CarePage }))),
     keepAlive: false,
   },
   {
     label: '成就',
-    screen: laterTab((s) => s.PowerPage),
+    screen: lazyTab(() => import('../power/power_routes').then((m) => ({ default: m.PowerPage }))),
     keepAlive: false,
   },
   {
     label: '个人',
-    screen: laterTab((s) => s.PersonPage),
+    screen: lazyTab(() => import('../user/person_page').then((m) => ({ default: m.PersonPage }))),
     keepAlive: false,
   },
 ];
