@@ -1,9 +1,11 @@
 /**
- * The app's HTTP client: one exchange over the platform's fetch, with base headers and a chain of
+ * The app's HTTP client: one exchange on the wire (transport.ts), with base headers and a chain of
  * hooks for requests, answers and errors. Bodies go out as the caller encoded them; answers come
  * back as text, for the caller to decode.
  */
 import { HttpHeaders } from './http_headers';
+import { exchangeOnWire } from './transport';
+import { NoAnswer, type WireAnswer } from './wire';
 
 export interface HttpRequest {
   /** Upper case. */
@@ -44,12 +46,6 @@ export class TransportError extends Error {
     this.cause = cause;
     Object.setPrototypeOf(this, TransportError.prototype);
   }
-}
-
-/** What fetch rejects with is its own wrapper; the platform's reason, if it gives one, is its cause. */
-function reasonOf(failure: unknown): unknown {
-  // Not `instanceof Error`: under Node the failure comes from another realm.
-  return typeof failure === 'object' && failure !== null && 'cause' in failure ? failure.cause : undefined;
 }
 
 export interface HttpHook<D> {
@@ -131,25 +127,26 @@ export class HttpClient<D> {
   }
 
   private async exchange(request: HttpRequest): Promise<HttpAnswer<D>> {
-    let status: number;
-    let statusText: string;
-    let headers: HttpHeaders;
-    let text: string;
+    let wire: WireAnswer;
     try {
-      const response = await fetch(request.url, {
+      wire = await exchangeOnWire({
         method: request.method,
+        url: request.url,
         headers: [...request.headers],
         body: request.body,
       });
-      status = response.status;
-      statusText = response.statusText;
-      headers = new HttpHeaders();
-      response.headers.forEach((value, name) => headers.set(name, value));
-      text = await response.text();
     } catch (failure) {
       // What the user reads when no answer came and the platform gives no reason (browsers never do).
-      throw new TransportError('Network Error', request, undefined, reasonOf(failure));
+      throw new TransportError(
+        'Network Error',
+        request,
+        undefined,
+        failure instanceof NoAnswer ? failure.reason : undefined,
+      );
     }
+    const { status, statusText, text } = wire;
+    const headers = new HttpHeaders();
+    for (const [name, value] of wire.headers) headers.set(name, value);
     const answer: HttpAnswer<D> = {
       status,
       statusText,

@@ -1,0 +1,33 @@
+/**
+ * One exchange on the wire, over XMLHttpRequest: its load event hands over status, headers and the
+ * whole text in one task, where fetch needs a task for the answer and more for its body. At start-up,
+ * with the main thread busy, each of those waits its turn.
+ */
+import { NoAnswer, type WireAnswer, type WireRequest } from './wire';
+
+function headerPairs(block: string): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const line of block.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon > 0) pairs.push([line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()]);
+  }
+  return pairs;
+}
+
+export function exchangeOnWire(request: WireRequest): Promise<WireAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url, true);
+    for (const [name, value] of request.headers) xhr.setRequestHeader(name, value);
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        statusText: xhr.statusText,
+        headers: headerPairs(xhr.getAllResponseHeaders()),
+        text: xhr.responseText,
+      });
+    // A browser never says why.
+    xhr.onerror = xhr.onabort = xhr.ontimeout = () => reject(new NoAnswer(undefined));
+    xhr.send(request.body ?? null);
+  });
+}
