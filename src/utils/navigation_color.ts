@@ -126,10 +126,6 @@ class NavigationColor {
     const { color } = new NavigationColor(this.model, [a, b, c], this.valpha);
     return colorString.to[this.model](this.valpha === 1 ? color : [...color, this.valpha]);
   }
-
-  toString(): string {
-    return this.string();
-  }
 }
 
 export default function Color(css: string): NavigationColor {

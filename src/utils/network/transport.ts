@@ -11,7 +11,7 @@ export async function exchangeOnWire(request: WireRequest): Promise<WireAnswer> 
   try {
     const response = await fetch(request.url, {
       method: request.method,
-      headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+      headers: [...request.headers],
       body: request.body,
     });
     const headers: [string, string][] = [];

@@ -2,7 +2,7 @@
 export interface WireRequest {
   readonly method: string;
   readonly url: string;
-  readonly headers: readonly (readonly [string, string])[];
+  readonly headers: readonly [string, string][];
   readonly body: string | undefined;
 }
 
