@@ -1,4 +1,4 @@
-/** The request log: every exchange as a curl command line, then the client's usual request and answer lines. */
+/** The request log: an exchange as a curl command line, then the client's usual request and answer lines. */
 import { Logger, logText } from '../logger';
 import { encodeQueryComponent, scalarText } from './encoding';
 import { TransportError, type HttpAnswer, type HttpHook, type HttpRequest } from './http_client';
@@ -30,17 +30,18 @@ export function curlLine(request: HttpRequest): string {
   return line;
 }
 
-// An answer body can be megabytes (10,000 records): its text is printed in development builds only.
-// Every other line, and the masking, stays in all builds.
-const printsBodies = (): boolean => __DEV__;
+// Development builds write every exchange. Release builds write only the failed ones, without the
+// answer's text: a dozen masked lines per exchange took more of the page's time than the answer
+// itself, and a body can be megabytes (10,000 records). The masking holds in every build.
+const writesEveryExchange = (): boolean => __DEV__;
 
-function printAnswer(answer: HttpAnswer): void {
+function printAnswer(answer: HttpAnswer, withText: boolean): void {
   Logger.debug('*** Response ***');
   Logger.debug(`uri: ${answer.request.url}`);
   Logger.debug(`statusCode: ${answer.status}`);
   Logger.debug('headers:');
   for (const [name, value] of answer.headers) Logger.debug(` ${name}: ${value}`);
-  if (!printsBodies()) return;
+  if (!withText) return;
   Logger.debug('Response Text:');
   Logger.debug(logText(answer.data ?? null));
 }
@@ -48,6 +49,7 @@ function printAnswer(answer: HttpAnswer): void {
 /** The request log. */
 export const _LoggerInterceptor: HttpHook<string> = {
   onRequest(request) {
+    if (!writesEveryExchange()) return request;
     Logger.debug('*** Request ***');
     Logger.debug(`uri: ${request.url}`);
     Logger.debug(`method: ${request.method}`);
@@ -56,8 +58,9 @@ export const _LoggerInterceptor: HttpHook<string> = {
     return request;
   },
   onAnswer(answer) {
+    if (!writesEveryExchange()) return answer;
     Logger.debug(curlLine(answer.request));
-    printAnswer(answer);
+    printAnswer(answer, true);
     return answer;
   },
   onError(error) {
@@ -66,7 +69,7 @@ export const _LoggerInterceptor: HttpHook<string> = {
       Logger.debug('*** Error ***');
       Logger.debug(`uri: ${error.request.url}`);
       Logger.debug(String(error));
-      if (error.answer) printAnswer(error.answer);
+      if (error.answer) printAnswer(error.answer, writesEveryExchange());
     }
     throw error;
   },

@@ -194,20 +194,41 @@ describe('request log', () => {
     ]);
   });
 
-  it.each([
-    ['a development build prints', true],
-    ['a release build leaves out', false],
-  ])('%s the answer text, and the lines around it either way', async (_, development) => {
+  const inBuild = async <T>(development: boolean, run: () => Promise<T>): Promise<T> => {
     const build = jest.replaceProperty(globalThis as unknown as { __DEV__: boolean }, '__DEV__', development);
+    try {
+      return await run();
+    } finally {
+      build.restore();
+    }
+  };
+
+  it('writes every exchange with its answer text in a development build, none that went well in a release build', async () => {
     server.respond(() => envelope({ code: 0, body: { token: 'answer-secret', name: 'long list' } }));
-    await backend.apiPost('/appReq/list');
-    build.restore();
+    await inBuild(true, () => backend.apiPost('/appReq/list'));
     const log = seen.lines.join('\n');
-    expect(log).toContain('*** Response ***');
-    expect(log).toContain('statusCode: 200');
-    expect(log.includes('Response Text:')).toBe(development);
-    expect(log.includes('"name":"long list"')).toBe(development);
+    for (const line of ['*** Request ***', 'curl ', '*** Response ***', 'statusCode: 200', 'Response Text:'])
+      expect(log).toContain(line);
+    expect(log).toContain('"name":"long list"');
     expect(log).not.toContain('answer-secret');
+
+    seen.lines.length = 0;
+    await inBuild(false, () => backend.apiPost('/appReq/list'));
+    expect(seen.lines).toEqual([]);
+  });
+
+  it('writes a failed exchange in a release build too, without the answer text', async () => {
+    server.respond(() =>
+      raw({ status: 500, statusText: 'Down', contentType: JSON_TYPE, body: '{"name":"why"}' }),
+    );
+    await expect(inBuild(false, () => backend.apiPost('/appReq/down'))).rejects.toBeInstanceOf(
+      TransportError,
+    );
+    expect(curls()).toHaveLength(1);
+    const log = seen.lines.join('\n');
+    for (const line of ['*** Error ***', '*** Response ***', 'statusCode: 500']) expect(log).toContain(line);
+    expect(log).not.toContain('*** Request ***');
+    expect(log).not.toContain('Response Text:');
   });
 
   it('sees a request before the token hook, and an error before the cache answers it', async () => {
