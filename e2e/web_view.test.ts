@@ -59,6 +59,13 @@ test('a share list in the web page: a followed link under the spinner, a page sc
     })
     .toBeGreaterThan(viewport.height - 8);
   expect((await barBox())?.width).toBeGreaterThan(viewport.width - 8);
+  // The bar takes no touches: what lies under it gets them.
+  const underBar = { x: viewport.width / 2, y: viewport.height - 10 };
+  const takenByBar = await page.evaluate(
+    ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="toast"]'),
+    underBar,
+  );
+  expect(takenByBar).toBe(false);
   await snap(page, testInfo, 'toaster');
   // In the app the page's own fallback stays empty: the message went to the app.
   await expect(frame.locator('#shared')).toHaveText('');
