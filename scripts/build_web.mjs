@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { root } from './ensure_deps.mjs';
+import { markStartScripts } from './start_scripts.mjs';
 import { writeWebShell } from './web_shell/build.mjs';
 
 // Metro's tree shaking drops the unused parts of the libraries from the web bundle.
@@ -145,6 +146,7 @@ export function buildWeb({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   finishIndexHtml(outDir);
+  markStartScripts(outDir);
   // The installed app's shell lists the finished files; then everything is compressed.
   writeWebShell(outDir);
   precompress(outDir);
