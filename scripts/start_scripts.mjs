@@ -6,12 +6,16 @@ import { join } from 'node:path';
 // the script streams in, instead of each one on the main thread at its first call. Nearly all of the
 // code in the scripts the page loads at start runs before the home is drawn.
 export const RUN_AT_LOAD = '//# allFunctionsCalledOnLoad\n';
+const ENTRY = /\/index-[0-9a-f]+\.js$/;
 const START_SCRIPTS = /<script src="([^"]+\.js)"|<link rel="preload" as="script" href="([^"]+\.js)"/g;
 
 /** Marks the scripts that index.html loads at start as run at load; returns their paths. */
 export function markStartScripts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const paths = [...html.matchAll(START_SCRIPTS)].map((match) => match[1] ?? match[2]);
+  // A new form of the export's script tags must not leave the entry unmarked without a word.
+  if (!paths.some((path) => ENTRY.test(path)))
+    throw new Error('index.html loads no entry script that the build knows');
   for (const path of paths) {
     const file = join(outDir, ...path.split('/'));
     const code = readFileSync(file, 'utf8');

@@ -34,8 +34,8 @@ beforeEach(() => {
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-function mark(): string[] {
-  const run = spawnSync(
+function runMark() {
+  return spawnSync(
     process.execPath,
     [
       '--input-type=module',
@@ -45,6 +45,10 @@ function mark(): string[] {
     ],
     { encoding: 'utf8' },
   );
+}
+
+function mark(): string[] {
+  const run = runMark();
   expect(run.stderr).toBe('');
   return JSON.parse(run.stdout) as string[];
 }
@@ -61,4 +65,15 @@ test('marks each script the page loads at start once, and no later chunk', () =>
 test('moves a source map down by the added line', () => {
   mark();
   expect(JSON.parse(read('index-dd.js.map'))).toEqual({ version: 3, mappings: ';AAAA,CAAC' });
+});
+
+test('fails the build when the page names no entry script it knows', () => {
+  writeFileSync(
+    join(dir, 'index.html'),
+    INDEX_HTML.replace(/<script src="[^"]*index-dd\.js" defer><\/script>/, ''),
+  );
+  const run = runMark();
+  expect(run.status).not.toBe(0);
+  expect(run.stderr).toContain('index.html loads no entry script');
+  expect(read('__common-aa.js')).not.toContain(HINT);
 });
