@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { expect, type Page, type Service, shown, submitLogin, test } from './support';
+import { expect, type Page, type Service, shown, submitLogin, test, watchToasts } from './support';
 
 /** Every policy violation the page or its frames report. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -52,6 +52,8 @@ async function signInOnPersonalTab(page: Page, service: Service): Promise<void> 
 }
 
 /** The service forgets every session, as when they expire. */
+const EXPIRED = '登录已过期，请重新登录';
+
 function forgetSessions(service: Service): void {
   const db = new Database(join(service.dataDir, 'corvanta.sqlite'));
   db.exec('DELETE FROM sessions');
@@ -65,10 +67,11 @@ test('a saved login the service has ended: signed out with a message, and the lo
   await signInOnPersonalTab(page, freshService);
 
   // The service forgets every session (as when they expire), then the app is opened again.
+  const toasts = await watchToasts(page);
   forgetSessions(freshService);
   await page.reload();
   // The home tab's own reservations are the first request with the token.
-  await expect(page.getByTestId('toast').getByText('登录已过期，请重新登录')).toBeVisible();
+  await expect.poll(toasts).toContain(EXPIRED);
   await page.getByRole('tab', { name: '个人' }).click();
   await expect(shown(page.getByText('登录/注册'))).toBeVisible();
   await expect(shown(page.getByText('未登录'))).toBeVisible();
@@ -84,10 +87,11 @@ test('a login the service ends while another tab is open: the personal tab then 
   await page.getByRole('tab', { name: '成就' }).click();
   await expect(shown(page.getByText('剩余赋能积分'))).toBeVisible();
 
+  const toasts = await watchToasts(page);
   forgetSessions(freshService);
   // Opening the personal tab asks for the plans with the ended token.
   await page.getByRole('tab', { name: '个人' }).click();
-  await expect(page.getByTestId('toast').getByText('登录已过期，请重新登录')).toBeVisible();
+  await expect.poll(toasts).toContain(EXPIRED);
   await expect(shown(page.getByText('未登录'))).toBeVisible();
   await expect(shown(page.getByRole('button', { name: '重试' }))).toHaveCount(0);
 });
@@ -102,9 +106,10 @@ test('a login the service ends while 成就 is open: the shell goes back to 首�
   await page.getByRole('tab', { name: '成就' }).click();
   await expect(shown(page.getByText('剩余赋能积分'))).toBeVisible();
 
+  const toasts = await watchToasts(page);
   forgetSessions(freshService);
   await shown(page.getByText('评测报告', { exact: true })).click();
-  await expect(page.getByTestId('toast').getByText('登录已过期，请重新登录')).toBeVisible();
+  await expect.poll(toasts).toContain(EXPIRED);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(shown(page.getByText('五项赋能'))).toBeVisible();
 });

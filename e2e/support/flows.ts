@@ -41,3 +41,35 @@ export async function demoToken(service: {
   });
   return user.token;
 }
+
+declare global {
+  interface Window {
+    __toastsSeen?: string[];
+  }
+}
+
+// In the page: every text a toast shows, as it appears. A toast is up for a second or two, which a
+// poll on a busy machine can miss between two looks.
+function recordToasts(): void {
+  if (window.__toastsSeen) return;
+  const seen: string[] = [];
+  window.__toastsSeen = seen;
+  const last = new WeakMap<Element, string>();
+  const look = () => {
+    for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+      const text = toast.textContent ?? '';
+      if (last.get(toast) === text) continue;
+      last.set(toast, text);
+      seen.push(text);
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  look();
+}
+
+/** From now on, in this page and the ones it loads next: the texts of the toasts shown, in order. */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(recordToasts);
+  await page.evaluate(recordToasts);
+  return () => page.evaluate(() => window.__toastsSeen ?? []);
+}
