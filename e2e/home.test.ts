@@ -14,6 +14,7 @@ import {
   snap,
   submitLogin,
   test,
+  watchToasts,
 } from './support';
 
 const HOME_LOADS = ['image-record/find', 'main/activity/list', 'main/news/list', 'front/data/post'];
@@ -202,20 +203,14 @@ test('a home load that gets no answer toasts "Network Error", one refused by its
   consoleErrors.allow(/net::ERR_CONNECTION_REFUSED/);
   consoleErrors.allow(/status of 503 \(Service Unavailable\)/);
   const newsLoad = /\/appReq\/main\/news\/list(\?|$)/;
-  const toastText = () =>
-    page
-      .getByTestId('toast')
-      .first()
-      .textContent({ timeout: 500 })
-      .catch(() => null);
-
+  const toasts = await watchToasts(page);
   await page.route(newsLoad, (route) => route.abort('connectionrefused'));
   await page.goto(service.baseUrl);
   // The whole text: no cause comes with a refused request in a browser, and the toast ends in a blank.
-  await expect.poll(toastText, { timeout: 15_000 }).toBe('Network Error ');
+  await expect.poll(toasts, { timeout: 15_000 }).toContain('Network Error ');
 
   await page.unroute(newsLoad);
   await page.route(newsLoad, (route) => route.fulfill({ status: 503, body: 'busy' }));
   await page.reload();
-  await expect.poll(toastText, { timeout: 15_000 }).toBe('503 Service Unavailable');
+  await expect.poll(toasts, { timeout: 15_000 }).toContain('503 Service Unavailable');
 });
