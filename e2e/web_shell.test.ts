@@ -35,6 +35,9 @@ test('the installed app opens without the service and takes a new build at its n
   page,
   consoleErrors,
 }, testInfo) => {
+  // Two installs of the whole shell (a few MB each) and two service starts: 56 s of the usual 60 on a
+  // quiet machine, more on a busy one.
+  test.setTimeout(180_000);
   // The service is stopped on purpose: its loads are refused meanwhile.
   consoleErrors.allow(/net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|CONNECTION_CLOSED|EMPTY_RESPONSE)/);
   // While it stops, the service answers the loads still on their way (pictures, the home's data) with 503.
