@@ -3,6 +3,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { existsSync } = require('node:fs');
 const path = require('node:path');
+const { writePictureModules } = require('./scripts/inline_pictures.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
@@ -17,12 +18,18 @@ const NAVIGATION_COLOR = path.join(__dirname, 'src', 'utils', 'navigation_color.
 // bytes instead of 1–74 KB each, on the line that brings the first screen. Phones keep the bitmaps.
 const DRAWN_PICTURE = /^(.*\/assets\/)images\/(\w+)\.png$/;
 const drawnSource = (name) => path.join(__dirname, 'assets', 'web', `${name}.svg`);
+// Most go further, inline in the script that shows them (scripts/inline_pictures.cjs).
+const PICTURE_MODULES = path.join(__dirname, '.cache', 'web-pictures');
+const inline = new Set(writePictureModules(path.join(__dirname, 'assets', 'web'), PICTURE_MODULES));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
   const drawn = platform === 'web' ? DRAWN_PICTURE.exec(moduleName) : null;
+  if (drawn && inline.has(drawn[2])) {
+    return { type: 'sourceFile', filePath: path.join(PICTURE_MODULES, `${drawn[2]}.js`) };
+  }
   if (drawn && existsSync(drawnSource(drawn[2]))) {
     return context.resolveRequest(context, `${drawn[1]}web/${drawn[2]}.svg`, platform);
   }

@@ -171,6 +171,34 @@ test('the recent reservations go with the account at once: at logout and at the 
   await expect(shown(page.getByRole('button', { name: station }))).toHaveCount(0);
 });
 
+test("the home's own pictures come inside its scripts: no picture file is asked for but the splash, and each is drawn", async ({
+  page,
+  service,
+}) => {
+  const files: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/assets/') && /\.(svg|png|jpe?g|webp)$/.test(path)) files.push(path);
+  });
+  await page.goto(service.baseUrl);
+  await expect(shown(page.getByTestId('activity-item'))).toHaveCount(3);
+  await expect(shown(page.getByRole('button', { name: '户外劳动者驿站', exact: true }))).toBeVisible();
+  expect(files).toEqual([expect.stringMatching(/\/splash_bg\.[0-9a-f]+\.svg$/)]);
+  // The header, the five and four menus, the shares' ground and the tab bar, each decoded.
+  const pictures = page.locator('img[src^="data:image/svg+xml,"]');
+  await expect.poll(() => pictures.count()).toBeGreaterThanOrEqual(16);
+  await expect
+    .poll(() =>
+      pictures.evaluateAll(
+        (all) =>
+          all.filter(
+            (img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0,
+          ).length,
+      ),
+    )
+    .toBe(0);
+});
+
 test("the banner's first picture is drawn before the pictures under it and its other pages are asked for", async ({
   page,
   service,

@@ -26,6 +26,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/web_shell',
+  'scripts/inline_pictures.cjs',
 ];
 const SCRIPTS = '/_expo/static/js/web/';
 // The start-up's lazy chunk: the whole app past the splash (src/app_shell.tsx).
