@@ -18,7 +18,8 @@ const NAVIGATION_COLOR = path.join(__dirname, 'src', 'utils', 'navigation_color.
 // bytes instead of 1–74 KB each, on the line that brings the first screen. Phones keep the bitmaps.
 const DRAWN_PICTURE = /^(.*\/assets\/)images\/(\w+)\.png$/;
 const drawnSource = (name) => path.join(__dirname, 'assets', 'web', `${name}.svg`);
-// Most go further, inline in the script that shows them (scripts/inline_pictures.cjs).
+// Most go further, inline in the script that shows them (scripts/inline_pictures.cjs); their modules
+// are written as Metro starts, so a running development server shows a redrawn picture after a restart.
 const PICTURE_MODULES = path.join(__dirname, '.cache', 'web-pictures');
 const inline = new Set(writePictureModules(path.join(__dirname, 'assets', 'web'), PICTURE_MODULES));
 

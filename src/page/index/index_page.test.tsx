@@ -31,6 +31,7 @@ jest.mock('../user/person_page', () => mockTabModule('个人', 'PersonPage'));
 jest.mock('../first/first_page', () => ({ FirstPage: mockHome() }));
 
 const flush = () => act(async () => {});
+const FRAME_MS = 17;
 
 let app: ScreenHarness | undefined;
 beforeEach(() => jest.useFakeTimers());
@@ -70,6 +71,11 @@ test('the other tabs load once the home is drawn; one tapped earlier loads at on
   mockFailing.add('个人');
   fireEvent.press(screen.getByText('drawn'));
   await flush();
+  // Not in the frame that shows the picture: once it is painted.
+  expect(mockEvaluated).toEqual(['关爱']);
+  await act(async () => {
+    jest.advanceTimersByTime(FRAME_MS);
+  });
   expect(new Set(mockEvaluated)).toEqual(new Set(['关爱', '赋能', '成就']));
 
   // Loaded ahead: drawn at once, without the loading view.
