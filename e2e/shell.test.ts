@@ -37,6 +37,29 @@ test('the splash shows for at least two seconds, then gives way to the five tabs
   expect(marks.tabs - marks.splash).toBeGreaterThanOrEqual(2000);
 });
 
+test('the splash picture is asked for first, and the chunks for after the splash no higher than the entry', async ({
+  page,
+}) => {
+  // Chromium's own priority of each start-up request, as it sends it.
+  const priorities = new Map<string, string>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', ({ request }) => {
+    const name = new URL(request.url).pathname.split('/').pop() ?? '';
+    priorities.set(name.replace(/[-.][0-9a-f]{32}\./, '.'), request.initialPriority);
+  });
+  await cdp.send('Network.enable');
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const RANK = ['VeryLow', 'Low', 'Medium', 'High', 'VeryHigh'];
+  const rank = (name: string) => RANK.indexOf(priorities.get(name) ?? '');
+  expect(rank('index.js')).toBeGreaterThanOrEqual(0);
+  for (const chunk of ['__common.js', 'app_shell.js']) {
+    expect(rank(chunk)).toBeGreaterThanOrEqual(0);
+    expect(rank(chunk)).toBeLessThanOrEqual(rank('index.js'));
+    expect(rank(chunk)).toBeLessThan(rank('splash_bg.svg'));
+  }
+});
+
 test("the other tabs' code is fetched once the home's banner picture is in, before any tap", async ({
   page,
 }) => {

@@ -70,7 +70,7 @@ function filesUnder(dir) {
 
 /**
  * The page's first paint is the splash itself, from the page: its picture preloaded and drawn over
- * the app's root until the app draws the same picture. The shell chunk is preloaded
+ * the app's root until the app draws the same picture. The shell chunk is preloaded, at low priority,
  * to load during the splash, and the chunk the lazy chunks share becomes a preload that the app runs
  * before them (src/platform/shared_chunks.web.ts) instead of a script before the first paint.
  */
@@ -83,15 +83,17 @@ export function finishIndexHtml(outDir) {
   const splash = all.find((path) => SPLASH_PICTURE.test(path.split(/[\\/]/).pop()));
   if (!shell || !splash) throw new Error(`the export has no ${shell ? 'splash picture' : 'shell chunk'}`);
 
+  // The two chunks' preloads are low, as the entry's own script: the splash picture goes first, and the
+  // entry, which starts the splash's two seconds, no longer waits behind what is needed once they end.
   const head = [];
   html = html.replace(
     new RegExp(`<script src="(${SCRIPTS}__common-[0-9a-f]+\\.js)" defer></script>`),
     (_, src) => {
-      head.push(`<link rel="preload" as="script" href="${src}" data-shared-chunk />`);
+      head.push(`<link rel="preload" as="script" href="${src}" data-shared-chunk fetchpriority="low" />`);
       return '';
     },
   );
-  head.push(`<link rel="preload" as="script" href="${urlOf(shell)}" />`);
+  head.push(`<link rel="preload" as="script" href="${urlOf(shell)}" fetchpriority="low" />`);
   head.push(`<link rel="preload" as="image" href="${urlOf(splash)}" fetchpriority="high" />`);
   // Over the app's root, as its phone frame draws it: the whole window, or a 390-wide column past 500.
   // src/platform/boot_splash.web.ts takes it away once the app has drawn its own splash beneath.
