@@ -51,9 +51,10 @@ async function signInOnPersonalTab(page: Page, service: Service): Promise<void> 
   await expect(shown(page.getByText('会员'))).toBeVisible();
 }
 
-/** The service forgets every session, as when they expire. */
+/** The toast of a login the service has ended. */
 const EXPIRED = '登录已过期，请重新登录';
 
+/** The service forgets every session, as when they expire. */
 function forgetSessions(service: Service): void {
   const db = new Database(join(service.dataDir, 'corvanta.sqlite'));
   db.exec('DELETE FROM sessions');
