@@ -6,10 +6,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT, WEB_BUILD } from './support/paths';
 import { startService, type Service } from './support/service';
-import { expect, type Page, shown, snap, test } from './support';
+import type { Worker } from '@playwright/test';
+import { callService, expect, type Page, shown, snap, test } from './support';
 
-const versionOf = (webDir: string) =>
-  /SHELL_VERSION = "(\w+)"/.exec(readFileSync(join(webDir, 'sw.js'), 'utf8'))?.[1];
+const workerSource = (webDir: string) => readFileSync(join(webDir, 'sw.js'), 'utf8');
+const versionOf = (webDir: string) => /SHELL_VERSION = "(\w+)"/.exec(workerSource(webDir))?.[1];
+
+// The build's lists in the worker: the files kept at install, and those kept once the app uses them.
+function workerLists(webDir: string): { shell: string[]; onUse: string[] } {
+  const list = (name: string): string[] =>
+    JSON.parse(new RegExp(`const ${name} = (\\[.*?\\]);`).exec(workerSource(webDir))?.[1] ?? '[]');
+  return { shell: list('SHELL_FILES'), onUse: list('ON_USE_FILES') };
+}
+
+// Named by a hash of their bytes: a new build that did not change them has the same names.
+const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+
+// The paths the shell of a version keeps.
+async function keptFiles(page: Page, version: string | undefined): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => new URL(request.url).pathname.slice(1)).sort();
+  }, `corvanta-shell-${version}`);
+}
 
 // The page is controlled by the worker of this version, and no other version is kept.
 async function keptShells(page: Page): Promise<string[]> {
@@ -35,8 +54,8 @@ test('the installed app opens without the service and takes a new build at its n
   page,
   consoleErrors,
 }, testInfo) => {
-  // Two installs of the whole shell (a few MB each) and two service starts: 56 s of the usual 60 on a
-  // quiet machine, more on a busy one.
+  // Two installs of the shell (a few MB the first time) and two service starts: 56 s of the usual 60
+  // on a quiet machine, more on a busy one.
   test.setTimeout(180_000);
   // The service is stopped on purpose: its loads are refused meanwhile.
   consoleErrors.allow(/net::ERR_(CONNECTION_REFUSED|CONNECTION_RESET|CONNECTION_CLOSED|EMPTY_RESPONSE)/);
@@ -57,6 +76,27 @@ test('the installed app opens without the service and takes a new build at its n
     await expect.poll(() => keptShells(page)).toEqual([`corvanta-shell-${first}`]);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
+    // The install kept the shell's files, but not the large ones that work only with the service.
+    const lists = workerLists(webDir);
+    expect(lists.onUse).toEqual([
+      expect.stringMatching(/\/class_info_html-\w+\.js$/),
+      expect.stringMatching(/\/ponyfill-\w+\.js$/),
+      expect.stringMatching(/\/zxing_reader\.\w+\.wasm$/),
+    ]);
+    expect(await keptFiles(page, first)).toEqual([...lists.shell].sort());
+    // A course's text is read by a chunk that the shell keeps once it has been used.
+    const reader = lists.onUse[0];
+    const [course] = await callService<{ id: string; name: string }[]>(
+      baseUrl,
+      'appReq/power-class/online/class',
+      { classOnline: '1' },
+    );
+    if (!course) throw new Error('no course in the demo data');
+    await page.goto(`${baseUrl}course?id=${course.id}&title=${encodeURIComponent(course.name)}`);
+    await expect(shown(page.getByText(course.name)).first()).toBeVisible();
+    await expect.poll(() => keptFiles(page, first)).toContain(reader);
+    await page.goto(baseUrl);
+
     // The network is gone: the app still opens, and its loads fail into their "重试" views.
     await service.stop();
     service = undefined;
@@ -76,8 +116,20 @@ test('the installed app opens without the service and takes a new build at its n
     const next = versionOf(webDir);
     expect(next).not.toBe(first);
     service = await startService({ webDir, port });
+    const workers: Worker[] = [];
+    context.on('serviceworker', (worker) => workers.push(worker));
     await page.reload();
     await waitForWaitingWorker(page);
+    // The new build's worker fetched only what has no hash in its name; the rest, the reader too,
+    // came from the shell before.
+    let nextWorker: Worker | undefined;
+    for (const worker of workers) if ((await worker.evaluate('SHELL_VERSION')) === next) nextWorker = worker;
+    if (!nextWorker) throw new Error(`no worker of version ${next}`);
+    const fetched = await nextWorker.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.slice(1)),
+    );
+    expect(fetched.sort()).toEqual(lists.shell.filter((path) => !HASHED.test(path)).sort());
+    expect(await keptFiles(page, next)).toContain(reader);
     await page.close();
 
     const restarted = await context.newPage();

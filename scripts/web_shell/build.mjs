@@ -12,6 +12,14 @@ const THEME = '#5E42A8';
 const ICONS = [192, 512];
 // Written here, or of no use offline.
 const NOT_KEPT = new Set(['sw.js', 'metadata.json']);
+// Large files that only work with the service reachable: the reader of a course's text and the QR
+// decoder for browsers without their own (a scanned code is sent to the service). The shell keeps
+// them once used instead of downloading them at install, where they were 60 % of its bytes.
+export const KEPT_ON_FIRST_USE = [
+  /^_expo\/static\/js\/web\/class_info_html-[0-9a-f]{32}\.js$/,
+  /^_expo\/static\/js\/web\/ponyfill-[0-9a-f]{32}\.js$/,
+  /\/zxing_reader\.[0-9a-f]{32}\.wasm$/,
+];
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -66,6 +74,12 @@ function writeWorker(outDir) {
     // The browser asks for a file by its own name; compressed copies are the server's business.
     .filter((path) => !NOT_KEPT.has(path) && !/\.(map|br|gz)$/.test(path))
     .sort();
+  // A pattern that finds nothing would let a renamed file slip back into the install unnoticed.
+  const onUse = KEPT_ON_FIRST_USE.map((pattern) => {
+    const found = files.filter((path) => pattern.test(path));
+    if (found.length === 0) throw new Error(`web shell: no file of ${outDir} matches ${pattern}`);
+    return found;
+  }).flat();
   const hash = createHash('sha256');
   for (const path of files)
     hash
@@ -74,7 +88,12 @@ function writeWorker(outDir) {
       .update(readFileSync(join(outDir, path)));
   const version = hash.digest('hex').slice(0, 16);
   const source = readFileSync(join(here, 'service_worker.js'), 'utf8');
-  const head = `const SHELL_VERSION = ${JSON.stringify(version)};\nconst SHELL_FILES = ${JSON.stringify(files)};\n`;
+  const head = [
+    `const SHELL_VERSION = ${JSON.stringify(version)};`,
+    `const SHELL_FILES = ${JSON.stringify(files.filter((path) => !onUse.includes(path)))};`,
+    `const ON_USE_FILES = ${JSON.stringify(onUse)};`,
+    '',
+  ].join('\n');
   writeFileSync(join(outDir, 'sw.js'), head + source);
   return version;
 }

@@ -2,22 +2,44 @@
 // network and shows its own network-error views. The service's data, H5 pages and media are never
 // kept here; a new build's worker takes over once the app has been closed.
 
-// SHELL_VERSION and SHELL_FILES are written above this line by build.mjs.
-/* global SHELL_VERSION, SHELL_FILES */
+// SHELL_VERSION, SHELL_FILES and ON_USE_FILES are written above this line by build.mjs.
+/* global SHELL_VERSION, SHELL_FILES, ON_USE_FILES */
 const CACHE = `corvanta-shell-${SHELL_VERSION}`;
 const PREFIX = 'corvanta-shell-';
 const scope = new URL(self.registration.scope);
 const shellUrl = (path) => new URL(path, scope).href;
 const SHELL = new Set(SHELL_FILES.map(shellUrl));
+// Kept once the app has used them, not fetched at install.
+const ON_USE = new Set(ON_USE_FILES.map(shellUrl));
+// A name carrying a hash of the file's bytes (and maybe a scale): an earlier shell's copy is the same file.
+const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
 const PAGE = shellUrl('index.html');
 // Addresses of the service itself, even when the browser navigates to them.
 const SERVICE_PATHS = ['appReq/', 'h5/', 'media/'].map(shellUrl);
 
-self.addEventListener('install', (event) => {
-  // Past the HTTP cache: a page kept from an earlier build would name files this build lacks.
-  const requests = [...SHELL].map((url) => new Request(url, { cache: 'reload' }));
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)));
-});
+async function earlierCopy(url) {
+  for (const key of await caches.keys()) {
+    if (!key.startsWith(PREFIX) || key === CACHE) continue;
+    const hit = await caches.match(url, { cacheName: key });
+    if (hit) return hit;
+  }
+  return undefined;
+}
+
+// A new build downloads only what it changed: unchanged hashed files come from the shell before.
+async function install() {
+  const cache = await caches.open(CACHE);
+  const missing = [];
+  for (const url of [...SHELL, ...ON_USE]) {
+    const kept = HASHED.test(url) ? await earlierCopy(url) : undefined;
+    if (kept) await cache.put(url, kept);
+    // Past the HTTP cache: a page kept from an earlier build would name files this build lacks.
+    else if (SHELL.has(url)) missing.push(new Request(url, { cache: 'reload' }));
+  }
+  await cache.addAll(missing);
+}
+
+self.addEventListener('install', (event) => event.waitUntil(install()));
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -48,7 +70,21 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
+  if (ON_USE.has(url.href)) {
+    event.respondWith(keptOnUse(event, url.href));
+    return;
+  }
   if (!SHELL.has(url.href)) return;
   // Hashed names never change their bytes: the kept copy is the file.
   event.respondWith(caches.match(url.href, { cacheName: CACHE }).then((hit) => hit ?? fetch(request)));
 });
+
+async function keptOnUse(event, href) {
+  const cache = await caches.open(CACHE);
+  const hit = await cache.match(href);
+  if (hit) return hit;
+  const response = await fetch(event.request);
+  // Stored beside the answer, which the page reads as it arrives.
+  if (response.ok) event.waitUntil(cache.put(href, response.clone()));
+  return response;
+}
