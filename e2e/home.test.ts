@@ -242,3 +242,44 @@ test('a home load that gets no answer toasts "Network Error", one refused by its
   await page.reload();
   await expect.poll(toasts, { timeout: 15_000 }).toContain('503 Service Unavailable');
 });
+
+test('the loading spinner is turned by the browser: no script touches it from frame to frame', async ({
+  page,
+  service,
+}) => {
+  // The home waits for its news while the ring turns.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/appReq\/main\/news\/list(\?|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(service.baseUrl);
+  const ring = shown(page.getByTestId('circle-spinner')).first();
+  await expect(ring).toBeVisible();
+  const turning = await ring.evaluate(async (element) => {
+    const nextFrames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const style = element.getAttribute('style');
+    const angles = new Set<string>();
+    for (let frame = 0; frame < 4; frame++) {
+      angles.add(getComputedStyle(element).transform);
+      await nextFrames();
+    }
+    return {
+      animations: element.getAnimations().map((animation) => {
+        const timing = animation.effect?.getTiming();
+        return { duration: timing?.duration, iterations: timing?.iterations, state: animation.playState };
+      }),
+      styleKept: element.getAttribute('style') === style,
+      turned: angles.size > 1,
+    };
+  });
+  expect(turning).toEqual({
+    animations: [{ duration: 1200, iterations: Infinity, state: 'running' }],
+    styleKept: true,
+    turned: true,
+  });
+  release();
+  await expect(shown(page.getByText('最新资讯'))).toBeVisible();
+});

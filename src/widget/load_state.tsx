@@ -8,9 +8,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../base/constants';
+import { circleSpinner } from '../platform/circle_spinner';
 import { AppException, TransportError } from '../utils/network';
 import { FailedView } from './failed_view';
 
@@ -25,44 +26,8 @@ export type Loader = (run: LoadRun) => Promise<unknown>;
 
 const ALWAYS_CURRENT: LoadRun = { isCurrent: () => true };
 
-export interface CircleSpinnerProps {
-  color: string;
-  size?: number;
-}
-
 /** A rotating ring, one turn per 1,200 ms. */
-export function CircleSpinner({ color, size = 50 }: CircleSpinnerProps): ReactElement {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      accessibilityLabel="loading"
-      testID="circle-spinner"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: Math.max(2, size / 12),
-        borderColor: color,
-        borderTopColor: 'transparent',
-        transform: [{ rotate }],
-      }}
-    />
-  );
-}
+export const CircleSpinner = circleSpinner.CircleSpinner;
 
 /** The HTTP client's own failures: no connection, time-out, a status outside 200-299. */
 export function isTransportError(error: unknown): boolean {

@@ -1,0 +1,25 @@
+import type { ReactElement } from 'react';
+
+export interface CircleSpinnerProps {
+  color: string;
+  size?: number;
+}
+
+/** A rotating ring, one turn per 1,200 ms: turned by the system's animation driver, not by script. */
+export interface CircleSpinnerLayer {
+  CircleSpinner(props: CircleSpinnerProps): ReactElement;
+}
+
+export const SPIN_MS = 1200;
+
+/** The ring's own look, whatever turns it. */
+export function ringStyle(color: string, size: number) {
+  return {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth: Math.max(2, size / 12),
+    borderColor: color,
+    borderTopColor: 'transparent',
+  } as const;
+}
