@@ -283,3 +283,46 @@ test('the loading spinner is turned by the browser: no script touches it from fr
   release();
   await expect(shown(page.getByText('最新资讯'))).toBeVisible();
 });
+
+test('the banner slides to its next page by a browser transition: no script moves it frame by frame', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.baseUrl);
+  const banner = shown(page.getByTestId('banner'));
+  await expect(banner).toHaveAttribute('aria-label', /^轮播图 1\//);
+  // The row of pages, watched frame by frame until it slides to the second page (a turn comes every
+  // 4 seconds), or until the label has said page 2 for a second's frames without a slide.
+  const slide = await banner.evaluate(async (box) => {
+    const element = box.firstElementChild as HTMLElement;
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let framesOnTwo = 0;
+    while (element.getAnimations().length === 0) {
+      if (box.getAttribute('aria-label')?.startsWith('轮播图 2/') && ++framesOnTwo > 60)
+        return { kind: 'none' };
+      await nextFrame();
+    }
+    const style = element.getAttribute('style');
+    const places = new Set<string>();
+    for (let frame = 0; frame < 4; frame++) {
+      places.add(getComputedStyle(element).transform);
+      await nextFrame();
+    }
+    const [animation] = element.getAnimations();
+    return {
+      kind: animation.constructor.name,
+      property: (animation as CSSTransition).transitionProperty,
+      duration: animation.effect?.getTiming().duration,
+      styleKept: element.getAttribute('style') === style,
+      moved: places.size > 1,
+    };
+  });
+  expect(slide).toEqual({
+    kind: 'CSSTransition',
+    property: 'transform',
+    duration: 800,
+    styleKept: true,
+    moved: true,
+  });
+  await expect(banner).toHaveAttribute('aria-label', /^轮播图 2\//);
+});

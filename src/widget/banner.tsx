@@ -1,19 +1,11 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Image,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Constants } from '../base/constants';
+import { bannerStrip } from '../platform/banner_strip';
+import { SLIDE_MS } from '../platform/banner_strip.types';
 import { afterNextPaint } from '../utils/after_paint';
 
 const TURN_EVERY_MS = 4000;
-const SLIDE_MS = 800;
-const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
 export interface BannerViewProps<T> {
   items: readonly T[];
@@ -43,39 +35,34 @@ export function BannerView<T>({
   const [firstIn, setFirstIn] = useState(false);
   const cancelFirstIn = useRef<() => void>(undefined);
   useEffect(() => () => cancelFirstIn.current?.(), []);
-  const [page, setPage] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
+  // The strip's place: pages 0 to count - 1, then count, the copy of the first page it ends with,
+  // so that the loop slides forward too.
+  const [slot, setSlot] = useState(0);
   const count = items.length;
   // A new width (or a new list) starts again from the first page, so no page is left half in view.
   const [strip, setStrip] = useState(`${count}:${width}`);
   if (strip !== `${count}:${width}`) {
     setStrip(`${count}:${width}`);
-    setPage(0);
+    setSlot(0);
   }
+  const page = count > 0 ? slot % count : 0;
 
   useEffect(() => {
-    offset.setValue(0);
     if (count < 2 || width === 0) return;
-    let current = 0;
-    const timer = setInterval(() => {
-      const next = current + 1;
-      // The strip ends with a copy of the first page, so the loop slides forward too.
-      Animated.timing(offset, {
-        toValue: -next * width,
-        duration: SLIDE_MS,
-        easing: FAST_OUT_SLOW_IN,
-        useNativeDriver: false,
-      }).start(() => {
-        if (next === count) offset.setValue(0);
-      });
-      current = next === count ? 0 : next;
-      setPage(current);
-    }, TURN_EVERY_MS);
-    return () => {
-      clearInterval(timer);
-      offset.stopAnimation();
-    };
-  }, [count, width, offset]);
+    const timer = setInterval(
+      () => setSlot((current) => (current >= count ? 1 : current + 1)),
+      TURN_EVERY_MS,
+    );
+    return () => clearInterval(timer);
+  }, [count, width]);
+
+  // Once on the copy, the strip jumps back to the first page it shows; unless a turn came first
+  // (a busy or hidden page runs its timers late), which went on from the copy by itself.
+  useEffect(() => {
+    if (slot < count || count < 2) return;
+    const back = setTimeout(() => setSlot((current) => (current >= count ? 0 : current)), SLIDE_MS);
+    return () => clearTimeout(back);
+  }, [slot, count]);
 
   if (count === 0) return <View testID="banner-empty" />;
 
@@ -96,8 +83,10 @@ export function BannerView<T>({
       accessibilityLabel={`轮播图 ${page + 1}/${count}：${titleOf(items[page]) ?? ''}`}
       accessibilityValue={{ min: 1, max: count, now: page + 1 }}
     >
-      <Animated.View
-        style={[styles.strip, { width: width * pages.length, transform: [{ translateX: offset }] }]}
+      <bannerStrip.BannerStrip
+        slot={slot}
+        pageWidth={width}
+        style={[styles.strip, { width: width * pages.length }]}
       >
         {pages.map((item, i) => (
           <BannerPicture
@@ -118,7 +107,7 @@ export function BannerView<T>({
             }
           />
         ))}
-      </Animated.View>
+      </bannerStrip.BannerStrip>
     </View>
   );
 }
