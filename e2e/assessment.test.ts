@@ -201,3 +201,53 @@ test('a subject with many assessments scrolls as one page down to its catalogue'
   await expect(tabs).toBeInViewport();
   await expect(shown(page.getByTestId('class-list')).getByRole('button').first()).toBeInViewport();
 });
+
+test("the questions' loading ring of dots is faded by the browser: no script touches it from frame to frame", async ({
+  page,
+  freshService,
+}) => {
+  const { course } = courseWithAnswers(freshService.dataDir);
+  await joinCourse(freshService, course);
+  await logIn(page, freshService);
+  // The examination waits for its questions while the dots fade.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/appReq\/class-examine\/getClassExamineQuestion(\?|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${freshService.baseUrl}course?id=${course.id}&title=${encodeURIComponent(course.name)}`);
+  await button(page, '去考核').click();
+  const ring = shown(page.getByTestId('fading-circle'));
+  await expect(ring).toBeVisible();
+  const fading = await ring.evaluate(async (element) => {
+    const dots = [...element.children] as HTMLElement[];
+    const nextFrames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const styles = dots.map((dot) => dot.getAttribute('style'));
+    const looks = new Set<string>();
+    for (let frame = 0; frame < 4; frame++) {
+      looks.add(dots.map((dot) => getComputedStyle(dot).opacity).join());
+      await nextFrames();
+    }
+    return {
+      animations: dots.map((dot) =>
+        dot.getAnimations().map((animation) => {
+          const timing = animation.effect?.getTiming();
+          return { duration: timing?.duration, iterations: timing?.iterations, state: animation.playState };
+        }),
+      ),
+      styleKept: dots.every((dot, i) => dot.getAttribute('style') === styles[i]),
+      faded: looks.size > 1,
+    };
+  });
+  expect(fading).toEqual({
+    animations: Array.from({ length: 12 }, () => [
+      { duration: 1200, iterations: Infinity, state: 'running' },
+    ]),
+    styleKept: true,
+    faded: true,
+  });
+  release();
+  await expect(button(page, '下一题')).toBeVisible();
+});

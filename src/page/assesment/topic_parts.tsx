@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '../../base/constants';
 import { CardView } from '../../widget/card_view';
-import { FadingCircle } from './fading_circle';
+import { fadingCircle } from '../../platform/fading_circle';
 
 // The pieces both question cards and both question pages share.
 
@@ -44,7 +44,7 @@ export function OptionCard({ children }: { children: ReactNode }) {
 export function QuestionsLoading() {
   return (
     <View style={styles.loading}>
-      <FadingCircle color={Constants.themeData.primaryColor} size={50} duration={1200} />
+      <fadingCircle.FadingCircle color={Constants.themeData.primaryColor} size={50} duration={1200} />
     </View>
   );
 }
