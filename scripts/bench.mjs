@@ -23,6 +23,7 @@ const { runLighthouse } = await import('../bench/lib/lighthouse_run.mjs');
 const { startH2Front } = await import('../bench/lib/h2_front.mjs');
 const { firstPaint, median, timeToImage } = await import('../bench/lib/paint.mjs');
 const records = await import('../bench/records_bench.mjs');
+const idle = await import('../bench/idle_bench.mjs');
 
 const argv = process.argv.slice(2);
 const args = new Set(argv);
@@ -200,6 +201,26 @@ function recordsFigures(measured) {
   }
 }
 
+// Reported only: what the page costs a slow phone while it waits or sits on screen.
+async function measureIdle(browser, urls) {
+  const sides = { app: urls.app, ...(beforeRoot ? { before: urls.before } : {}) };
+  const measured = await idle.run({ urls: sides, browser, median, runs: RUNS });
+  results.idle = measured;
+  const rows = [
+    ['waiting', 'the home waiting for an answer under its loading ring'],
+    ['settled', 'the home left alone once loaded'],
+  ];
+  for (const [key, what] of rows) {
+    const sides = Object.fromEntries(
+      Object.entries(measured).map(([side, m]) => [side, m instanceof Error ? m : m[key]]),
+    );
+    figure(`main thread busy at 4× CPU, ${what} (per second, median of ${RUNS})`, sides, {
+      show: (v) => `${ms(v).padStart(9)}/s`,
+      goal: () => ({ pass: true, why: 'reported only' }),
+    });
+  }
+}
+
 // The app as users get it: from the reference service of its checkout (real answers behind the screens).
 async function serveCheckout(checkoutRoot, env) {
   const service = await startService(checkoutRoot, { env });
@@ -260,6 +281,7 @@ async function main() {
     const measured = await records.run({ dists: appDists, browser, serveDir, median, runs: RUNS });
     results.records = measured;
     recordsFigures(measured);
+    await measureIdle(browser, urls);
   } finally {
     await browser.close();
   }

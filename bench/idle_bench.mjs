@@ -1,0 +1,122 @@
+// The page's main thread while nothing is asked of it, at 4× CPU: the home waiting for its news under
+// the loading ring, and the home left alone once loaded (its banner turns every 4 s). An animation
+// run by script pays for every frame here; one the browser runs does not.
+//   node bench/idle_bench.mjs     runs it alone against this checkout's service (builds when stale)
+import { pathToFileURL } from 'node:url';
+
+const CPU_SLOWDOWN = 4;
+const NEWS = /\/appReq\/main\/news\/list(\?|$)/;
+// Short, so that it ends before the first screen's 5-second fallback starts the later downloads.
+const WAITING_MS = 1500;
+// Long enough for one banner turn.
+const SETTLED_MS = 4000;
+const SETTLE_MS = 5000;
+
+// Busy time of the page's main thread over `ms`, per second, from a trace.
+async function busyPerSecond(page, cdp, ms) {
+  const events = [];
+  const collect = (data) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  // A mark names the page's main thread among the browser's threads.
+  await page.evaluate(() => performance.mark('idle-bench'));
+  await page.waitForTimeout(ms);
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const mark = events.find((e) => e.name === 'idle-bench');
+  if (!mark) throw new Error('idle bench: the page mark is missing from the trace');
+  const busy = events
+    .filter(
+      (e) =>
+        e.pid === mark.pid &&
+        e.tid === mark.tid &&
+        e.ph === 'X' &&
+        e.name === 'ThreadControllerImpl::RunTask',
+    )
+    .reduce((sum, e) => sum + e.dur / 1000, 0);
+  return busy / (ms / 1000);
+}
+
+async function measure(browser, url, { waiting }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  let release = () => {};
+  try {
+    if (waiting) {
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route(NEWS, async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    if (waiting) {
+      await page.getByTestId('circle-spinner').filter({ visible: true }).first().waitFor({ timeout: 30000 });
+      await page.waitForTimeout(500);
+      return await busyPerSecond(page, cdp, WAITING_MS);
+    }
+    await page.getByText('最新资讯').filter({ visible: true }).first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(SETTLE_MS);
+    return await busyPerSecond(page, cdp, SETTLED_MS);
+  } finally {
+    release();
+    await context.close();
+  }
+}
+
+/**
+ * @param {{ urls: Record<string, string>, browser, median, runs: number }} ctx
+ * @returns per side, `{ waiting, settled }` in ms busy per second, or the Error that stopped it
+ */
+export async function run({ urls, browser, median, runs }) {
+  const samples = Object.fromEntries(Object.keys(urls).map((side) => [side, { waiting: [], settled: [] }]));
+  const failed = {};
+  for (let i = 0; i < runs; i++) {
+    // alternate so drift in machine load hits every side alike
+    for (const [side, url] of Object.entries(urls)) {
+      if (failed[side]) continue;
+      try {
+        samples[side].waiting.push(await measure(browser, url, { waiting: true }));
+        samples[side].settled.push(await measure(browser, url, { waiting: false }));
+      } catch (error) {
+        failed[side] = error;
+      }
+    }
+  }
+  return Object.fromEntries(
+    Object.keys(urls).map((side) => [
+      side,
+      failed[side]
+        ? new Error(String(failed[side].message).split('\n')[0])
+        : { waiting: median(samples[side].waiting), settled: median(samples[side].settled) },
+    ]),
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { root } = await import('../scripts/ensure_deps.mjs');
+  const { buildWeb } = await import('../scripts/build_web.mjs');
+  const { launchBrowser } = await import('./lib/chrome.mjs');
+  const { startService } = await import('./lib/service.mjs');
+  const { median } = await import('./lib/paint.mjs');
+  buildWeb();
+  const service = await startService(root);
+  const browser = await launchBrowser();
+  try {
+    const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
+    console.log(await run({ urls: { app: service.url }, browser, median, runs }));
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
