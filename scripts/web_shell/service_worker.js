@@ -17,10 +17,9 @@ const PAGE = shellUrl('index.html');
 // Addresses of the service itself, even when the browser navigates to them.
 const SERVICE_PATHS = ['appReq/', 'h5/', 'media/'].map(shellUrl);
 
-async function earlierCopy(url) {
-  for (const key of await caches.keys()) {
-    if (!key.startsWith(PREFIX) || key === CACHE) continue;
-    const hit = await caches.match(url, { cacheName: key });
+async function earlierCopy(url, earlierShells) {
+  for (const cacheName of earlierShells) {
+    const hit = await caches.match(url, { cacheName });
     if (hit) return hit;
   }
   return undefined;
@@ -29,9 +28,10 @@ async function earlierCopy(url) {
 // A new build downloads only what it changed: unchanged hashed files come from the shell before.
 async function install() {
   const cache = await caches.open(CACHE);
+  const earlierShells = (await caches.keys()).filter((key) => key.startsWith(PREFIX) && key !== CACHE);
   const missing = [];
   for (const url of [...SHELL, ...ON_USE]) {
-    const kept = HASHED.test(url) ? await earlierCopy(url) : undefined;
+    const kept = HASHED.test(url) ? await earlierCopy(url, earlierShells) : undefined;
     if (kept) await cache.put(url, kept);
     // Past the HTTP cache: a page kept from an earlier build would name files this build lacks.
     else if (SHELL.has(url)) missing.push(new Request(url, { cache: 'reload' }));
