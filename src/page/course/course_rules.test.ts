@@ -7,7 +7,6 @@ import {
   getSubmitStr,
   integralLine,
   minutesOf,
-  parseDateTime,
   totalTime,
 } from './course_rules';
 
@@ -42,17 +41,6 @@ describe('the footer button', () => {
     expect(_outOfDate(detail({}), NOW)).toBe(false);
     // An end that cannot be read does not end the class.
     expect(_outOfDate(detail({ endDate: 'bald' }), NOW)).toBe(false);
-  });
-});
-
-describe('parseDateTime', () => {
-  it('reads local and zoned times and refuses impossible dates', () => {
-    expect(parseDateTime('2026-12-20 08:30:15')).toEqual(new Date(2026, 11, 20, 8, 30, 15));
-    expect(parseDateTime('2026-12-20T08:30')).toEqual(new Date(2026, 11, 20, 8, 30));
-    expect(parseDateTime('2026-12-20T08:30:00Z')).toEqual(new Date(Date.UTC(2026, 11, 20, 8, 30)));
-    expect(parseDateTime('2026-12-20T08:30:00+08:00')).toEqual(new Date(Date.UTC(2026, 11, 20, 0, 30)));
-    expect(parseDateTime('2026-02-30 10:00:00')).toBeUndefined();
-    expect(parseDateTime('20.12.2026')).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ClassDetail, Video } from '../../entity';
 import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
+import { tryParseDateTime } from '../../utils/date_time';
 
 // What the detail page shows and allows for a course or activity, apart from drawing it.
 
@@ -26,49 +27,13 @@ export function totalTime(videoList: readonly Video[] | undefined): number {
   return (videoList ?? []).reduce((sum, video) => sum + (video.classTime ?? 0), 0);
 }
 
-const DATE_TIME =
-  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/**
- * A date and time as the service writes it ("2026-12-20 18:00:00"); without a zone it is local
- * time. Undefined when the text cannot be read.
- */
-export function parseDateTime(text: string): Date | undefined {
-  const match = DATE_TIME.exec(text.trim());
-  if (!match) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0', zone] = match;
-  const parts = [
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    Number(ms.padEnd(3, '0')),
-  ] as const;
-  if (zone === undefined) {
-    const local = new Date(...parts);
-    // Rejects dates like February 30th, which Date would roll over.
-    return local.getMonth() === parts[1] && local.getDate() === parts[2] ? local : undefined;
-  }
-  const offset = zone === 'Z' ? 0 : zoneMinutes(zone);
-  const utc = Date.UTC(...parts) - offset * 60000;
-  return new Date(utc);
-}
-
-function zoneMinutes(zone: string): number {
-  const digits = zone.replace(':', '');
-  const sign = digits.startsWith('-') ? -1 : 1;
-  return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
-}
-
 /**
  * True once `endDate` has passed. An absent end never comes; an end that cannot be read does not
  * end the class either (the service still refuses a late join).
  */
 export function _outOfDate(detail: ClassDetail, now: Date = new Date()): boolean {
   if (detail.endDate === undefined) return false;
-  const end = parseDateTime(detail.endDate);
+  const end = tryParseDateTime(detail.endDate);
   return end !== undefined && now.getTime() > end.getTime();
 }
 
@@ -114,9 +79,9 @@ const HOUR = 60 * 60 * 1000;
  */
 export function activityEvent(detail: ClassDetail, now: Date = new Date()): BookingEvent | undefined {
   if (detail.classOnline === COURSE || detail.progressState !== UNFINISHED) return undefined;
-  const start = detail.startDate === undefined ? undefined : parseDateTime(detail.startDate);
+  const start = detail.startDate === undefined ? undefined : tryParseDateTime(detail.startDate);
   if (start === undefined || start.getTime() <= now.getTime()) return undefined;
-  const end = detail.endDate === undefined ? undefined : parseDateTime(detail.endDate);
+  const end = detail.endDate === undefined ? undefined : tryParseDateTime(detail.endDate);
   return {
     key: bookingKey('class', detail.id ?? '', start),
     title: detail.name ?? '',

@@ -1,6 +1,7 @@
 import type { StationDetailInfo } from '../../entity';
 import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
-import { parseDateTime, slotStateOf, type StationDateModel } from './station_model';
+import { parseDateTime } from '../../utils/date_time';
+import { slotStateOf, type StationDateModel } from './station_model';
 
 export interface BookedSlot {
   /** The day's title and the slot's hours, as the calendar shows them. */

@@ -1,16 +1,8 @@
 import type { ReservationEntity } from '../../entity';
 import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
-import { parseDateTime } from './station_model';
+import { tryParseDateTime } from '../../utils/date_time';
 
 const HOUR = 60 * 60 * 1000;
-
-function tryParse(text: string | undefined): Date | undefined {
-  try {
-    return parseDateTime(text);
-  } catch {
-    return undefined;
-  }
-}
 
 // The record's period, when its service time ends in a full date-time ("… 至 2026-12-23 17:00")
 // or in a time of the start's day ("2026-12-21 09:00-12:00").
@@ -19,7 +11,7 @@ function endOf(record: ReservationEntity, start: Date): Date {
   const full = /(\d{4}-\d{1,2}-\d{1,2}[ T]\d{1,2}:\d{2}(?::\d{2})?)$/.exec(text);
   const clock = /(?:^|[^\d])(\d{1,2}):(\d{2})$/.exec(text);
   let end: Date | undefined;
-  if (full) end = tryParse(full[1]);
+  if (full) end = tryParseDateTime(full[1]);
   if (end === undefined && clock) {
     end = new Date(start);
     end.setHours(Number(clock[1]), Number(clock[2]), 0, 0);
@@ -36,7 +28,7 @@ export function recordEvent(record: ReservationEntity): BookingEvent | undefined
       : record.type === '1' || record.type === '4'
         ? 'class'
         : undefined;
-  const start = tryParse(record.startTime);
+  const start = tryParseDateTime(record.startTime);
   if (kind === undefined || start === undefined) return undefined;
   return {
     key: bookingKey(kind, record.refId ?? '', start),

@@ -1,5 +1,6 @@
 import { StationDetailDateKind, StationDetailInfo } from '../../entity';
-import { DateFormatError, parseDateTime, slotStateOf, StationDateModel } from './station_model';
+import { DateFormatError } from '../../utils/date_time';
+import { slotStateOf, StationDateModel } from './station_model';
 
 // A stand-in for the wire record; the model only reads these four fields.
 const kind = (value: string | undefined) =>
@@ -131,34 +132,6 @@ describe('StationDateModel.from', () => {
       StationDateModel.from({ list: [entry('1', 5, 9, 12), entry('1', 5, 9, 12), bad] }).days,
     ).toHaveLength(1);
   });
-});
-
-describe('parseDateTime', () => {
-  it.each([
-    ['2021-03-05', [2021, 2, 5, 0, 0]],
-    ['2021-03-05 09:07:00', [2021, 2, 5, 9, 7]],
-    ['2021-03-05T09', [2021, 2, 5, 9, 0]],
-    ['2021-03-05T09:07:59.123456', [2021, 2, 5, 9, 7]],
-    ['20210305T0907', [2021, 2, 5, 9, 7]],
-  ])('reads %s as local time', (text, [y, mo, d, h, mi]) => {
-    const date = parseDateTime(text);
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual(
-      [y, mo, d, h, mi],
-    );
-  });
-
-  it('reads a zone as the instant it names', () => {
-    expect(parseDateTime('2021-03-05T09:00:00Z').toISOString()).toBe('2021-03-05T09:00:00.000Z');
-    expect(parseDateTime('2021-03-05T09:00:00+08:00').toISOString()).toBe('2021-03-05T01:00:00.000Z');
-    expect(parseDateTime('2021-03-05 09:00-0130').toISOString()).toBe('2021-03-05T10:30:00.000Z');
-  });
-
-  it.each(['', '2021-3-5', '2021-02-30', '2021-13-01', '2021-03-05 25:00', '2021-03-05X09:00', 'tomorrow'])(
-    'refuses %p',
-    (text) => {
-      expect(() => parseDateTime(text)).toThrow(DateFormatError);
-    },
-  );
 });
 
 describe('across a daylight-saving change', () => {
