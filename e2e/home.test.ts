@@ -29,6 +29,29 @@ function countLoads(page: Page): Record<string, number> {
   return counts;
 }
 
+/**
+ * In the page: the element's animations, and over a few frames whether its style attribute stayed
+ * the same (no script restyled it) while its computed transform changed.
+ */
+async function motionOf(element: Element) {
+  const nextFrames = () =>
+    new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const style = element.getAttribute('style');
+  const transforms = new Set<string>();
+  for (let frame = 0; frame < 4; frame++) {
+    transforms.add(getComputedStyle(element).transform);
+    await nextFrames();
+  }
+  return {
+    animations: element.getAnimations().map((animation) => {
+      const timing = animation.effect?.getTiming();
+      return { duration: timing?.duration, iterations: timing?.iterations, state: animation.playState };
+    }),
+    styleKept: element.getAttribute('style') === style,
+    turned: transforms.size > 1,
+  };
+}
+
 test('the home tab shows the banners, shares and news; a station kind and a news item open their pages', async ({
   page,
   service,
@@ -85,6 +108,48 @@ test('pulling the home tab down loads its content again, once', async ({ page, s
   await expect(page.getByLabel('刷新中')).toHaveCount(0);
   // The drag did not count as a tap on what it started on.
   await expect(page).not.toHaveURL(/\/web\?/);
+});
+
+test('while a pull refresh waits, its icon is turned by the browser: no script restyles it per frame', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.baseUrl);
+  await expect(shown(page.getByText('市职工赋能中心正式启用'))).toBeVisible();
+  // The refresh's news answer is held, so the indicator keeps turning.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/appReq\/main\/news\/list(\?|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const box = await shown(page.getByText('Corvanta', { exact: true })).boundingBox();
+  if (!box) throw new Error('no header');
+  await page.mouse.move(box.x + 150, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 150, box.y + 10 + step * 20);
+  await page.mouse.up();
+  const indicator = shown(page.getByLabel('刷新中'));
+  await expect(indicator).toBeVisible();
+  // The drop's own settle to its resting place is a short script animation (150 ms); wait it out.
+  await indicator.evaluate(async (drop) => {
+    let style = drop.getAttribute('style');
+    for (let still = 0, frames = 0; still < 3 && frames < 30; frames++) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const now = drop.getAttribute('style');
+      still = now === style ? still + 1 : 0;
+      style = now;
+    }
+  });
+  expect(await indicator.evaluate(motionOf)).toEqual({ animations: [], styleKept: true, turned: false });
+  expect(await indicator.locator(':scope > *').evaluate(motionOf)).toEqual({
+    animations: [{ duration: 1000, iterations: Infinity, state: 'running' }],
+    styleKept: true,
+    turned: true,
+  });
+  release();
+  await expect(page.getByLabel('刷新中')).toHaveCount(0);
+  await expect(shown(page.getByText('市职工赋能中心正式启用'))).toBeVisible();
 });
 
 test('the home tab keeps its place while another tab is shown', async ({ page, service }) => {
@@ -257,24 +322,7 @@ test('the loading spinner is turned by the browser: no script touches it from fr
   await page.goto(service.baseUrl);
   const ring = shown(page.getByTestId('circle-spinner')).first();
   await expect(ring).toBeVisible();
-  const turning = await ring.evaluate(async (element) => {
-    const nextFrames = () =>
-      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const style = element.getAttribute('style');
-    const angles = new Set<string>();
-    for (let frame = 0; frame < 4; frame++) {
-      angles.add(getComputedStyle(element).transform);
-      await nextFrames();
-    }
-    return {
-      animations: element.getAnimations().map((animation) => {
-        const timing = animation.effect?.getTiming();
-        return { duration: timing?.duration, iterations: timing?.iterations, state: animation.playState };
-      }),
-      styleKept: element.getAttribute('style') === style,
-      turned: angles.size > 1,
-    };
-  });
+  const turning = await ring.evaluate(motionOf);
   expect(turning).toEqual({
     animations: [{ duration: 1200, iterations: Infinity, state: 'running' }],
     styleKept: true,

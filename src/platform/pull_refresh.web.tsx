@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { cssMotion } from './css_motion';
 import { PULL_REFRESH_DROP_COLOR, type PullRefreshLayer, type PullRefreshProps } from './pull_refresh.types';
 
 const DROP = 32;
@@ -11,9 +12,13 @@ const REST = 12;
 // A drag this long is a pull, not a click on whatever lies under the pointer.
 const CLICK_SLOP = 6;
 
-function RenewIcon(): ReactElement {
+const SPIN_MS = 1000;
+
+// While a refresh runs the icon turns by a CSS animation, so a list rebuilt from its answer does not
+// share its frames with a script restyling the indicator.
+function RenewIcon({ spinning }: { spinning: boolean }): ReactElement {
   return (
-    <View style={styles.icon}>
+    <View style={[styles.icon, spinning && styles.spinning]}>
       <View style={styles.ring} />
       <View style={styles.head} />
     </View>
@@ -25,25 +30,12 @@ function RenewIcon(): ReactElement {
 function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
   const host = useRef<View>(null);
   const [pull] = useState(() => new Animated.Value(0));
-  const [spin] = useState(() => new Animated.Value(0));
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
   const latestRefresh = useRef(onRefresh);
   useEffect(() => {
     latestRefresh.current = onRefresh;
   });
-
-  useEffect(() => {
-    if (!refreshing) return;
-    const loop = Animated.loop(
-      Animated.timing(spin, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => {
-      loop.stop();
-      spin.setValue(0);
-    };
-  }, [refreshing, spin]);
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
@@ -145,9 +137,7 @@ function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
     };
   }, [pull]);
 
-  const turn = refreshing
-    ? spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
-    : pull.interpolate({ inputRange: [0, PULL_MAX], outputRange: ['0deg', '270deg'] });
+  const turn = pull.interpolate({ inputRange: [0, PULL_MAX], outputRange: ['0deg', '270deg'] });
   return (
     <View ref={host} style={styles.host}>
       {children({})}
@@ -163,7 +153,7 @@ function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
         testID="pull-refresh-indicator"
         accessibilityLabel={refreshing ? '刷新中' : undefined}
       >
-        <RenewIcon />
+        <RenewIcon spinning={refreshing} />
       </Animated.View>
     </View>
   );
@@ -185,6 +175,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 15, height: 15 },
+  spinning: cssMotion({
+    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+    animationDuration: `${SPIN_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  }),
   ring: {
     ...StyleSheet.absoluteFill,
     borderRadius: 7.5,
