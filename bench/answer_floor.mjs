@@ -4,13 +4,8 @@
 // bench is, and in one with no DevTools client (the page posts its figures back): a DevTools client
 // keeps a decoded copy of every XHR body, which a user's browser does not.
 //   node bench/answer_floor.mjs     (BENCH_RUNS=7 by default)
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { launchBrowser } from './lib/chrome.mjs';
-import { chromePath } from './lib/chrome_path.mjs';
+import { launchBrowser, openWithoutDevTools } from './lib/chrome.mjs';
 import { median } from './lib/paint.mjs';
 import { serveDir } from './lib/static_server.mjs';
 import { records } from './records_bench.mjs';
@@ -71,31 +66,6 @@ async function overDevTools(browser, url) {
   }
 }
 
-async function withoutDevTools(url, next) {
-  const profile = mkdtempSync(join(tmpdir(), 'corvanta-floor-'));
-  const args = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const child = spawn(chromePath(), [...args, `--user-data-dir=${profile}`, `${url}floor#report`], {
-    stdio: 'ignore',
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  let timer;
-  try {
-    return await Promise.race([
-      next,
-      new Promise((_, reject) => {
-        timer = setTimeout(() => reject(new Error('the page reported nothing in 30 s')), 30000);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-    child.kill('SIGTERM');
-    await exited;
-    // the browser's helpers may still be writing its profile for a moment
-    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-  }
-}
-
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 let report = () => {};
 const servers = {
@@ -109,7 +79,10 @@ try {
     for (const n of [20, 10000]) {
       samples.devtools[n].push(await overDevTools(browser, servers[n].url));
       samples.plain[n].push(
-        await withoutDevTools(servers[n].url, new Promise((resolve) => (report = resolve))),
+        await openWithoutDevTools(
+          `${servers[n].url}floor#report`,
+          new Promise((resolve) => (report = resolve)),
+        ),
       );
     }
   }

@@ -1,8 +1,14 @@
 // The reservation records page with 10,000 records against the same page with 20, in one run: time to
 // the first rows after the list's answer, DOM nodes once the list has settled, and JS heap. A long list
-// should cost about what a short one does, since only the rows in view are drawn.
+// should cost about what a short one does, since only the rows in view are drawn. The first rows are
+// also timed in a browser that no DevTools client drives: a DevTools client (playwright is one) keeps
+// a decoded copy of every answer's body, which a user's browser does not.
 //   node bench/records_bench.mjs     runs it alone (builds the web app when stale)
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { openWithoutDevTools } from './lib/chrome.mjs';
 
 const LIST_PATH = '/appReq/main/reservation/list';
 const FIRST_ROW = '记录1';
@@ -20,12 +26,30 @@ export function records(n) {
   }));
 }
 
-// The web build, with a stand-in JSON service that answers the list with `n` records.
-function serveWithRecords(serveDir, dist, n) {
+const VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * The web build, with a stand-in JSON service that answers the list with `n` records. With
+ * `onReport`, the records page carries the first-row watch itself and posts its figure back.
+ */
+function serveWithRecords(serveDir, dist, n, onReport) {
   const listBody = JSON.stringify({ code: 0, msg: 'ok', body: records(n) });
   return serveDir(dist, (app) => {
     // the app sends its forms as "text/html"; the stand-in reads nothing of them
     app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    if (onReport) {
+      const watch = `<script>(${watchFirstRow})(${JSON.stringify(FIRST_ROW)});(${reportFirstRow})(${JSON.stringify(LIST_PATH)});</script>`;
+      const page = readFileSync(join(dist, 'index.html'), 'utf8').replace('<head>', `<head>${watch}`);
+      // A browser started without a DevTools client cannot be given a viewport: the page is framed
+      // at the phone's size instead.
+      const frame = `<!doctype html><body style="margin:0"><iframe src="/reservations" width="${VIEWPORT.width}" height="${VIEWPORT.height}" style="border:0;display:block"></iframe>`;
+      app.get('/bench-frame', (_request, reply) => reply.type('text/html; charset=utf-8').send(frame));
+      app.get('/reservations', (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
+      app.post('/bench-report', (request, reply) => {
+        onReport(JSON.parse(request.body));
+        return reply.send('');
+      });
+    }
     app.all('/appReq/*', (request, reply) => {
       const path = request.url.split('?')[0];
       reply.type('application/json; charset=utf-8');
@@ -44,8 +68,31 @@ function watchFirstRow(text) {
   new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+// In the page, after `watchFirstRow`: posts the figure once the first row is in.
+function reportFirstRow(listPath) {
+  const timer = setInterval(() => {
+    if (window.__firstRowAt === undefined) return;
+    clearInterval(timer);
+    const answer = performance.getEntriesByType('resource').find((e) => e.name.includes(listPath));
+    const fromAnswer = answer ? window.__firstRowAt - answer.responseEnd : NaN;
+    const viewport = { width: innerWidth, height: innerHeight };
+    fetch('/bench-report', { method: 'POST', body: JSON.stringify({ fromAnswer, viewport }) });
+  }, 100);
+}
+
+async function measureWithoutDevTools(server) {
+  const reported = new Promise((resolve) => (server.report = resolve));
+  const { fromAnswer, viewport } = await openWithoutDevTools(`${server.url}bench-frame`, reported, {
+    extraArgs: ['--window-size=800,1000'],
+  });
+  if (viewport.width !== VIEWPORT.width || viewport.height !== VIEWPORT.height) {
+    throw new Error(`the plain browser's viewport is ${viewport.width}×${viewport.height}`);
+  }
+  return fromAnswer;
+}
+
 async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   try {
     await page.addInitScript(watchFirstRow, FIRST_ROW);
@@ -82,15 +129,23 @@ async function measure(browser, url) {
 
 /**
  * @param {{ dists: Record<string, string>, browser, serveDir, median, runs: number }} ctx
- * @returns per side, `{ fromAnswer, nodes, heapMb }` each `{ short, long }`, or the Error that stopped it
+ * @returns per side, `{ fromAnswer, plainFromAnswer, nodes, heapMb }` each `{ short, long }`, or the
+ *   Error that stopped it
  */
 export async function run({ dists, browser, serveDir, median, runs }) {
   const servers = {};
+  const plainServers = {};
+  const plainServer = async (dist, n) => {
+    const server = { report: () => {} };
+    Object.assign(server, await serveWithRecords(serveDir, dist, n, (figures) => server.report(figures)));
+    return server;
+  };
   for (const [side, dist] of Object.entries(dists)) {
     servers[side] = {
       short: await serveWithRecords(serveDir, dist, 20),
       long: await serveWithRecords(serveDir, dist, 10000),
     };
+    plainServers[side] = { short: await plainServer(dist, 20), long: await plainServer(dist, 10000) };
   }
   const samples = Object.fromEntries(Object.keys(dists).map((side) => [side, { short: [], long: [] }]));
   const failed = {};
@@ -100,15 +155,18 @@ export async function run({ dists, browser, serveDir, median, runs }) {
       for (const side of Object.keys(dists)) {
         if (failed[side]) continue;
         try {
-          samples[side].short.push(await measure(browser, servers[side].short.url));
-          samples[side].long.push(await measure(browser, servers[side].long.url));
+          for (const size of ['short', 'long']) {
+            const sample = await measure(browser, servers[side][size].url);
+            sample.plainFromAnswer = await measureWithoutDevTools(plainServers[side][size]);
+            samples[side][size].push(sample);
+          }
         } catch (error) {
           failed[side] = error;
         }
       }
     }
   } finally {
-    for (const pair of Object.values(servers)) {
+    for (const pair of [...Object.values(servers), ...Object.values(plainServers)]) {
       await pair.short.close();
       await pair.long.close();
     }
@@ -120,7 +178,7 @@ export async function run({ dists, browser, serveDir, median, runs }) {
       continue;
     }
     result[side] = {};
-    for (const key of ['fromAnswer', 'nodes', 'heapMb']) {
+    for (const key of ['fromAnswer', 'plainFromAnswer', 'nodes', 'heapMb']) {
       result[side][key] = {
         short: median(samples[side].short.map((s) => s[key])),
         long: median(samples[side].long.map((s) => s[key])),

@@ -192,13 +192,33 @@ function recordsFigures(measured) {
       sides[side] = m instanceof Error ? m : { short: m[key].short, long: m[key].long };
     }
     figure(`${name}, 10,000 vs 20 records (median of ${RUNS})`, sides, {
-      show: (v) => `${show(v.short).padStart(9)} → ${show(v.long).padStart(9)}  ${times(v.long / v.short)}`,
+      show: showPair(show),
       goal: (s) => ({
         pass: s.app.long <= 1.5 * s.app.short,
         why: `app's 10,000 ≤ 1.5× its 20 (${times(s.app.long / s.app.short)})`,
       }),
     });
   }
+  // Reported only: the goal above is measured as the issue first measured it, over DevTools.
+  const plain = {};
+  for (const [side, m] of Object.entries(measured)) {
+    plain[side] = m instanceof Error ? m : m.plainFromAnswer;
+  }
+  figure(
+    `records page: first rows after the list answer, browser with no DevTools client (median of ${RUNS})`,
+    plain,
+    {
+      show: showPair(ms),
+      goal: (s) => ({
+        pass: true,
+        why: `reported only (app's 10,000 ${times(s.app.long / s.app.short)} its 20)`,
+      }),
+    },
+  );
+}
+
+function showPair(show) {
+  return (v) => `${show(v.short).padStart(9)} → ${show(v.long).padStart(9)}  ${times(v.long / v.short)}`;
 }
 
 // Reported only: what the page costs a slow phone while it waits or sits on screen.

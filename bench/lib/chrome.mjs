@@ -74,3 +74,42 @@ export function launchDebuggableChrome(extraArgs = []) {
     });
   });
 }
+
+/**
+ * Opens `url` in a headless Chromium that no DevTools client drives, as a user's browser is, and
+ * gives what `reported` resolves to (the page posts its own figures back), then ends the browser.
+ */
+export async function openWithoutDevTools(url, reported, { extraArgs = [], timeoutMs = 30000 } = {}) {
+  const profile = mkdtempSync(join(tmpdir(), 'corvanta-plain-chrome-'));
+  const args = [
+    '--headless=new',
+    ...SANDBOX_FLAGS,
+    '--disable-gpu',
+    '--disable-dev-shm-usage',
+    '--no-first-run',
+  ];
+  const child = spawn(chromePath(), [...args, ...extraArgs, `--user-data-dir=${profile}`, url], {
+    stdio: 'ignore',
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let timer;
+  try {
+    return await Promise.race([
+      reported,
+      new Promise((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`the page reported nothing in ${timeoutMs / 1000} s`)),
+          timeoutMs,
+        );
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    child.kill('SIGTERM');
+    await exited;
+    // the browser's helpers may still be writing its profile for a moment
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch(
+      () => undefined,
+    );
+  }
+}
