@@ -1,6 +1,7 @@
 // The page's main thread while nothing is asked of it, at 4× CPU: the home waiting for its news under
-// the loading ring, and the home left alone once loaded (its banner turns every 4 s). An animation
-// run by script pays for every frame here; one the browser runs does not.
+// the loading ring, the home left alone once loaded (its banner turns every 4 s), and a pull refresh
+// of the home waiting for its news. An animation run by script pays for every frame here; one the
+// browser runs does not.
 //   node bench/idle_bench.mjs     runs it alone against this checkout's service (builds when stale)
 import { pathToFileURL } from 'node:url';
 
@@ -11,6 +12,7 @@ const WAITING_MS = 1500;
 // Long enough for one banner turn.
 const SETTLED_MS = 4000;
 const SETTLE_MS = 5000;
+const REFRESH_AFTER_MS = 2000;
 
 // Busy time of the page's main thread over `ms`, per second, from a trace.
 async function busyPerSecond(page, cdp, ms) {
@@ -42,30 +44,54 @@ async function busyPerSecond(page, cdp, ms) {
   return busy / (ms / 1000);
 }
 
-async function measure(browser, url, { waiting }) {
+// Drags the home down from its header past the refresh's trigger and lets go.
+async function pullDown(page) {
+  const header = await page
+    .getByText('Corvanta', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .boundingBox();
+  if (!header) throw new Error('idle bench: the home has no header');
+  await page.mouse.move(header.x + 150, header.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(header.x + 150, header.y + 10 + step * 20);
+  await page.mouse.up();
+}
+
+async function measure(browser, url, mode) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
   let release = () => {};
+  const holdNews = async () => {
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(NEWS, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+  };
   try {
-    if (waiting) {
-      const held = new Promise((resolve) => (release = resolve));
-      await page.route(NEWS, async (route) => {
-        await held;
-        await route.continue().catch(() => undefined);
-      });
-    }
+    if (mode === 'waiting') await holdNews();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    if (waiting) {
+    if (mode === 'waiting') {
       await page.getByTestId('circle-spinner').filter({ visible: true }).first().waitFor({ timeout: 30000 });
       await page.waitForTimeout(500);
       return await busyPerSecond(page, cdp, WAITING_MS);
     }
     await page.getByText('最新资讯').filter({ visible: true }).first().waitFor({ timeout: 30000 });
+    if (mode === 'refreshing') {
+      // The home's own later work (the other tabs' downloads) is over first.
+      await page.waitForTimeout(REFRESH_AFTER_MS);
+      await holdNews();
+      await pullDown(page);
+      await page.getByLabel('刷新中').filter({ visible: true }).first().waitFor({ timeout: 30000 });
+      await page.waitForTimeout(500);
+      return await busyPerSecond(page, cdp, WAITING_MS);
+    }
     await page.waitForTimeout(SETTLE_MS);
     return await busyPerSecond(page, cdp, SETTLED_MS);
   } finally {
@@ -74,20 +100,23 @@ async function measure(browser, url, { waiting }) {
   }
 }
 
+const MODES = ['waiting', 'settled', 'refreshing'];
+
 /**
  * @param {{ urls: Record<string, string>, browser, median, runs: number }} ctx
- * @returns per side, `{ waiting, settled }` in ms busy per second, or the Error that stopped it
+ * @returns per side, `{ waiting, settled, refreshing }` in ms busy per second, or the Error that stopped it
  */
 export async function run({ urls, browser, median, runs }) {
-  const samples = Object.fromEntries(Object.keys(urls).map((side) => [side, { waiting: [], settled: [] }]));
+  const samples = Object.fromEntries(
+    Object.keys(urls).map((side) => [side, Object.fromEntries(MODES.map((mode) => [mode, []]))]),
+  );
   const failed = {};
   for (let i = 0; i < runs; i++) {
     // alternate so drift in machine load hits every side alike
     for (const [side, url] of Object.entries(urls)) {
       if (failed[side]) continue;
       try {
-        samples[side].waiting.push(await measure(browser, url, { waiting: true }));
-        samples[side].settled.push(await measure(browser, url, { waiting: false }));
+        for (const mode of MODES) samples[side][mode].push(await measure(browser, url, mode));
       } catch (error) {
         failed[side] = error;
       }
@@ -98,7 +127,7 @@ export async function run({ urls, browser, median, runs }) {
       side,
       failed[side]
         ? new Error(String(failed[side].message).split('\n')[0])
-        : { waiting: median(samples[side].waiting), settled: median(samples[side].settled) },
+        : Object.fromEntries(MODES.map((mode) => [mode, median(samples[side][mode])])),
     ]),
   );
 }

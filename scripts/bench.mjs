@@ -229,6 +229,7 @@ async function measureIdle(browser, urls) {
   const rows = [
     ['waiting', 'the home waiting for an answer under its loading ring'],
     ['settled', 'the home left alone once loaded'],
+    ['refreshing', 'a pull refresh of the home waiting for its answer'],
   ];
   for (const [key, what] of rows) {
     const sides = Object.fromEntries(
