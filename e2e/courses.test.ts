@@ -58,6 +58,26 @@ test('the user joins a course, plays a lesson, books an activity and finds both 
   await snap(page, testInfo, 'records');
 });
 
+test('a video the browser cannot play is left to its controls, with no uncaught error', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(
+    /^Failed to load resource: the server responded with a status of 404 .*missing\.mp4\)$/,
+  );
+  const missing = `${service.baseUrl}media/videos/missing.mp4`;
+  await page.goto(`${service.baseUrl}video?videoUrl=${encodeURIComponent(missing)}`);
+  const video = page.locator('video');
+  await expect(video).toHaveAttribute('src', missing);
+  // The browser gave up on the source (no supported source): a refused play() is settled with it.
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.error?.code)).toBe(4);
+  await expect(video).toHaveAttribute('controls', '');
+  // Two turns of the page's task queue for an unhandled refusal to be reported: the console check
+  // of every test fails on an uncaught error.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve, 0), 0)));
+});
+
 test('the search shows matching classes after typing stops and the catalogue once it is cleared', async ({
   page,
 }) => {

@@ -1,9 +1,10 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { linkParams, type RouteScreenProps } from '../navigation/screen_registry';
 import { hasSystemBack } from '../platform/system_back';
+import { videoPlayback } from '../platform/video_playback';
 import { placeOf } from '../utils/in_app_address';
 import { useBaseState } from './base_state';
 import { ForeignAddressPage } from './foreign_address_page';
@@ -22,13 +23,15 @@ export function CustomViderPlayerWidget({ videoUrl }: CustomViderPlayerWidgetPro
   const player = useVideoPlayer(videoUrl, (created) => {
     created.loop = false;
   });
+  const view = useRef<VideoView>(null);
   // Started once its view is there: the browser's player has no video to start before that.
   useEffect(() => {
-    player.play();
+    videoPlayback.start(player, view.current);
   }, [player]);
   return (
     <View style={styles.page} testID="video-page">
       <VideoView
+        ref={view}
         testID="video-player"
         player={player}
         nativeControls
