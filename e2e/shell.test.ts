@@ -37,6 +37,33 @@ test('the splash shows for at least two seconds, then gives way to the five tabs
   expect(marks.tabs - marks.splash).toBeGreaterThanOrEqual(2000);
 });
 
+test("the page's own splash picture stays until the app's splash page has drawn the picture beneath it", async ({
+  page,
+}) => {
+  // What the document holds the moment the page's picture goes: the app's splash page, with its
+  // picture set. The app's first frames before that page are an empty box.
+  await page.addInitScript(() => {
+    const watch = { removed: false, pictureBeneath: false, splashPages: 0 };
+    Object.assign(window, { __bootSplash: watch });
+    new MutationObserver(() => {
+      if (watch.removed || document.readyState === 'loading') return;
+      if (document.querySelector('img.boot-splash')) return;
+      watch.removed = true;
+      const pictures = [...document.querySelectorAll('[data-testid="splash"]')];
+      watch.splashPages = pictures.length;
+      watch.pictureBeneath = pictures.some((picture) =>
+        [...picture.querySelectorAll('*')].some((part) =>
+          getComputedStyle(part).backgroundImage.startsWith('url('),
+        ),
+      );
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(tab(page, '首页')).toBeVisible();
+  const watch = await page.evaluate(() => (window as unknown as { __bootSplash: object }).__bootSplash);
+  expect(watch).toEqual({ removed: true, pictureBeneath: true, splashPages: 1 });
+});
+
 test('the splash picture is asked for first, and the chunks for after the splash no higher than the entry', async ({
   page,
 }) => {

@@ -96,7 +96,8 @@ export function finishIndexHtml(outDir) {
   head.push(`<link rel="preload" as="script" href="${urlOf(shell)}" fetchpriority="low" />`);
   head.push(`<link rel="preload" as="image" href="${urlOf(splash)}" fetchpriority="high" />`);
   // Over the app's root, as its phone frame draws it: the whole window, or a 390-wide column past 500.
-  // src/platform/boot_splash.web.ts takes it away once the app has drawn its own splash beneath.
+  // It is the web's launch screen: src/platform/launch_screen.web.ts takes it away once the app's
+  // splash page has drawn its picture beneath.
   head.push(
     '<style id="boot-splash">.boot-splash{position:fixed;top:0;left:0;z-index:1;width:100%;height:100%;' +
       'object-fit:cover}@media (min-width:501px){body{background:#e6e6ea}.boot-splash{left:50%;' +

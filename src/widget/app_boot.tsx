@@ -1,12 +1,11 @@
 import { type ComponentType, type ReactElement, startTransition, useEffect, useState } from 'react';
 
 import type { Configuration } from '../config/configuration';
-import { bootSplash } from '../platform/boot_splash';
 import { phoneFrame } from '../platform/phone_frame';
 
 export interface AppBootProps {
   configuration: Configuration;
-  /** The picture shown until the app's code is in (the splash). */
+  /** The picture shown until the app's code is in (the splash); it leaves the launch screen up. */
   splash: ComponentType;
   /** Called once the picture is on screen. */
   onSplashShown: () => void;
@@ -44,11 +43,6 @@ export function AppBoot({ configuration, splash: Splash, onSplashShown, load }: 
       clearTimeout(timer);
     };
   }, [load, onSplashShown]);
-
-  // The app's first frame is its own splash page: the page's picture can go.
-  useEffect(() => {
-    if (App) bootSplash.hide();
-  }, [App]);
 
   if (App) return <App configuration={configuration} />;
   return (

@@ -29,5 +29,7 @@ export function SplashPage(): ReactElement {
     };
   }, [appLogic]);
 
-  return <SplashPicture />;
+  // The launch screen shows the same picture (or mark on the same colour) and goes once this one is
+  // drawn: the app's start-up frames before this page are empty.
+  return <SplashPicture onShown={launchScreen.hide} />;
 }

@@ -1,10 +1,13 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { launchScreen } from '../../platform/launch_screen';
+export interface SplashPictureProps {
+  /** Called once the picture is drawn, or could not be. */
+  onShown?: () => void;
+}
 
 /** The splash picture, filling its parent; also what the page shows while the app's code loads. */
-export function SplashPicture(): ReactElement {
+export function SplashPicture({ onShown }: SplashPictureProps): ReactElement {
   return (
     <Image
       source={require('../../../assets/images/splash_bg.png')}
@@ -12,9 +15,8 @@ export function SplashPicture(): ReactElement {
       style={styles.picture}
       accessibilityIgnoresInvertColors
       testID="splash"
-      // The launch screen shows the same mark on the same colour; it fades out over the picture.
-      onLoad={launchScreen.hide}
-      onError={launchScreen.hide}
+      onLoad={onShown}
+      onError={onShown}
     />
   );
 }
