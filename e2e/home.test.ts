@@ -29,6 +29,17 @@ function countLoads(page: Page): Record<string, number> {
   return counts;
 }
 
+/** Drags the home down from its header past the refresh's trigger; `held` runs before letting go. */
+async function pullDown(page: Page, held: () => Promise<unknown> = async () => undefined): Promise<void> {
+  const box = await shown(page.getByText('Corvanta', { exact: true })).boundingBox();
+  if (!box) throw new Error('no header');
+  await page.mouse.move(box.x + 150, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 150, box.y + 10 + step * 20);
+  await held();
+  await page.mouse.up();
+}
+
 /**
  * In the page: the element's animations, and over a few frames whether its style attribute stayed
  * the same (no script restyled it) while its computed transform changed.
@@ -94,14 +105,7 @@ test('pulling the home tab down loads its content again, once', async ({ page, s
   await expect(shown(page.getByText('市职工赋能中心正式启用'))).toBeVisible();
   const counts = countLoads(page);
 
-  const title = shown(page.getByText('Corvanta', { exact: true }));
-  const box = await title.boundingBox();
-  if (!box) throw new Error('no header');
-  await page.mouse.move(box.x + 150, box.y + 10);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 150, box.y + 10 + step * 20);
-  await snap(page, testInfo, 'pulled');
-  await page.mouse.up();
+  await pullDown(page, () => snap(page, testInfo, 'pulled'));
 
   await expect.poll(() => ({ ...counts })).toEqual(Object.fromEntries(HOME_LOADS.map((path) => [path, 1])));
   await expect(shown(page.getByText('市职工赋能中心正式启用'))).toBeVisible();
@@ -123,12 +127,7 @@ test('while a pull refresh waits, its icon is turned by the browser: no script r
     await held;
     await route.continue();
   });
-  const box = await shown(page.getByText('Corvanta', { exact: true })).boundingBox();
-  if (!box) throw new Error('no header');
-  await page.mouse.move(box.x + 150, box.y + 10);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 150, box.y + 10 + step * 20);
-  await page.mouse.up();
+  await pullDown(page);
   const indicator = shown(page.getByLabel('刷新中'));
   await expect(indicator).toBeVisible();
   // The drop's own settle to its resting place is a short script animation (150 ms); wait it out.
