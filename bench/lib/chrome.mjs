@@ -19,10 +19,10 @@ export function launchBrowser() {
 }
 
 /**
- * Starts a headless Chromium with a DevTools port for Lighthouse; `extraArgs` go on its command line.
- * @returns {Promise<{ port: number, kill: () => Promise<void> }>}
+ * A headless Chromium on a profile of its own; `kill` ends it and removes the profile.
+ * @returns {{ child: import('node:child_process').ChildProcess, kill: () => Promise<void> }}
  */
-export function launchDebuggableChrome(extraArgs = []) {
+function spawnChrome(args, stdio) {
   const profile = mkdtempSync(join(tmpdir(), 'corvanta-bench-chrome-'));
   const child = spawn(
     chromePath(),
@@ -34,12 +34,9 @@ export function launchDebuggableChrome(extraArgs = []) {
       '--no-first-run',
       '--no-default-browser-check',
       `--user-data-dir=${profile}`,
-      '--remote-debugging-address=127.0.0.1',
-      '--remote-debugging-port=0',
-      ...extraArgs,
-      'about:blank',
+      ...args,
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    { stdio },
   );
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const kill = async () => {
@@ -51,6 +48,18 @@ export function launchDebuggableChrome(extraArgs = []) {
       () => undefined,
     );
   };
+  return { child, kill };
+}
+
+/**
+ * Starts a headless Chromium with a DevTools port for Lighthouse; `extraArgs` go on its command line.
+ * @returns {Promise<{ port: number, kill: () => Promise<void> }>}
+ */
+export function launchDebuggableChrome(extraArgs = []) {
+  const { child, kill } = spawnChrome(
+    ['--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0', ...extraArgs, 'about:blank'],
+    ['ignore', 'ignore', 'pipe'],
+  );
   return new Promise((resolve, reject) => {
     let log = '';
     const timer = setTimeout(() => {
@@ -80,18 +89,7 @@ export function launchDebuggableChrome(extraArgs = []) {
  * gives what `reported` resolves to (the page posts its own figures back), then ends the browser.
  */
 export async function openWithoutDevTools(url, reported, { extraArgs = [], timeoutMs = 30000 } = {}) {
-  const profile = mkdtempSync(join(tmpdir(), 'corvanta-plain-chrome-'));
-  const args = [
-    '--headless=new',
-    ...SANDBOX_FLAGS,
-    '--disable-gpu',
-    '--disable-dev-shm-usage',
-    '--no-first-run',
-  ];
-  const child = spawn(chromePath(), [...args, ...extraArgs, `--user-data-dir=${profile}`, url], {
-    stdio: 'ignore',
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const { kill } = spawnChrome([...extraArgs, url], 'ignore');
   let timer;
   try {
     return await Promise.race([
@@ -105,11 +103,6 @@ export async function openWithoutDevTools(url, reported, { extraArgs = [], timeo
     ]);
   } finally {
     clearTimeout(timer);
-    child.kill('SIGTERM');
-    await exited;
-    // the browser's helpers may still be writing its profile for a moment
-    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch(
-      () => undefined,
-    );
+    await kill();
   }
 }

@@ -19,3 +19,13 @@ export interface CssMotion {
 export function cssMotion(style: CssMotion): ViewStyle {
   return style as ViewStyle;
 }
+
+/** One turn every `ms`, steadily and for good. */
+export function cssSpin(ms: number): ViewStyle {
+  return cssMotion({
+    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+    animationDuration: `${ms}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  });
+}

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cssMotion } from './css_motion';
-
 import {
   DIMMEST,
   DOTS,

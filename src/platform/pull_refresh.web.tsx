@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { cssMotion } from './css_motion';
+import { cssSpin } from './css_motion';
 import { PULL_REFRESH_DROP_COLOR, type PullRefreshLayer, type PullRefreshProps } from './pull_refresh.types';
 
 const DROP = 32;
@@ -175,12 +175,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 15, height: 15 },
-  spinning: cssMotion({
-    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
-    animationDuration: `${SPIN_MS}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  }),
+  spinning: cssSpin(SPIN_MS),
   ring: {
     ...StyleSheet.absoluteFill,
     borderRadius: 7.5,
