@@ -1,3 +1,5 @@
+// The app's tests clean up after each case themselves (jest/after_env.native.ts).
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 // Native modules that cannot load under jest get their package's own mocks or small stand-ins.
 jest.mock(
   'react-native-safe-area-context',

@@ -132,7 +132,8 @@ describe('the QR scanner in a browser with a camera', () => {
     mockDecoder.load.mockResolvedValue({ decode: async () => frames.shift() || undefined });
     const scanned = openScanner();
     expect(await screen.findByTestId('qr-camera')).toBeTruthy();
-    await expect(scanned).resolves.toBe('http://h/appReq/qrCode/sign?ref_id=7');
+    // The frames are read on timers, and the screen closes once one holds a code: inside act.
+    expect(await act(() => scanned)).toBe('http://h/appReq/qrCode/sign?ref_id=7');
     await waitFor(() => expect(route()).toBe('Index'));
     expect(getUserMedia).toHaveBeenCalledWith({
       video: { facingMode: { ideal: 'environment' } },

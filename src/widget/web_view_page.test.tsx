@@ -91,7 +91,9 @@ const call = (name: string, event: unknown) =>
   act(() => (mockWebView.props[name] as (event: unknown) => void)(event));
 const nativeEvent = (fields: Record<string, unknown>) => ({ nativeEvent: fields });
 const started = (url: string) => call('onLoadStart', nativeEvent({ url }));
-const finished = (url: string) => call('onLoadEnd', nativeEvent({ url }));
+// A finished page also asks the web view whether it can step back; that answer comes a turn later.
+const finished = (url: string) =>
+  act(async () => (mockWebView.props.onLoadEnd as (event: unknown) => void)(nativeEvent({ url })));
 const history = (canGoBack: boolean) => call('onNavigationStateChange', { url: REPORT, canGoBack });
 const currentRoute = () => navigation.current?.getCurrentRoute()?.name;
 
@@ -143,11 +145,11 @@ describe('WebViewPage', () => {
     await openPage();
     expect(screen.getByTestId('web-view-loading')).toBeTruthy();
     started(REPORT);
-    finished(REPORT);
+    await finished(REPORT);
     expect(screen.queryByTestId('web-view-loading')).toBeNull();
     started(`${REPORT}/detail`);
     expect(screen.getByTestId('web-view-loading')).toBeTruthy();
-    finished(`${REPORT}/detail`);
+    await finished(`${REPORT}/detail`);
     expect(screen.queryByTestId('web-view-loading')).toBeNull();
     expect(logs.filter((line) => line.startsWith('Page '))).toEqual([
       `Page started loading: ${REPORT}`,
@@ -207,7 +209,7 @@ describe('WebViewPage', () => {
 
     it('walks the back key back through the pages followed and closes the screen from the first', async () => {
       await openPage();
-      finished(REPORT);
+      await finished(REPORT);
       history(true);
       await pressBackKey();
       expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
@@ -261,7 +263,7 @@ describe('WebViewPage', () => {
 
     it('closes at once, with no guard that the native swipe-back would have to undo', async () => {
       await openPage();
-      finished(REPORT);
+      await finished(REPORT);
       history(true);
       act(() => navigation.current?.goBack());
       expect(currentRoute()).toBe('Index');

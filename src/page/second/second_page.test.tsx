@@ -125,7 +125,8 @@ describe('SecondPage, the catalogue', () => {
     openTab();
     fireEvent.press(await screen.findByRole('tab', { name: '线下活动' }));
     expect(await screen.findByText('周末徒步')).toBeTruthy();
-    await act(() => Rxbus.instance.post(REFRESH_CLASS));
+    // The bus delivers on a later microtask: an async act waits for it.
+    await act(async () => Rxbus.instance.post(REFRESH_CLASS));
     await waitFor(() => expect(lists()).toHaveLength(3));
     expect(lists()[2]).toEqual({ classOnline: '2' });
   });

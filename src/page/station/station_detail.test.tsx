@@ -267,10 +267,14 @@ describe('StationDetailPage', () => {
     service.on(DETAIL, () =>
       ok(station({ list: [{ type: '1', startTime: 'soon', endTime: 'later', reDateId: 'x' }, {}] })),
     );
+    // A station that cannot be read is a program error, which is logged.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await open();
     await waitFor(() => expect(service.calls(DETAIL)).toHaveLength(1));
     await service.idle();
     expect(screen.getByTestId('station-loading')).toBeTruthy();
     expect(screen.queryByText('东城区一号')).toBeNull();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('Invalid date format: soon'));
+    logged.mockRestore();
   });
 });

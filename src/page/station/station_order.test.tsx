@@ -154,12 +154,15 @@ describe('StationOrderPage', () => {
       const records: Record<string, unknown>[] = many();
       records[9_999] = { ...records[9_999], refName: 10000 };
       service.on(RECORDS, () => ok(records));
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const harness = await open();
       expect(await screen.findByText('重试')).toBeTruthy();
       expect(screen.queryByText('记录1')).toBeNull();
       expect(screen.queryByTestId('reservation-records')).toBeNull();
-      // A wrong type is a program error, never a toast.
+      // A wrong type is a program error: logged, never a toast.
       expect(harness.toasts).toEqual([]);
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('ReservationEntity.refName: expected text'));
+      logged.mockRestore();
     });
   });
 

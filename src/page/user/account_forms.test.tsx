@@ -18,7 +18,9 @@ beforeEach(() => {
   server.respond(() => envelope({ code: 0, msg: '成功', body: null }));
   Constants.GLOAB_CONUT_DOWN_TIME = 0;
 });
-afterEach(() => {
+afterEach(async () => {
+  // A code request's answer may still be on its way when a case ends: it lands in this case.
+  await server.idle();
   app?.done();
   app = undefined;
   Constants.GLOAB_CONUT_DOWN_TIME = 0;
@@ -203,7 +205,8 @@ describe('the code count-down across the two screens', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await server.idle();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
