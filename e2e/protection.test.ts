@@ -1,8 +1,11 @@
 // The app under the service's content security policy, and a saved login the service has ended.
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, type Page, type Service, shown, submitLogin, test, watchToasts } from './support';
+
+const MAP_API_STAND_IN = readFileSync(join(__dirname, 'support', 'baidu_map_stand_in.js'), 'utf8');
 
 /** Every policy violation the page or its frames report. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -39,6 +42,39 @@ test('the app, a lazily loaded screen and an H5 page in the web view run without
   const frame = page.frameLocator('iframe[title="web-view"]').first();
   await frame.locator('ul.list a').first().click();
   await expect(frame.locator('h1')).toBeVisible();
+  expect(violations).toEqual([]);
+});
+
+test("the app's page runs no script written into it, and the station map still draws in its frame", async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  const violations = await watchPolicy(page);
+  consoleErrors.allow(/^Executing inline (script|event handler) violates .* directive 'script-src /);
+  await page.route('https://api.map.baidu.com/**', (route) =>
+    route.fulfill({ contentType: 'application/javascript', body: MAP_API_STAND_IN }),
+  );
+  await page.goto(service.baseUrl);
+  await expect(shown(page.getByText('五项赋能'))).toBeVisible();
+  // What a flaw that writes markup into the page would run: an element's handler and a script.
+  await page.evaluate(() => {
+    const host = document.createElement('div');
+    host.innerHTML = '<img src="data:image/png;base64,AA" onerror="window.__written = \'handler\'">';
+    document.body.append(host);
+    const script = document.createElement('script');
+    script.textContent = "window.__written = 'script'";
+    document.body.append(script);
+  });
+  await expect.poll(() => violations.filter((v) => v.startsWith('script-src')).length).toBe(2);
+  expect(await page.evaluate(() => (window as unknown as { __written?: string }).__written)).toBeUndefined();
+
+  violations.length = 0;
+  await page.goto(`/station?${new URLSearchParams({ id: '1', title: '驿站' })}`);
+  const map = page.frameLocator('iframe[title="baidu-map"]');
+  await expect(map.locator('#map')).toBeAttached();
+  await expect(page.getByTestId('baidu-map')).toBeVisible();
+  await expect(page.getByTestId('map-stand-in')).toHaveCount(0);
   expect(violations).toEqual([]);
 });
 

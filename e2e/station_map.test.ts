@@ -38,7 +38,7 @@ test('with the map API: a standard map on the station at zoom 16, one marker, no
   const station = await openStation(page, service);
   const frame = page.frameLocator('iframe[title="baidu-map"]');
   await expect(frame.locator('#map')).toBeAttached();
-  const mapFrame = page.frames().find((f) => f.url() === 'about:srcdoc');
+  const mapFrame = page.frames().find((f) => new URL(f.url()).pathname === '/map-frame.html');
   expect(mapFrame).toBeDefined();
   await expect
     .poll(

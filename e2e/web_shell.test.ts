@@ -104,6 +104,15 @@ test('the installed app opens without the service and takes a new build at its n
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     await expect(shown(page.getByRole('button', { name: '重试' })).first()).toBeVisible();
     await snap(page, testInfo, 'offline');
+    // A page of the shell opens as its own kept copy, not as the app: the station map's frame (the
+    // browser's own cache is emptied, as when its copy has gone stale).
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    const options = { ak: 'k', center: { latitude: 39.9, longitude: 116.4 }, zoom: 16, mapType: 'standard' };
+    await page.goto(`${baseUrl}map-frame.html#${encodeURIComponent(JSON.stringify(options))}`);
+    await expect(page.locator('#map')).toBeAttached();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
+    await page.goto(baseUrl);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 
     // A new build on the same address: the open app keeps its shell until it is started again.
     const html = join(webDir, 'index.html');

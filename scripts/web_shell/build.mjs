@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { require as requireTs } from 'tsx/cjs/api';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -68,6 +69,16 @@ function linkPage(outDir) {
   writeFileSync(file, html.replace('</head>', `  ${THEME_META}\n  </head>`));
 }
 
+// The station map's page on the web: a file beside the app's page, so that the service can give it
+// a policy of its own. The phones write the same page into their web view.
+function writeMapFrame(outDir) {
+  const { MAP_FRAME_FILE, MAP_FRAME_PAGE } = requireTs(
+    '../../src/platform/baidu_map_page.ts',
+    import.meta.url,
+  );
+  writeFileSync(join(outDir, MAP_FRAME_FILE), MAP_FRAME_PAGE);
+}
+
 function writeWorker(outDir) {
   const files = filesUnder(outDir)
     .map((path) => relative(outDir, path).split(sep).join('/'))
@@ -104,6 +115,7 @@ export function writeWebShell(outDir) {
   writeIcons(outDir);
   writeManifest(outDir);
   linkPage(outDir);
+  writeMapFrame(outDir);
   return writeWorker(outDir);
 }
 

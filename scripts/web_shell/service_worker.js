@@ -61,7 +61,9 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     // Fresh from the network while there is one; the kept page when there is none, or when what
     // answers is a server in trouble (a 5xx of a service going down, a proxy without its upstream).
-    const kept = () => caches.match(PAGE, { cacheName: CACHE });
+    // A page of the shell itself (the map's frame) is its own copy; any other address is the app's.
+    const page = SHELL.has(url.href) ? url.href : PAGE;
+    const kept = () => caches.match(page, { cacheName: CACHE });
     event.respondWith(
       fetch(request).then(
         (response) => (response.status >= 500 ? kept().then((hit) => hit ?? response) : response),

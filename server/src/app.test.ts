@@ -16,6 +16,7 @@ mkdirSync(join(webRoot, '_expo', 'static', 'js'), { recursive: true });
 mkdirSync(mediaDir, { recursive: true });
 mkdirSync(h5Dir, { recursive: true });
 writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Corvanta</title>');
+writeFileSync(join(webRoot, 'map-frame.html'), '<!doctype html><div id="map"></div>');
 writeFileSync(join(webRoot, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
 const bigScript = `var words = [${Array.from({ length: 400 }, (_, i) => `"w${i}"`).join(',')}];`;
 writeFileSync(join(webRoot, '_expo', 'static', 'js', 'entry-big.js'), bigScript);
@@ -84,6 +85,21 @@ describe('files', () => {
     if (type) expect(answer.headers['content-type']).toContain(type);
     if (text) expect(answer.text).toContain(text);
     expect(answer.text).not.toContain('secret');
+  });
+
+  it("runs inline script only on the map's page, and the map's scripts only there", async () => {
+    const scripts = async (path: string) =>
+      /(?:^|; )script-src ([^;]*)/.exec(
+        String((await s.call('GET', path)).headers['content-security-policy']),
+      )?.[1];
+    for (const page of ['/', '/index.html', '/station/12']) {
+      expect(await scripts(page)).toBe("'self' 'wasm-unsafe-eval'");
+    }
+    expect(await scripts('/map-frame.html')).toBe(
+      "'self' 'unsafe-inline' https://api.map.baidu.com https://*.baidu.com https://*.bdimg.com",
+    );
+    // Files of the build that are not pages take no policy.
+    expect(await scripts('/_expo/static/js/entry-abc.js')).toBeUndefined();
   });
 
   it.each([

@@ -11,7 +11,12 @@ import { FormError, parseForm } from './http/form';
 import { consoleLog, cut, LOG_BODY_MAX, logUrl, maskSecrets, type Log } from './http/log';
 import { parseQuery, Router } from './http/route';
 import { compressJsonAnswers } from './http/compress';
-import { addSecurityHeaders, APP_PAGE_POLICY } from './http/security_headers';
+import {
+  addSecurityHeaders,
+  APP_PAGE_POLICY,
+  MAP_FRAME_PATH,
+  MAP_FRAME_POLICY,
+} from './http/security_headers';
 import { serveFolder, serveWebBuild } from './http/static';
 import { pruneSessions } from './http/auth';
 import { Passwords } from './areas/accounts/password';
@@ -121,9 +126,11 @@ function installStatic(
   app.get('/*', (request, reply) => {
     const path = request.url.split('?')[0];
     if (path === '/appReq' || path.startsWith('/appReq/')) return notFoundEnvelope(reply);
-    // The app's page (any path of the app itself) carries its policy.
+    // The app's page (any path of the app itself) carries its policy, the map's page its own.
     if (extname(path) === '' || path === '/index.html') {
       reply.header('content-security-policy', APP_PAGE_POLICY);
+    } else if (path === MAP_FRAME_PATH) {
+      reply.header('content-security-policy', MAP_FRAME_POLICY);
     }
     return webBuild(request, reply);
   });

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { baiduMapHtml, mapPageOptions } from './baidu_map_page';
+import { baiduMapHtml, MAP_FRAME_PAGE, mapFrameAddress, mapPageOptions } from './baidu_map_page';
 
 // The page's own script, run against the local stand-in of the map API that records its calls.
 const standIn: { install: (win: object) => void } = require('../../e2e/support/baidu_map_stand_in.js');
@@ -10,17 +10,34 @@ interface MapCall {
   args: unknown[];
 }
 
-function runPage(html: string, { withApi = true } = {}) {
+interface AddedScript {
+  src: string;
+  onerror?: () => void;
+}
+
+// `hash` is the page address's, as the web's frame is opened with its options there.
+function runPage(html: string, { withApi = true, hash = '' } = {}) {
   const posted: string[] = [];
-  const win: Record<string, unknown> = { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } };
+  const added: AddedScript[] = [];
+  const document = {
+    createElement: (): AddedScript => ({ src: '' }),
+    body: { appendChild: (script: AddedScript) => added.push(script) },
+  };
+  const win: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (m: string) => posted.push(m) },
+    document,
+    location: { hash },
+  };
   win.window = win;
   const context = vm.createContext(win);
-  const inline = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-  vm.runInContext(inline, context);
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(inline).toHaveLength(1);
+  vm.runInContext(inline[0], context);
+  // The page asks for the API itself; here its script "loads" at once.
   if (withApi) standIn.install(win);
-  vm.runInContext('corvantaMapLoaded()', context);
+  if (withApi) vm.runInContext('corvantaMapLoaded()', context);
   const calls = () => (win.__mapCalls as MapCall[] | undefined) ?? [];
-  return { posted, calls, run: (code: string) => vm.runInContext(code, context) };
+  return { posted, added, calls, run: (code: string) => vm.runInContext(code, context) };
 }
 
 const STATION = { latitude: 39.915, longitude: 116.404 };
@@ -32,9 +49,28 @@ const props = {
   zoomEnabledWithTap: false,
 };
 
-describe('the map page', () => {
+type Options = ReturnType<typeof mapPageOptions>;
+
+// The phone's page has its options written in; the web's frame is one file, its options in its address.
+const pages = [
+  ['phone', (options: Options) => ({ html: baiduMapHtml(options), hash: '' })],
+  [
+    'web frame',
+    (options: Options) => ({
+      html: MAP_FRAME_PAGE,
+      hash: new URL(mapFrameAddress(options), 'http://h').hash,
+    }),
+  ],
+] as const;
+
+describe.each(pages)('the map page (%s)', (_, page) => {
+  const open = (options: Options, run: { withApi?: boolean } = {}) => {
+    const { html, hash } = page(options);
+    return runPage(html, { ...run, hash });
+  };
+
   it('draws a standard map on the station at zoom 16, with zooming and map taps off, then reports ready', () => {
-    const page = runPage(baiduMapHtml(mapPageOptions('browser-key', props)));
+    const page = open(mapPageOptions('browser-key', props));
     expect(page.posted).toEqual(['ready']);
     const calls = page.calls();
     expect(calls[0]).toEqual({
@@ -50,14 +86,24 @@ describe('the map page', () => {
   });
 
   it('keeps pinch zoom where zooming is on', () => {
-    const page = runPage(
-      baiduMapHtml(mapPageOptions('k', { ...props, zoomEnabled: true, zoomEnabledWithTap: true })),
-    );
+    const page = open(mapPageOptions('k', { ...props, zoomEnabled: true, zoomEnabledWithTap: true }));
     const kinds = page.calls().map((c) => c.kind);
     expect(kinds).not.toContain('disablePinchToZoom');
     expect(kinds).not.toContain('disableDoubleClickZoom');
   });
 
+  it('asks for the API with the key, escaped, and reports failed when its script cannot load', () => {
+    const page = open(mapPageOptions('a"><script>alert(1)</script>&b', props));
+    expect(page.added.map((script) => script.src)).toEqual([
+      'https://api.map.baidu.com/api?v=3.0&ak=a%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E%26b&callback=corvantaMapLoaded',
+    ]);
+    const failing = open(mapPageOptions('k', props), { withApi: false });
+    failing.added[0].onerror?.();
+    expect(failing.posted).toEqual(['failed']);
+  });
+});
+
+describe('the map page', () => {
   it('adds the marker with its picture, anchored at its tip, on the given point', () => {
     const page = runPage(baiduMapHtml(mapPageOptions('k', props)));
     page.run('corvantaAddMarker(116.404, 39.915, "data:image/png;base64,AAAA")');
@@ -79,16 +125,15 @@ describe('the map page', () => {
     );
   });
 
-  it('reports failed when the API is not there', () => {
-    expect(runPage(baiduMapHtml(mapPageOptions('k', props)), { withApi: false }).posted).toEqual(['failed']);
+  it('reports failed when the API came without its classes', () => {
+    const page = runPage(baiduMapHtml(mapPageOptions('k', props)), { withApi: false });
+    page.run('corvantaMapLoaded()');
+    expect(page.posted).toEqual(['failed']);
   });
 
-  it('loads the API with the key, which cannot leave its attribute', () => {
-    const html = baiduMapHtml(mapPageOptions('a"><script>alert(1)</script>&b', props));
-    const src = /<script src="([^"]*)"/.exec(html)?.[1];
-    expect(src).toBe(
-      'https://api.map.baidu.com/api?v=3.0&amp;ak=a%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E%26b&amp;callback=corvantaMapLoaded',
-    );
-    expect(html.match(/<script/g)).toHaveLength(2);
+  it("writes no option into the phone's page that could close its script", () => {
+    const html = baiduMapHtml(mapPageOptions('</script><script>alert(1)//', props));
+    expect(html.match(/<script/g)).toHaveLength(1);
+    expect(runPage(html).added[0].src).toContain('ak=%3C%2Fscript%3E%3Cscript%3Ealert(1)%2F%2F');
   });
 });

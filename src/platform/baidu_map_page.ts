@@ -33,24 +33,21 @@ function scriptJson(value: unknown): string {
     .replace(/\u2028|\u2029/g, '');
 }
 
-function scriptUrl(ak: string): string {
-  return `${BAIDU_MAP_SCRIPT_ORIGIN}/api?v=3.0&ak=${encodeURIComponent(ak)}&callback=corvantaMapLoaded`;
-}
-
 /**
- * A page that draws one map with the JavaScript API: framed in the page on the web, in a web
- * view on phones. It reports "ready" or "failed" to its host (the phone's web view channel, or
- * the parent page), and offers `corvantaAddMarker(lng, lat, iconUri)` once ready.
+ * A page that draws one map with the JavaScript API: a file of the web build framed in the page on
+ * the web, text in a web view on phones. `optionsScript` sets `window.corvantaMapOptions` first.
+ * The page reports "ready" or "failed" to its host (the phone's web view channel, or the parent
+ * page), and offers `corvantaAddMarker(lng, lat, iconUri)` once ready.
  */
-export function baiduMapHtml(options: MapPageOptions): string {
-  const { ak, ...map } = options;
+function mapPage(optionsScript: string): string {
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <style>html,body,#map{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#EEF0E6}</style>
 </head><body><div id="map"></div>
 <script>
-var options = ${scriptJson(map)};
+${optionsScript}
+var options = window.corvantaMapOptions;
 var map;
 function report(message) {
   if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);
@@ -79,7 +76,29 @@ function corvantaAddMarker(lng, lat, iconUri) {
   var icon = new BMap.Icon(iconUri, size, { anchor: new BMap.Size(16, 32), imageSize: size });
   map.addOverlay(new BMap.Marker(new BMap.Point(lng, lat), { icon: icon, enableClicking: false }));
 }
+var api = document.createElement('script');
+api.src = '${BAIDU_MAP_SCRIPT_ORIGIN}/api?v=3.0&ak=' + encodeURIComponent(options.ak) + '&callback=corvantaMapLoaded';
+api.onerror = function () { report('failed'); };
+document.body.appendChild(api);
 </script>
-<script src="${scriptUrl(ak).replace(/&/g, '&amp;')}" onerror="report('failed')"></script>
 </body></html>`;
+}
+
+/** The map page for a phone's web view, its options written into it. */
+export function baiduMapHtml(options: MapPageOptions): string {
+  return mapPage(`window.corvantaMapOptions = ${scriptJson(options)};`);
+}
+
+/**
+ * The web build's map page, served beside the app's page with a policy of its own: the map's
+ * script may need what the app's page does not allow. Its options come after "#" in its address.
+ */
+export const MAP_FRAME_FILE = 'map-frame.html';
+export const MAP_FRAME_PAGE = mapPage(
+  'window.corvantaMapOptions = JSON.parse(decodeURIComponent(location.hash.slice(1)));',
+);
+
+/** Where the web's map frame is, with `options`. */
+export function mapFrameAddress(options: MapPageOptions): string {
+  return `/${MAP_FRAME_FILE}#${encodeURIComponent(JSON.stringify(options))}`;
 }

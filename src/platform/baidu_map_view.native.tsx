@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
 import { settings } from '../config/settings';
+import { baiduMapHtml } from './baidu_map_page';
 import { BaiduMapStandIn } from './baidu_map_stand_in';
 import type { BaiduMapViewComponent, BaiduMapViewProps, MapMarker } from './baidu_map_view.types';
 import { useMapPage } from './use_map_page';
@@ -15,7 +16,8 @@ function WebViewBaiduMap(props: BaiduMapViewProps) {
     const call = `corvantaAddMarker(${Number(position.longitude)}, ${Number(position.latitude)}, ${JSON.stringify(iconUri)}); true;`;
     webView.current?.injectJavaScript(call);
   };
-  const { html, state, report } = useMapPage(props, addMarker);
+  const { options, state, report } = useMapPage(props, addMarker);
+  const html = useMemo(() => baiduMapHtml(options), [options]);
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     if (nativeEvent.data === 'ready' || nativeEvent.data === 'failed') report(nativeEvent.data);
   };

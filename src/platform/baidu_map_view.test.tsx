@@ -73,7 +73,7 @@ describe('with a browser key', () => {
     );
     const source = mockWebView.props.source as { html: string; baseUrl: string };
     expect(source.baseUrl).toBe('https://h5.centre.example/');
-    expect(source.html).toContain('ak=browser-key');
+    expect(source.html).toContain('"ak":"browser-key"');
     expect(onMapCreated).not.toHaveBeenCalled();
 
     message('ready');

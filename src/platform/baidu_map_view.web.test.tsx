@@ -28,7 +28,14 @@ describe('the browser map', () => {
   it('frames the map page and takes "ready" only from that frame', () => {
     const onMapCreated = jest.fn();
     const frame = renderMap(onMapCreated);
-    expect(frame?.srcdoc).toContain('ak=browser-key');
+    // The build's map page, its options after "#".
+    const [file, options] = (frame?.getAttribute('src') ?? '').split('#');
+    expect(file).toBe('/map-frame.html');
+    expect(JSON.parse(decodeURIComponent(options))).toMatchObject({
+      ak: 'browser-key',
+      center: STATION,
+      zoom: 16,
+    });
 
     // Another frame of the app (the web page's) cannot speak for the map.
     const other = document.createElement('iframe');

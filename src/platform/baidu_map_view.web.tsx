@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { BaiduMapStandIn } from './baidu_map_stand_in';
-import type { MapPageMessage } from './baidu_map_page';
+import { mapFrameAddress, type MapPageMessage } from './baidu_map_page';
 import type { BaiduMapViewComponent, BaiduMapViewProps, MapMarker } from './baidu_map_view.types';
 import { useMapPage } from './use_map_page';
 
@@ -15,14 +15,15 @@ function isMapMessage(data: unknown): data is { corvantaMap: MapPageMessage } {
   return data.corvantaMap === 'ready' || data.corvantaMap === 'failed';
 }
 
-// The map page in a frame of its own, so the map script's globals and styles stay out of the app.
+// The map page in a frame of its own, so the map script's globals and styles stay out of the app,
+// and its policy (the map script's needs) is not the app page's.
 function FramedBaiduMap(props: BaiduMapViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const addMarker = ({ position, iconUri }: MapMarker) => {
     const win = frame.current?.contentWindow as MapWindow | null | undefined;
     win?.corvantaAddMarker?.(position.longitude, position.latitude, iconUri);
   };
-  const { html, state, report } = useMapPage(props, addMarker);
+  const { options, state, report } = useMapPage(props, addMarker);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -38,7 +39,7 @@ function FramedBaiduMap(props: BaiduMapViewProps) {
     <View style={[{ backgroundColor: '#EEF0E6', overflow: 'hidden' }, props.style]} testID="baidu-map">
       <iframe
         ref={frame}
-        srcDoc={html}
+        src={mapFrameAddress(options)}
         title="baidu-map"
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
       />

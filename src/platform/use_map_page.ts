@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { settings } from '../config/settings';
-import { baiduMapHtml, type MapPageMessage, mapPageOptions } from './baidu_map_page';
+import { type MapPageMessage, type MapPageOptions, mapPageOptions } from './baidu_map_page';
 import type { BaiduMapController, BaiduMapViewProps } from './baidu_map_view.types';
 
 /** How long the map script may take before the stand-in takes its place. */
@@ -17,21 +17,19 @@ export type MapPageState = 'loading' | 'ready' | 'failed';
 export function useMapPage(
   props: BaiduMapViewProps,
   addMarker: BaiduMapController['addMarker'],
-): { html: string; state: MapPageState; report: (message: MapPageMessage) => void } {
+): { options: MapPageOptions; state: MapPageState; report: (message: MapPageMessage) => void } {
   const ak = settings().baiduMapAk;
   const { center, zoomLevel, mapType, zoomEnabled, zoomEnabledWithTap, onMapCreated } = props;
   const { latitude, longitude } = center;
-  const html = useMemo(
+  const options = useMemo(
     () =>
-      baiduMapHtml(
-        mapPageOptions(ak, {
-          center: { latitude, longitude },
-          zoomLevel,
-          mapType,
-          zoomEnabled,
-          zoomEnabledWithTap,
-        }),
-      ),
+      mapPageOptions(ak, {
+        center: { latitude, longitude },
+        zoomLevel,
+        mapType,
+        zoomEnabled,
+        zoomEnabledWithTap,
+      }),
     [ak, latitude, longitude, zoomLevel, mapType, zoomEnabled, zoomEnabledWithTap],
   );
   const [state, setState] = useState<MapPageState>(ak ? 'loading' : 'failed');
@@ -55,5 +53,5 @@ export function useMapPage(
     (message: MapPageMessage) => setState((before) => (before === 'loading' ? message : before)),
     [],
   );
-  return { html, state, report };
+  return { options, state, report };
 }

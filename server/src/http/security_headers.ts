@@ -1,8 +1,10 @@
-// The headers every answer carries, written once for the whole service. The app's page and the H5
-// pages get a content security policy each: the app loads its own files (style tags are written at
-// run time by the toolkit, so inline styles are allowed); an H5 page is self-contained with inline
-// style and script. Both may be framed only by this service's own pages (the app shows H5 pages in a
-// frame in a browser). JSON answers carry the login token and live data: never stored by a cache.
+// The headers every answer carries, written once for the whole service. The app's page, its map
+// page and the H5 pages get a content security policy each: the app loads its own files and runs no
+// inline script (style tags are written at run time by the toolkit, so inline styles are allowed);
+// the map page runs its own inline script and the map's; an H5 page is self-contained with inline
+// style and script. All may be framed only by this service's own pages (the app shows H5 pages and
+// the map in frames in a browser). JSON answers carry the login token and live data: never stored
+// by a cache.
 import type { FastifyReply } from 'fastify';
 
 const COMMON: Record<string, string> = {
@@ -17,24 +19,17 @@ const policy = (parts: Record<string, string>) =>
     .map(([name, value]) => `${name} ${value}`)
     .join('; ');
 
-// The station map (on the web) is a page in a frame written by the app itself, which shares this
-// policy: its inline script and Baidu's map script must run. Serving that page from the service,
-// with a policy of its own, would let the app's page drop 'unsafe-inline'.
+// The station map on the web is a page of the web build in a frame ("map-frame.html"), with a
+// policy of its own: its inline script and Baidu's map script run there, and the app's page allows
+// no inline script at all.
 const MAP_SCRIPTS = 'https://api.map.baidu.com https://*.baidu.com https://*.bdimg.com';
 
-/**
- * The app's own page: scripts from this origin and the map's, data only from this service. The
- * browser scanner compiles its QR decoder from a wasm file of this origin ('wasm-unsafe-eval'
- * allows WebAssembly only, not eval).
- */
-export const APP_PAGE_POLICY = policy({
+const WEB_BUILD_SOURCES: Record<string, string> = {
   'default-src': "'self'",
-  'script-src': `'self' 'unsafe-inline' 'wasm-unsafe-eval' ${MAP_SCRIPTS}`,
   'style-src': "'self' 'unsafe-inline'",
   'img-src': "'self' data: blob: http: https:",
   'media-src': "'self' blob: http: https:",
   'font-src': "'self' data:",
-  'connect-src': `'self' ${MAP_SCRIPTS}`,
   // The web view shows the centre's pages, and links the user opens from them.
   'frame-src': "'self' http: https:",
   'worker-src': "'self' blob:",
@@ -42,7 +37,27 @@ export const APP_PAGE_POLICY = policy({
   'base-uri': "'self'",
   'form-action': "'self'",
   'frame-ancestors': "'self'",
+};
+
+/**
+ * The app's own page: scripts and data from this origin only. The browser scanner compiles its QR
+ * decoder from a wasm file of this origin ('wasm-unsafe-eval' allows WebAssembly only, not eval).
+ */
+export const APP_PAGE_POLICY = policy({
+  ...WEB_BUILD_SOURCES,
+  'script-src': "'self' 'wasm-unsafe-eval'",
+  'connect-src': "'self'",
 });
+
+/** The web build's map page: its own inline script, and the map's scripts and data. */
+export const MAP_FRAME_POLICY = policy({
+  ...WEB_BUILD_SOURCES,
+  'script-src': `'self' 'unsafe-inline' ${MAP_SCRIPTS}`,
+  'connect-src': `'self' ${MAP_SCRIPTS}`,
+});
+
+/** The web build's page for the station map, beside the app's page. */
+export const MAP_FRAME_PATH = '/map-frame.html';
 
 // An H5 page: everything inline, nothing loaded from elsewhere but its own pictures.
 export const H5_POLICY = policy({
