@@ -161,7 +161,9 @@ describe('StationOrderPage', () => {
       expect(screen.queryByTestId('reservation-records')).toBeNull();
       // A wrong type is a program error: logged, never a toast.
       expect(harness.toasts).toEqual([]);
-      expect(logged).toHaveBeenCalledWith(expect.stringContaining('ReservationEntity.refName: expected text'));
+      expect(logged).toHaveBeenCalledWith(
+        expect.stringContaining('ReservationEntity.refName: expected text'),
+      );
       logged.mockRestore();
     });
   });
