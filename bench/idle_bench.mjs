@@ -1,7 +1,7 @@
 // The page's main thread while nothing is asked of it, at 4× CPU: the home waiting for its news under
-// the loading ring, the home left alone once loaded (its banner turns every 4 s), and a pull refresh
-// of the home waiting for its news. An animation run by script pays for every frame here; one the
-// browser runs does not.
+// the loading ring, the home left alone once loaded (its banner turns every 4 s), a pull refresh
+// of the home waiting for its news, and the login's error toast coming in. An animation run by
+// script pays for every frame here; one the browser runs does not.
 //   node bench/idle_bench.mjs     runs it alone against this checkout's service (builds when stale)
 import { pathToFileURL } from 'node:url';
 
@@ -13,6 +13,8 @@ const WAITING_MS = 1500;
 const SETTLED_MS = 4000;
 const SETTLE_MS = 5000;
 const REFRESH_AFTER_MS = 2000;
+// Within the error toast's one second on screen, from its first frame.
+const TOAST_MS = 900;
 
 // Busy time of the page's main thread over `ms`, per second, from a trace.
 async function busyPerSecond(page, cdp, ms) {
@@ -75,6 +77,18 @@ async function measure(browser, url, mode) {
   try {
     if (mode === 'waiting') await holdNews();
     const cdp = await context.newCDPSession(page);
+    if (mode === 'toast') {
+      await page.goto(`${url}login`);
+      const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+      await field('用户名').fill('13800000000');
+      await field('密码').fill('not-the-password');
+      // The login screen's own loading is over first.
+      await page.waitForTimeout(SETTLE_MS);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).first().click();
+      await page.getByTestId('toast').waitFor({ timeout: 30000 });
+      return await busyPerSecond(page, cdp, TOAST_MS);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     if (mode === 'waiting') {
@@ -100,11 +114,11 @@ async function measure(browser, url, mode) {
   }
 }
 
-const MODES = ['waiting', 'settled', 'refreshing'];
+const MODES = ['waiting', 'settled', 'refreshing', 'toast'];
 
 /**
  * @param {{ urls: Record<string, string>, browser, median, runs: number }} ctx
- * @returns per side, `{ waiting, settled, refreshing }` in ms busy per second, or the Error that stopped it
+ * @returns per side, `{ waiting, settled, refreshing, toast }` in ms busy per second, or the Error that stopped it
  */
 export async function run({ urls, browser, median, runs }) {
   const samples = Object.fromEntries(

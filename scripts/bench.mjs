@@ -230,6 +230,7 @@ async function measureIdle(browser, urls) {
     ['waiting', 'the home waiting for an answer under its loading ring'],
     ['settled', 'the home left alone once loaded'],
     ['refreshing', 'a pull refresh of the home waiting for its answer'],
+    ['toast', "the login's error toast coming in"],
   ];
   for (const [key, what] of rows) {
     const sides = Object.fromEntries(

@@ -1,8 +1,9 @@
 /** Short messages over the whole app. The app root mounts one `ToastHost`. */
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useKeyboardLift } from './keyboard_lift';
+import { toastBox } from './toast_box';
 
 /** 'bar': the message bar along the bottom (a web page's messages); the others are centred. */
 export type ToastStyle = 'plain' | 'error' | 'bar';
@@ -75,23 +76,6 @@ function removeToast(id: number): void {
   if (current?.id === id) setCurrent(null);
 }
 
-// The browser has no native animation driver (and warns when asked for it).
-const useNativeDriver = Platform.OS !== 'web';
-const EXIT_MS = 300;
-
-function motion() {
-  // 0: out of sight, 1: in place. Shared by the toasts, so that a replacing one stays in place.
-  const progress = new Animated.Value(0);
-  // Where a toast comes from and leaves to, from its place: past the top edge, or below the bar.
-  const awayOffset = new Animated.Value(0);
-  return {
-    progress,
-    awayOffset,
-    opacity: progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [0, 1, 1], extrapolate: 'clamp' }),
-    translateY: Animated.multiply(Animated.subtract(1, progress), awayOffset),
-  };
-}
-
 /**
  * Covers the app without taking touches: a toast in the middle of what the keyboard leaves
  * visible, the bar just above the keyboard. A new toast takes the place of the one shown.
@@ -99,7 +83,6 @@ function motion() {
 export function ToastHost(): ReactElement {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
   const keyboard = useKeyboardLift();
-  const [{ progress, awayOffset, opacity, translateY }] = useState(motion);
   const id = toast?.id;
   const visible = toast?.visible ?? false;
   const until = toast?.until ?? 0;
@@ -116,28 +99,7 @@ export function ToastHost(): ReactElement {
     return () => clearTimeout(timer);
   }, [id, visible, until]);
 
-  useEffect(() => {
-    if (id === undefined) return undefined;
-    const animation = visible
-      ? Animated.spring(progress, { toValue: 1, friction: 8, useNativeDriver })
-      : Animated.timing(progress, {
-          toValue: 0,
-          duration: EXIT_MS,
-          easing: Easing.in(Easing.quad),
-          useNativeDriver,
-        });
-    animation.start(({ finished }) => {
-      if (finished && !visible) removeToast(id);
-    });
-    return () => animation.stop();
-  }, [id, visible, progress]);
-
   const style = toast?.style;
-  const onToastLayout = (event: LayoutChangeEvent) => {
-    const { y, height } = event.nativeEvent.layout;
-    awayOffset.setValue(style === 'bar' ? 2 * height : -(y + 2 * height));
-  };
-
   return (
     <View style={styles.host} onLayout={keyboard.onLayout} testID="toast-host">
       <View
@@ -145,9 +107,12 @@ export function ToastHost(): ReactElement {
         testID="toast-area"
       >
         {toast === null ? null : (
-          <Animated.View
-            onLayout={onToastLayout}
-            style={[styles.box, styles[toast.style], { opacity, transform: [{ translateY }] }]}
+          <toastBox.ToastBox
+            toastId={toast.id}
+            visible={visible}
+            from={style === 'bar' ? 'bottom' : 'top'}
+            onGone={removeToast}
+            style={[styles.box, styles[toast.style]]}
             accessibilityRole={visible ? 'alert' : undefined}
             accessibilityElementsHidden={!visible}
             importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
@@ -155,7 +120,7 @@ export function ToastHost(): ReactElement {
             testID="toast"
           >
             <Text style={[styles.text, toast.style === 'bar' ? styles.barText : null]}>{toast.text}</Text>
-          </Animated.View>
+          </toastBox.ToastBox>
         )}
       </View>
     </View>

@@ -13,8 +13,11 @@ describe('toasts in the browser', () => {
       const toast = screen.getByRole('alert');
       expect(toast.textContent).toBe('登录已过期，请重新登录');
       expect(toast.getAttribute('data-testid')).toBe('toast');
-      // Animations end at once under test in the browser build: hidden is gone.
+      // After its time it leaves (hidden from the accessibility tree), then it is gone.
       act(() => jest.advanceTimersByTime(2_000));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByTestId('toast').getAttribute('aria-hidden')).toBe('true');
+      act(() => jest.advanceTimersByTime(300));
       expect(screen.queryByTestId('toast')).toBeNull();
       expect(warn).not.toHaveBeenCalled();
       expect(error).not.toHaveBeenCalled();
