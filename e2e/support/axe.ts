@@ -1,5 +1,6 @@
 // Accessibility scans with axe-core, in the page under test.
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 export interface AxeViolation {
   id: string;
@@ -15,7 +16,8 @@ export interface AxeViolation {
  */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Run through DevTools: the page's policy refuses a script tag written into it.
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (...args: unknown[]) => Promise<{ violations: AxeViolation[] }> } }
