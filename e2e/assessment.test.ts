@@ -7,6 +7,7 @@ import {
   callService,
   demoToken,
   expect,
+  type Locator,
   type Page,
   type Service,
   shown,
@@ -202,7 +203,26 @@ test('a subject with many assessments scrolls as one page down to its catalogue'
   await expect(shown(page.getByTestId('class-list')).getByRole('button').first()).toBeInViewport();
 });
 
-test("the questions' loading ring of dots is faded by the browser: no script touches it from frame to frame", async ({
+/**
+ * In the page, on `chip` from now on: how many times a script restyled its parts (one render's
+ * writes come to the observer together), and the properties whose own transitions ended.
+ */
+function watchChip(chip: Element) {
+  const seen = { restyles: 0, ended: [] as string[] };
+  (chip as unknown as { __motion: typeof seen }).__motion = seen;
+  new MutationObserver(() => (seen.restyles += 1)).observe(chip, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+  chip.addEventListener('transitionend', (event) => seen.ended.push((event as TransitionEvent).propertyName));
+}
+
+type ChipMotion = { restyles: number; ended: string[] };
+const chipMotion = (chip: Locator) =>
+  chip.evaluate((element) => (element as unknown as { __motion: ChipMotion }).__motion);
+
+test("the questions' ring of dots and the options' checkmarks are moved by the browser: no script touches them from frame to frame", async ({
   page,
   freshService,
 }) => {
@@ -250,4 +270,26 @@ test("the questions' loading ring of dots is faded by the browser: no script tou
   });
   release();
   await expect(button(page, '下一题')).toBeVisible();
+
+  // A choice opens its chip's slot and draws the check, and changing it takes them back: three
+  // widths each time (the slot and the two strokes), restyled once, not in every frame.
+  const [first, second] = [0, 1].map((n) => shown(page.getByTestId('topic-0')).getByRole('radio').nth(n));
+  await first.evaluate(watchChip);
+  await second.evaluate(watchChip);
+  const widthsEnded = async (chip: Locator) =>
+    (await chipMotion(chip)).ended.filter((p) => p === 'width').length;
+  await first.click();
+  await expect(first).toBeChecked();
+  await expect.poll(() => widthsEnded(first)).toBe(3);
+  await second.click();
+  await expect(second).toBeChecked();
+  for (const [chip, changes] of [
+    [first, 2],
+    [second, 1],
+  ] as const) {
+    await expect
+      .poll(async () => (await chipMotion(chip)).ended)
+      .toEqual(Array.from({ length: 3 * changes }, () => 'width'));
+    expect((await chipMotion(chip)).restyles).toBeLessThanOrEqual(2 * changes);
+  }
 });

@@ -8,6 +8,7 @@ export interface CssMotion {
   animationTimingFunction?: string;
   animationIterationCount?: string;
   transitionProperty?: string;
+  transitionDelay?: string;
   transitionDuration?: string;
   transitionTimingFunction?: string;
 }

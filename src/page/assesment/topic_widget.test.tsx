@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ExamineAnswerEntity, ExamineQuestionEntity, Options, TopicEntity } from '../../entity';
 import { Rxbus } from '../../utils/RxBus';
 import { AssessmentTopicWidget } from './assessment_page';
-import { chipMotion, RawChip2 } from './clip';
+import { chipMotion } from '../../platform/chip_check.types';
+import { RawChip2 } from './clip';
 import { TopicWidget } from './topic_widget';
 
 beforeAll(() => {
