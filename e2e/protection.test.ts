@@ -45,7 +45,19 @@ test('the app, a lazily loaded screen and an H5 page in the web view run without
   expect(violations).toEqual([]);
 });
 
-test("the app's page runs no script written into it, and the station map still draws in its frame", async ({
+/** What a flaw that writes markup into a page would run: an element's handler and a script. */
+function writeScripts() {
+  const host = document.createElement('div');
+  host.innerHTML = '<img src="data:image/png;base64,AA" onerror="window.__written = \'handler\'">';
+  document.body.append(host);
+  const script = document.createElement('script');
+  script.textContent = "window.__written = 'script'";
+  document.body.append(script);
+}
+
+const written = () => (window as unknown as { __written?: string }).__written;
+
+test("neither the app's page nor a centre page in its web view runs a script written into it; the map and the page's own script still run", async ({
   page,
   service,
   consoleErrors,
@@ -55,19 +67,25 @@ test("the app's page runs no script written into it, and the station map still d
   await page.route('https://api.map.baidu.com/**', (route) =>
     route.fulfill({ contentType: 'application/javascript', body: MAP_API_STAND_IN }),
   );
+  const refused = () => violations.filter((v) => v.startsWith('script-src')).length;
   await page.goto(service.baseUrl);
   await expect(shown(page.getByText('五项赋能'))).toBeVisible();
-  // What a flaw that writes markup into the page would run: an element's handler and a script.
-  await page.evaluate(() => {
-    const host = document.createElement('div');
-    host.innerHTML = '<img src="data:image/png;base64,AA" onerror="window.__written = \'handler\'">';
-    document.body.append(host);
-    const script = document.createElement('script');
-    script.textContent = "window.__written = 'script'";
-    document.body.append(script);
-  });
-  await expect.poll(() => violations.filter((v) => v.startsWith('script-src')).length).toBe(2);
-  expect(await page.evaluate(() => (window as unknown as { __written?: string }).__written)).toBeUndefined();
+  await page.evaluate(writeScripts);
+  await expect.poll(refused).toBe(2);
+  expect(await page.evaluate(written)).toBeUndefined();
+
+  violations.length = 0;
+  await page.goto(`/web?${new URLSearchParams({ title: '活动分享', url: `${service.baseUrl}h5/share/1` })}`);
+  const view = page.frameLocator('iframe[title="web-view"]').first();
+  await expect(view.locator('h1')).toBeVisible();
+  const centrePage = page.frames().find((frame) => new URL(frame.url()).pathname === '/h5/share/1');
+  if (!centrePage) throw new Error('no frame of the share page');
+  await centrePage.evaluate(writeScripts);
+  await expect.poll(refused).toBe(2);
+  expect(await centrePage.evaluate(written)).toBeUndefined();
+  // The page's own script still runs: its share button posts to the app's Toaster channel.
+  await view.getByRole('button', { name: '分享活动' }).click();
+  await expect(shown(page.getByText(/^已分享活动「/))).toBeVisible();
 
   violations.length = 0;
   await page.goto(`/station?${new URLSearchParams({ id: '1', title: '驿站' })}`);

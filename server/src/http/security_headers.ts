@@ -2,7 +2,7 @@
 // page and the H5 pages get a content security policy each: the app loads its own files and runs no
 // inline script (style tags are written at run time by the toolkit, so inline styles are allowed);
 // the map page runs its own inline script and the map's; an H5 page is self-contained with inline
-// style and script. All may be framed only by this service's own pages (the app shows H5 pages and
+// style and runs only its own script. All may be framed only by this service's own pages (the app shows H5 pages and
 // the map in frames in a browser). JSON answers carry the login token and live data: never stored
 // by a cache.
 import type { FastifyReply } from 'fastify';
@@ -59,16 +59,22 @@ export const MAP_FRAME_POLICY = policy({
 /** The web build's page for the station map, beside the app's page. */
 export const MAP_FRAME_PATH = '/map-frame.html';
 
-// An H5 page: everything inline, nothing loaded from elsewhere but its own pictures.
-export const H5_POLICY = policy({
-  'default-src': "'none'",
-  'img-src': "'self' data:",
-  'style-src': "'unsafe-inline'",
-  'script-src': "'unsafe-inline'",
-  'base-uri': "'none'",
-  'form-action': "'none'",
-  'frame-ancestors': "'self'",
-});
+/**
+ * An H5 page: nothing loaded from elsewhere but its own pictures, inline style, and of script only
+ * its own, named by their hashes (`'sha256-…'`): a script that a flaw wrote into the page does not
+ * run in the app's origin.
+ */
+export function h5Policy(scriptHashes: readonly string[]): string {
+  return policy({
+    'default-src': "'none'",
+    'img-src': "'self' data:",
+    'style-src': "'unsafe-inline'",
+    'script-src': scriptHashes.length ? scriptHashes.map((hash) => `'${hash}'`).join(' ') : "'none'",
+    'base-uri': "'none'",
+    'form-action': "'none'",
+    'frame-ancestors': "'self'",
+  });
+}
 
 export function addSecurityHeaders(reply: FastifyReply): void {
   for (const [name, value] of Object.entries(COMMON)) {

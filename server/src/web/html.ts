@@ -1,7 +1,8 @@
 // The H5 pages: plain, phone-sized HTML with its style inline and no external resources. Every value
 // goes through escapeHtml (or attr) before it reaches the page.
+import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import { H5_POLICY } from '../http/security_headers';
+import { h5Policy } from '../http/security_headers';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -63,9 +64,15 @@ td.pick{text-align:right;color:#5E42A8;white-space:nowrap;padding-left:8px}
 .empty{color:#999;text-align:center;padding:24px 0}
 `;
 
+/** A page ready to send, with the one script of its own, if any. */
+export interface H5Page {
+  html: string;
+  script: string;
+}
+
 /** A whole page; `body` must already be escaped HTML. `script` is the page's own inline script. */
-export function page(title: string, body: string, script = ''): string {
-  return `<!DOCTYPE html>
+export function page(title: string, body: string, script = ''): H5Page {
+  const html = `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
@@ -79,14 +86,17 @@ ${body}
 </main>${script ? `\n<script>${script}</script>` : ''}
 </body>
 </html>`;
+  return { html, script };
 }
 
-export function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+const scriptHash = (script: string) => `sha256-${createHash('sha256').update(script).digest('base64')}`;
+
+export function sendPage(reply: FastifyReply, { html, script }: H5Page, status = 200): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', H5_POLICY)
+    .header('content-security-policy', h5Policy(script ? [scriptHash(script)] : []))
     .header('referrer-policy', 'no-referrer')
     .send(html);
 }

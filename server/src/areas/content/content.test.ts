@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { ActivityEntity, BannerEntity, NewsEntity } from '../../../../src/entity';
 import { send, startService, type TestService } from '../../test/harness';
 import { qrSvg, svgDataUri } from '../../web/qr';
@@ -114,6 +115,24 @@ describe('H5 pages', () => {
       expect(page.text).not.toMatch(/<link|<iframe|(src|href)="(https?:)?\/\//);
     },
   );
+
+  it('runs only its own script: the share page its one, by its hash, the others none', async () => {
+    const scriptsOf = async (path: string) => {
+      const page = await s.call('GET', path);
+      const policy = String(page.headers['content-security-policy']);
+      return {
+        allowed: /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1],
+        inline: page.text.match(/<script>([\s\S]*?)<\/script>/g) ?? [],
+      };
+    };
+    const share = await scriptsOf('/h5/share/1');
+    expect(share.inline).toHaveLength(1);
+    const own = (share.inline[0] ?? '').slice('<script>'.length, -'</script>'.length);
+    expect(share.allowed).toBe(`'sha256-${createHash('sha256').update(own).digest('base64')}'`);
+    for (const path of ['/h5/newsList', '/h5/shareList', '/h5/news/1', '/h5/share/999']) {
+      expect(await scriptsOf(path)).toEqual({ allowed: "'none'", inline: [] });
+    }
+  });
 
   it.each(['/h5/news/999', '/h5/share/999', '/h5/news/abc', '/h5/share/-1'])(
     '%s is not found',

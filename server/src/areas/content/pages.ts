@@ -1,7 +1,7 @@
 // The H5 pages of news and activity shares, shown in the app's web view.
 import type { ServiceContext } from '../../context';
 import type { Router } from '../../http/route';
-import { escapeHtml, notFoundPage, page, paragraphs, safeUrl, sendPage } from '../../web/html';
+import { escapeHtml, type H5Page, notFoundPage, page, paragraphs, safeUrl, sendPage } from '../../web/html';
 import { publicOrigin } from '../../web/public_url';
 import { qrSvg, signInUrl, svgDataUri } from '../../web/qr';
 import { classById, OFFLINE } from '../courses/store';
@@ -24,7 +24,7 @@ function listItem(href: string, title: string, sub: string, image: string | null
   return `<li><a href="${escapeHtml(href)}">${picture}<span><span class="title">${escapeHtml(title)}</span><br><span class="sub">${escapeHtml(sub)}</span></span></a></li>`;
 }
 
-function listPage(title: string, items: string[]): string {
+function listPage(title: string, items: string[]): H5Page {
   const body = items.length
     ? `<div class="card"><ul class="list">${items.join('\n')}</ul></div>`
     : '<div class="card empty">暂无数据</div>';
