@@ -72,19 +72,17 @@ test('a new worker registers with an SMS code, logs in and stays signed in', asy
 });
 
 /**
- * In the page, from now on: how often a script rewrote the toast's style while it was shown, and
- * the properties the browser's own transitions moved meanwhile.
+ * In the page, from now on: how many times a script restyled the toast while it was shown (one
+ * render's writes come to the observer together), and the properties its own transitions moved.
  */
 function watchToastMotion() {
-  const seen = { styleWrites: 0, transitioned: [] as string[], left: false };
+  const seen = { restyles: 0, transitioned: [] as string[], left: false };
   (window as unknown as { __toastMotion: typeof seen }).__toastMotion = seen;
   new MutationObserver((records) => {
-    for (const record of records) {
-      const box = record.target as Element;
-      if (box.getAttribute('data-testid') !== 'toast' || seen.left) continue;
-      if (box.getAttribute('aria-hidden') === 'true') seen.left = true;
-      else if (record.attributeName === 'style') seen.styleWrites += 1;
-    }
+    const boxes = records.filter((r) => (r.target as Element).getAttribute('data-testid') === 'toast');
+    if (seen.left || boxes.length === 0) return;
+    if (boxes.some((r) => (r.target as Element).getAttribute('aria-hidden') === 'true')) seen.left = true;
+    else if (boxes.some((r) => r.attributeName === 'style')) seen.restyles += 1;
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style', 'aria-hidden'] });
   document.addEventListener('transitionrun', (event) => {
     if ((event.target as Element).getAttribute('data-testid') === 'toast')
@@ -98,14 +96,14 @@ test('a wrong password shows the service message and keeps the fields', async ({
   await page.evaluate(watchToastMotion);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('手机号或密码错误')).toBeVisible();
-  // The toast comes in by the browser's own transitions: a script sets its style once or twice, not
-  // in every frame of a second.
-  type Motion = { styleWrites: number; transitioned: string[]; left: boolean };
+  // The toast comes in by the browser's own transitions: a script restyles it once or twice, not in
+  // every frame of a second.
+  type Motion = { restyles: number; transitioned: string[]; left: boolean };
   const motion = () => page.evaluate(() => (window as unknown as { __toastMotion: Motion }).__toastMotion);
   await expect.poll(async () => (await motion()).left).toBe(true);
-  const { styleWrites, transitioned } = await motion();
+  const { restyles, transitioned } = await motion();
   expect(transitioned).toEqual(expect.arrayContaining(['transform', 'opacity']));
-  expect(styleWrites).toBeLessThanOrEqual(3);
+  expect(restyles).toBeLessThanOrEqual(3);
   await expect(page.getByLabel('用户名', { exact: true })).toHaveValue(service.demoAccount.phone);
   await expect(page.getByLabel('密码', { exact: true })).toHaveValue('not-the-password');
   await expect(page.getByRole('button', { name: '用户注册' })).toBeVisible();
