@@ -1,10 +1,10 @@
 // The headers every answer carries, written once for the whole service. The app's page, its map
-// page and the H5 pages get a content security policy each: the app loads its own files and runs no
-// inline script (style tags are written at run time by the toolkit, so inline styles are allowed);
-// the map page runs its own inline script and the map's; an H5 page is self-contained with inline
-// style and runs only its own script. All may be framed only by this service's own pages (the app shows H5 pages and
-// the map in frames in a browser). JSON answers carry the login token and live data: never stored
-// by a cache.
+// page and the H5 pages get a content security policy each: the app loads its own files and runs
+// no inline script (style tags are written at run time by the toolkit, so inline styles are
+// allowed); the map page runs its own inline script and the map's; an H5 page is self-contained
+// with inline style and runs only its own script. All may be framed only by this service's own
+// pages (the app shows H5 pages and the map in frames in a browser). JSON answers carry the login
+// token and live data: never stored by a cache.
 import type { FastifyReply } from 'fastify';
 
 const COMMON: Record<string, string> = {
