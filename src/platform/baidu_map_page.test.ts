@@ -34,8 +34,10 @@ function runPage(html: string, { withApi = true, hash = '' } = {}) {
   expect(inline).toHaveLength(1);
   vm.runInContext(inline[0], context);
   // The page asks for the API itself; here its script "loads" at once.
-  if (withApi) standIn.install(win);
-  if (withApi) vm.runInContext('corvantaMapLoaded()', context);
+  if (withApi) {
+    standIn.install(win);
+    vm.runInContext('corvantaMapLoaded()', context);
+  }
   const calls = () => (win.__mapCalls as MapCall[] | undefined) ?? [];
   return { posted, added, calls, run: (code: string) => vm.runInContext(code, context) };
 }
