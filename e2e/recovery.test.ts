@@ -21,7 +21,7 @@ test('a screen whose code fails to download shows 重试 and loads with it; the 
   consoleErrors,
 }) => {
   REFUSED.forEach((pattern) => consoleErrors.allow(pattern));
-  await failChunkOnce(page, 'station_routes');
+  await failChunkOnce(page, 'booking_routes');
   await page.goto(service.baseUrl);
   const care = shown(page.getByRole('button', { name: '职工心理关爱', exact: true }));
   await care.click();

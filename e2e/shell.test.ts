@@ -184,3 +184,24 @@ test('in a wide window the app is a centred phone-wide column', async ({ page },
   expect(bar?.width).toBe(390);
   await snap(page, testInfo, 'wide');
 });
+
+test("the scripts fetched up to the home hold none of the booking screens' code", async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await openShell(page);
+  // The calendar entry that a station's and an activity's booking share.
+  const holdsCalendar = async (url: string) =>
+    (await (await page.request.get(url)).text()).includes('BEGIN:VCALENDAR');
+  const atStart = await Promise.all(scripts.map(async (url) => [url, await holdsCalendar(url)] as const));
+  expect(atStart.length).toBeGreaterThan(2);
+  expect(atStart.filter(([, holds]) => holds)).toEqual([]);
+
+  const later: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') later.push(request.url());
+  });
+  await page.goto('/station?id=1');
+  await expect.poll(async () => (await Promise.all(later.map(holdsCalendar))).some(Boolean)).toBe(true);
+});

@@ -17,16 +17,16 @@ export const screens: ScreenRegistry = {
     import('./user/account_routes').then((m) => ({ default: m.FindPwdPage })),
   ),
   StationDetail: lazyScreen<'StationDetail'>(() =>
-    import('./station/station_routes').then((m) => ({ default: m.StationDetailRoute })),
+    import('./booking_routes').then((m) => ({ default: m.StationDetailRoute })),
   ),
   StationList: lazyScreen<'StationList'>(() =>
-    import('./station/station_routes').then((m) => ({ default: m.StationListRoute })),
+    import('./booking_routes').then((m) => ({ default: m.StationListRoute })),
   ),
   StationOrder: lazyScreen<'StationOrder'>(() =>
-    import('./station/station_routes').then((m) => ({ default: m.StationOrderRoute })),
+    import('./booking_routes').then((m) => ({ default: m.StationOrderRoute })),
   ),
   ActivityAndCourseDetail: lazyScreen<'ActivityAndCourseDetail'>(() =>
-    import('./course/activity_course_detail').then((m) => ({ default: m.ActivityAndCourseDetailRoute })),
+    import('./booking_routes').then((m) => ({ default: m.ActivityAndCourseDetailRoute })),
   ),
   CustomViderPlayer: lazyScreen<'CustomViderPlayer'>(() => import('../widget/video_player_controller')),
   Examine: lazyScreen<'Examine'>(() =>
