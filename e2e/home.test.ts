@@ -114,7 +114,7 @@ test('pulling the home tab down loads its content again, once', async ({ page, s
   await expect(page).not.toHaveURL(/\/web\?/);
 });
 
-test('while a pull refresh waits, its icon is turned by the browser: no script restyles it per frame', async ({
+test('a pull refresh moves its drop and turns its icon by the browser: no script restyles them per frame', async ({
   page,
   service,
 }) => {
@@ -127,18 +127,33 @@ test('while a pull refresh waits, its icon is turned by the browser: no script r
     await held;
     await route.continue();
   });
+  const drop = page.getByTestId('pull-refresh-indicator');
+  // In the page, from the moment the pointer lets go: the tasks that restyle the drop, and the
+  // transitions it runs.
+  await drop.evaluate((node) => {
+    const seen = { letGo: false, restyles: 0, transitions: [] as string[] };
+    Object.assign(window, { __drop: seen });
+    window.addEventListener('mouseup', () => (seen.letGo = true), { capture: true });
+    new MutationObserver(() => {
+      if (seen.letGo) seen.restyles += 1;
+    }).observe(node, { attributes: true, attributeFilter: ['style'] });
+    node.addEventListener('transitionrun', (event) =>
+      seen.transitions.push((event as TransitionEvent).propertyName),
+    );
+  });
+  const settled = () => drop.evaluate((node) => Promise.all(node.getAnimations().map((a) => a.finished)));
+
   await pullDown(page);
   const indicator = shown(page.getByLabel('刷新中'));
   await expect(indicator).toBeVisible();
-  // The drop's own settle to its resting place is a short script animation (150 ms); wait it out.
-  await indicator.evaluate(async (drop) => {
-    let style = drop.getAttribute('style');
-    for (let still = 0, frames = 0; still < 3 && frames < 30; frames++) {
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const now = drop.getAttribute('style');
-      still = now === style ? still + 1 : 0;
-      style = now;
-    }
+  await settled();
+  // One restyle on letting go; the browser moves it to its resting place.
+  const seen = await page.evaluate(
+    () => (window as unknown as { __drop: { restyles: number; transitions: string[] } }).__drop,
+  );
+  expect({ restyles: seen.restyles, transitions: seen.transitions }).toEqual({
+    restyles: 1,
+    transitions: ['transform'],
   });
   expect(await indicator.evaluate(motionOf)).toEqual({ animations: [], styleKept: true, turned: false });
   expect(await indicator.locator(':scope > *').evaluate(motionOf)).toEqual({

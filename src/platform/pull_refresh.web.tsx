@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cssSpin } from './css_motion';
 import { PULL_REFRESH_DROP_COLOR, type PullRefreshLayer, type PullRefreshProps } from './pull_refresh.types';
@@ -13,6 +13,19 @@ const REST = 12;
 const CLICK_SLOP = 6;
 
 const SPIN_MS = 1000;
+// Letting go, the drop glides to its place; when it goes up out of sight it fades at the end, once
+// it is nearly above the top.
+const SETTLE = 'transform 150ms ease-in-out, opacity 50ms ease-in 100ms';
+
+/**
+ * Places the drop for a pull of `y` by writing its style: a pointer move would otherwise render the
+ * view, and a settle animate it from script in every frame. A settle is a CSS transition instead.
+ */
+function placeDrop(drop: HTMLElement, y: number, settle: boolean): void {
+  drop.style.transition = settle ? SETTLE : 'none';
+  drop.style.opacity = String(Math.min(1, y / REST));
+  drop.style.transform = `translateY(${y - DROP}px) rotate(${(y / PULL_MAX) * 270}deg)`;
+}
 
 // While a refresh runs the icon turns by a CSS animation, so a list rebuilt from its answer does not
 // share its frames with a script restyling the indicator.
@@ -29,7 +42,7 @@ function RenewIcon({ spinning }: { spinning: boolean }): ReactElement {
 // top of the list pulls the indicator, and letting go past the trigger refreshes.
 function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
   const host = useRef<View>(null);
-  const [pull] = useState(() => new Animated.Value(0));
+  const drop = useRef<View>(null);
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
   const latestRefresh = useRef(onRefresh);
@@ -39,13 +52,13 @@ function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
-    if (!node) return;
+    const dropNode = drop.current as unknown as HTMLElement | null;
+    if (!node || !dropNode) return;
     let mounted = true;
     let start: number | undefined;
     let distance = 0;
 
-    const settle = (to: number) =>
-      Animated.timing(pull, { toValue: to, duration: 150, useNativeDriver: false }).start();
+    const settle = (to: number) => placeDrop(dropNode, to, true);
 
     // A pull starts only at the top: no scrolling element between the pointer and the host is scrolled.
     const atTop = (target: EventTarget | null): boolean => {
@@ -63,7 +76,7 @@ function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
     const move = (y: number): boolean => {
       if (start === undefined) return false;
       distance = Math.max(0, y - start);
-      pull.setValue(Math.min(PULL_MAX, distance / 2));
+      placeDrop(dropNode, Math.min(PULL_MAX, distance / 2), false);
       // A mouse drag would select the texts it passes over.
       if (distance > CLICK_SLOP) window.getSelection()?.removeAllRanges();
       return distance > 0;
@@ -135,26 +148,20 @@ function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
       node.removeEventListener('touchend', end);
       node.removeEventListener('touchcancel', end);
     };
-  }, [pull]);
+  }, []);
 
-  const turn = pull.interpolate({ inputRange: [0, PULL_MAX], outputRange: ['0deg', '270deg'] });
   return (
     <View ref={host} style={styles.host}>
       {children({})}
-      <Animated.View
+      <View
+        ref={drop}
         pointerEvents="none"
-        style={[
-          styles.drop,
-          {
-            opacity: pull.interpolate({ inputRange: [0, REST], outputRange: [0, 1], extrapolate: 'clamp' }),
-            transform: [{ translateY: Animated.subtract(pull, DROP) }, { rotate: turn }],
-          },
-        ]}
+        style={styles.drop}
         testID="pull-refresh-indicator"
         accessibilityLabel={refreshing ? '刷新中' : undefined}
       >
         <RenewIcon spinning={refreshing} />
-      </Animated.View>
+      </View>
     </View>
   );
 }
@@ -171,6 +178,9 @@ const styles = StyleSheet.create({
     height: DROP,
     borderRadius: DROP / 2,
     backgroundColor: PULL_REFRESH_DROP_COLOR,
+    // Out of sight above the top until pulled (placeDrop).
+    opacity: 0,
+    transform: [{ translateY: -DROP }],
     alignItems: 'center',
     justifyContent: 'center',
   },
