@@ -198,6 +198,7 @@ test("the scripts fetched up to the home hold none of the booking screens' code"
   expect(atStart.length).toBeGreaterThan(2);
   expect(atStart.filter(([, holds]) => holds)).toEqual([]);
 
+  // A station's page does fetch it: the check above looks for the right text.
   const later: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') later.push(request.url());
