@@ -104,12 +104,17 @@ test('pulling the home tab down loads its content again, once', async ({ page, s
   await page.goto(service.baseUrl);
   await expect(shown(page.getByText('市职工赋能中心正式启用'))).toBeVisible();
   const counts = countLoads(page);
+  // Marks the banner's element, to find out whether the refreshed page is the same page updated.
+  const banner = shown(page.getByTestId('banner'));
+  await banner.evaluate((node) => node.setAttribute('data-before-refresh', ''));
 
   await pullDown(page, () => snap(page, testInfo, 'pulled'));
 
   await expect.poll(() => ({ ...counts })).toEqual(Object.fromEntries(HOME_LOADS.map((path) => [path, 1])));
   await expect(shown(page.getByText('市职工赋能中心正式启用'))).toBeVisible();
   await expect(page.getByLabel('刷新中')).toHaveCount(0);
+  // The answers update the page in place: it is not built anew, pictures and all.
+  expect(await banner.evaluate((node) => node.hasAttribute('data-before-refresh'))).toBe(true);
   // The drag did not count as a tap on what it started on.
   await expect(page).not.toHaveURL(/\/web\?/);
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -14,7 +14,7 @@ import { BannerView } from '../../widget/banner';
 import { useBaseState } from '../../widget/base_state';
 import { CardView, cardStyle } from '../../widget/card_view';
 import { DividingLine } from '../../widget/dividing_line';
-import { LoadState, runLoaders, useReload } from '../../widget/load_state';
+import { type LoadOutcome, LoadOutcomeView, runLoaders, useLoads, useReload } from '../../widget/load_state';
 import { stationListParams } from '../station/station_list_params';
 import {
   activityItem,
@@ -97,6 +97,7 @@ export function FirstPage() {
   };
   const loads = [getBanner, getActivity, getNews, getStations, reservationList];
   const { loaders, reload } = useReload(loads);
+  const { outcome, retry } = useLoads(loaders);
 
   useBusEvent(REFRESH_CLASS, () => {
     setDraw({ withLoader: true });
@@ -261,13 +262,12 @@ export function FirstPage() {
     </pullRefresh.PullRefresh>
   );
 
-  return draw.withLoader ? <LoadState loaders={loaders} builder={_content} /> : <Built builder={_content} />;
+  // Without the loader the content is drawn as the loader draws it once done: the same elements,
+  // so a refresh updates the page in place instead of building it anew.
+  return <LoadOutcomeView outcome={draw.withLoader ? outcome : SHOWN} retry={retry} builder={_content} />;
 }
 
-// The content built without the loader, as the loader builds it once its loads are done.
-function Built({ builder }: { builder: () => ReactNode }) {
-  return <>{builder()}</>;
-}
+const SHOWN: LoadOutcome = { status: 'done' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EBF0F4' },
