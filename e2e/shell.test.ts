@@ -190,19 +190,26 @@ test("the scripts fetched up to the home hold none of the booking screens' code"
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(request.url());
   });
+  // The calendar entry that a station's and an activity's booking share; each script is read once.
+  const read = new Map<string, Promise<boolean>>();
+  const holdsCalendar = (url: string) => {
+    const holds =
+      read.get(url) ??
+      page.request
+        .get(url)
+        .then((answer) => answer.text())
+        .then((text) => text.includes('BEGIN:VCALENDAR'));
+    read.set(url, holds);
+    return holds;
+  };
   await openShell(page);
-  // The calendar entry that a station's and an activity's booking share.
-  const holdsCalendar = async (url: string) =>
-    (await (await page.request.get(url)).text()).includes('BEGIN:VCALENDAR');
-  const atStart = await Promise.all(scripts.map(async (url) => [url, await holdsCalendar(url)] as const));
-  expect(atStart.length).toBeGreaterThan(2);
-  expect(atStart.filter(([, holds]) => holds)).toEqual([]);
+  const atStart = [...scripts];
+  const holding = await Promise.all(atStart.map(async (url) => [url, await holdsCalendar(url)] as const));
+  expect(holding.length).toBeGreaterThan(2);
+  expect(holding.filter(([, holds]) => holds)).toEqual([]);
 
   // A station's page does fetch it: the check above looks for the right text.
-  const later: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') later.push(request.url());
-  });
   await page.goto('/station?id=1');
-  await expect.poll(async () => (await Promise.all(later.map(holdsCalendar))).some(Boolean)).toBe(true);
+  const later = () => scripts.slice(atStart.length);
+  await expect.poll(async () => (await Promise.all(later().map(holdsCalendar))).some(Boolean)).toBe(true);
 });
