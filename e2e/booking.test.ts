@@ -1,6 +1,9 @@
 // The headline journey in the browser, against the reference service: find a station, book a slot,
 // see the booking in the reservation records.
-import { expect, shown, submitLogin, test } from './support';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { expect, shown, submitLogin, test, type Page } from './support';
 
 // The booking changes the demo user's points and slots: a service of its own, so a second run or
 // another flow in the same worker starts from the demo data.
@@ -76,4 +79,103 @@ test('a signed-in user who opens a station by its address books at once, while t
   await shown(page.getByRole('button', { name: '马上预约' })).click();
   await expect(page.getByText('预约成功')).toBeVisible();
   await expect(shown(page.getByRole('button', { name: '用户注册' }))).toHaveCount(0);
+});
+
+const RECORDS_LIST = /\/appReq\/main\/reservation\/list(\?|$)/;
+const FIRST_PART = 200 * 1024;
+
+/**
+ * Opens the records on a long answer (10,000) from a stand-in that sends its first part and holds
+ * the rest.
+ */
+async function openRecordsOnHeldAnswer(page: Page, baseUrl: string) {
+  const records = Array.from({ length: 10_000 }, (_, i) => ({
+    id: String(i + 1),
+    refId: `s${i + 1}`,
+    refName: `记录${i + 1}`,
+    type: '2',
+    startTime: '2021-03-05 09:00:00',
+  }));
+  const text = JSON.stringify({ code: 0, msg: 'ok', body: records });
+  const held: ServerResponse[] = [];
+  const server = createServer((request, response) => {
+    request.resume();
+    response.writeHead(200, { 'content-type': 'application/json;charset=UTF-8' });
+    response.write(text.slice(0, FIRST_PART));
+    held.push(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await page.route(RECORDS_LIST, (route) => route.continue({ url: `http://127.0.0.1:${port}/list` }));
+  await page.goto(`${baseUrl}reservations`);
+  return {
+    held,
+    sendRest: () => held.splice(0).forEach((response) => response.end(text.slice(FIRST_PART))),
+    cut: () => held.splice(0).forEach((response) => response.destroy()),
+    close: async () => {
+      for (const response of held) response.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+test('a long record list shows its first records while the rest of its answer is still coming', async ({
+  page,
+  service,
+}) => {
+  const answer = await openRecordsOnHeldAnswer(page, service.baseUrl);
+  try {
+    await expect(shown(page.getByText('记录1', { exact: true }))).toBeVisible();
+    await expect(shown(page.getByText('记录5', { exact: true }))).toBeVisible();
+    expect(answer.held).toHaveLength(1);
+
+    answer.sendRest();
+    // The whole list, once it has come: its last record at the end.
+    const list = shown(page.getByTestId('reservation-records'));
+    await expect(async () => {
+      // The list's own element scrolls (react-native-web's scroll view).
+      await list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await expect(shown(page.getByText('记录10000', { exact: true }))).toBeVisible({ timeout: 1000 });
+    }).toPass();
+  } finally {
+    await answer.close();
+  }
+});
+
+test('records shown from an answer that then breaks off give way to "重试", which loads them anew', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  const answer = await openRecordsOnHeldAnswer(page, service.baseUrl);
+  try {
+    await expect(shown(page.getByText('记录1', { exact: true }))).toBeVisible();
+
+    // The browser reports a cut answer as a console error of its own.
+    consoleErrors.allow(/net::ERR_/);
+    answer.cut();
+    const retry = shown(page.getByRole('button', { name: '重试' }));
+    await expect(retry).toBeVisible();
+    await expect(page.getByText('记录1', { exact: true })).toHaveCount(0);
+
+    // The next attempt gets a whole answer of its own, held until the page has shown its wait.
+    let answerRetry = () => {};
+    await page.unroute(RECORDS_LIST);
+    await page.route(RECORDS_LIST, async (route) => {
+      await new Promise<void>((resolve) => (answerRetry = resolve));
+      const body = [{ id: '1', refId: 's1', refName: '另一条记录', type: '2' }];
+      await route.fulfill({ json: { code: 0, msg: 'ok', body } });
+    });
+    const asked = page.waitForRequest(RECORDS_LIST);
+    await retry.click();
+    // The loader asks once the page shows its wait: the broken answer's records are not back.
+    await asked;
+    await expect(page.getByText('记录1', { exact: true })).toHaveCount(0);
+    answerRetry();
+    await expect(shown(page.getByText('另一条记录'))).toBeVisible();
+  } finally {
+    await answer.close();
+  }
 });

@@ -139,10 +139,24 @@ export class Backend extends BackendPipeline {
     });
   }
 
-  /** Every record is checked here; each is built when first read (the records page asks for 10,000). */
-  async reservationList({ size = PAGE_SIZE }: { size?: number } = {}): Promise<readonly ReservationEntity[]> {
+  /**
+   * Every record is checked here; each is built when first read (the records page asks for 10,000).
+   * `onFirstRecords` gets the first records of a long answer while the rest is still coming.
+   */
+  async reservationList({
+    size = PAGE_SIZE,
+    onFirstRecords,
+  }: {
+    size?: number;
+    /** The rest of the answer is read once what it returns has settled. */
+    onFirstRecords?: (records: readonly ReservationEntity[]) => Promise<void> | void;
+  } = {}): Promise<readonly ReservationEntity[]> {
     const body = await Backend.catchErrors(
-      this.apiPost('/appReq/main/reservation/list', { query: { page: 0, size }, expect: 'list' }),
+      this.apiPost('/appReq/main/reservation/list', {
+        query: { page: 0, size },
+        expect: 'list',
+        firstItems: onFirstRecords && ((items) => onFirstRecords(readListOnUse(items, ReservationEntity))),
+      }),
     );
     return readListOnUse(body, ReservationEntity);
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { ReservationEntity } from '../../entity';
 import { bookingReminders } from '../../platform/reminders';
@@ -7,7 +7,13 @@ import { whenIdle } from '../../utils/when_idle';
 import { useBaseState } from '../../widget/base_state';
 import { CalendarActions } from '../../widget/calendar_actions';
 import { CardListView } from '../../widget/card_list_view';
-import { LoadState, useReload } from '../../widget/load_state';
+import {
+  LoadOutcomeView,
+  useLoads,
+  useReload,
+  type LoadOutcome,
+  type LoadRun,
+} from '../../widget/load_state';
 import { recordEvent } from './record_event';
 
 const FIVE: readonly ImageSourcePropType[] = [
@@ -51,14 +57,35 @@ export function StationOrderPage() {
   const base = useBaseState();
   const { backend, navigation } = base;
   const records = useRef<readonly ReservationEntity[] | undefined>(undefined);
+  // The first records of a long answer, shown while the rest is still coming; the rest is read
+  // once they are drawn.
+  const [firstRecords, setFirstRecords] = useState<readonly ReservationEntity[] | undefined>(undefined);
+  const firstDrawn = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    firstDrawn.current?.();
+  }, [firstRecords]);
+  useEffect(() => () => firstDrawn.current?.(), []);
 
   // Requested once per opening; "重试" after a failure asks again.
-  const _requestData = async () => {
+  const _requestData = async (run: LoadRun) => {
     if (records.current !== undefined) return records.current;
-    records.current = await backend.reservationList({ size: 10000 });
+    const onFirstRecords = (first: readonly ReservationEntity[]) =>
+      new Promise<void>((drawn) => {
+        if (!run.isCurrent()) return drawn();
+        firstDrawn.current = drawn;
+        startTransition(() => setFirstRecords(first));
+      });
+    try {
+      records.current = await backend.reservationList({ size: 10000, onFirstRecords });
+    } catch (error) {
+      // A failed answer's first records are not shown again while "重试" asks anew.
+      startTransition(() => setFirstRecords(undefined));
+      throw error;
+    }
     return records.current;
   };
   const { loaders } = useReload([_requestData]);
+  const { outcome, retry } = useLoads(loaders);
 
   const _onReservationItemTap = useCallback(
     (record: ReservationEntity) => {
@@ -101,11 +128,11 @@ export function StationOrderPage() {
 
   // Rows are built as they come into view: 10,000 records cost about what a screenful does.
   const _body = () => {
-    // Only a list the service gave: an empty one would cancel every reminder.
+    // Only the whole list the service gave: an empty or partial one would cancel reminders.
     const loaded = records.current;
     return (
       <>
-        {CardListView.dividedRows(null, 93, loaded ?? [], _item, _recordKey, {
+        {CardListView.dividedRows(null, 93, loaded ?? firstRecords ?? [], _item, _recordKey, {
           testID: 'reservation-records',
         })}
         {loaded !== undefined ? <KeepRemindersInStep records={loaded} /> : null}
@@ -116,10 +143,16 @@ export function StationOrderPage() {
   return (
     <View style={styles.page}>
       {base.appBar('预约记录')}
-      <LoadState loaders={loaders} builder={_body} />
+      <LoadOutcomeView
+        outcome={outcome.status === 'pending' && firstRecords !== undefined ? SHOWN : outcome}
+        retry={retry}
+        builder={_body}
+      />
     </View>
   );
 }
+
+const SHOWN: LoadOutcome = { status: 'done' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },

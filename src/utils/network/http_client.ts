@@ -5,7 +5,7 @@
  */
 import { HttpHeaders } from './http_headers';
 import { exchangeOnWire } from './transport';
-import { NoAnswer, type WireAnswer } from './wire';
+import { NoAnswer, type PartialAnswer, type WireAnswer } from './wire';
 
 export interface HttpRequest {
   /** Upper case. */
@@ -63,6 +63,8 @@ export interface SendOptions {
   url: string;
   body?: string;
   meta?: unknown;
+  /** Sees the answer as it arrives, where the platform shows that, until it returns true; the hooks never do. */
+  onPartial?: (partial: PartialAnswer) => boolean;
 }
 
 const WITHOUT_BODY = new Set(['GET', 'HEAD']);
@@ -98,7 +100,7 @@ export class HttpClient<D> {
     this.headers = new HttpHeaders(headers);
   }
 
-  async send({ method, url, body, meta }: SendOptions): Promise<HttpAnswer<D>> {
+  async send({ method, url, body, meta, onPartial }: SendOptions): Promise<HttpAnswer<D>> {
     let outcome: Outcome<D>;
     try {
       const verb = method.toUpperCase();
@@ -110,7 +112,7 @@ export class HttpClient<D> {
         meta,
       };
       for (const hook of this.hooks) if (hook.onRequest) request = await hook.onRequest(request);
-      outcome = { answer: await this.exchange(request) };
+      outcome = { answer: await this.exchange(request, onPartial) };
     } catch (error) {
       outcome = { error };
     }
@@ -126,7 +128,7 @@ export class HttpClient<D> {
     return outcome.answer;
   }
 
-  private async exchange(request: HttpRequest): Promise<HttpAnswer<D>> {
+  private async exchange(request: HttpRequest, onPartial: SendOptions['onPartial']): Promise<HttpAnswer<D>> {
     let wire: WireAnswer;
     try {
       wire = await exchangeOnWire({
@@ -134,6 +136,7 @@ export class HttpClient<D> {
         url: request.url,
         headers: [...request.headers],
         body: request.body,
+        onPartial,
       });
     } catch (failure) {
       // What the user reads when no answer came and the platform gives no reason (browsers never do).

@@ -20,6 +20,7 @@ import {
   type Envelope,
 } from './envelope';
 import { HttpClient, TransportError, type HttpRequest } from './http_client';
+import { FirstItemsWatch, type FirstItemsTaker } from './first_items';
 import { RequestMeta } from './request_meta';
 import { tokenHook } from './token_hook';
 import { logTransportError, transportErrorText } from './transport_error';
@@ -54,6 +55,12 @@ export interface ApiOptions<S extends BodyShape> {
   useCache?: boolean;
   /** What `body` must be; anything else is a type error. */
   expect?: S;
+  /**
+   * For a list: handed the body's first items (about a screenful) while a long answer is still
+   * arriving, once its envelope has said success. At most once, and only where the platform shows
+   * an answer as it arrives; the request's own result is still the whole answer, checked as ever.
+   */
+  firstItems?: FirstItemsTaker;
 }
 
 async function signedInUser(): Promise<string> {
@@ -121,6 +128,7 @@ export class BackendPipeline {
   private async _exchange(
     url: string,
     { data, method, parameters, useCache = false }: RequestOptions,
+    firstItems?: FirstItemsWatch,
   ): Promise<{ answer: unknown; withToken: boolean }> {
     const verb = (method ?? 'GET').toUpperCase();
     const meta = new RequestMeta(url, verb, parameters, data, useCache === true ? undefined : REQUEST_CACHE);
@@ -129,7 +137,9 @@ export class BackendPipeline {
       url: appendQuery(url, parameters),
       body: data === undefined ? undefined : formEncode(data),
       meta,
+      onPartial: firstItems?.onPartial,
     });
+    await firstItems?.shown();
     return {
       answer: decodeAnswer(answer.data, answer.headers.get('content-type')),
       withToken: Boolean(answer.request.headers.get('token')),
@@ -139,14 +149,13 @@ export class BackendPipeline {
   /** The whole envelope of a service path, after the envelope rule. */
   async apiRawRequest(
     path: string,
-    { method, parameters, query, useCache = false }: ApiOptions<BodyShape> = {},
+    { method, parameters, query, useCache = false, firstItems }: ApiOptions<BodyShape> = {},
   ): Promise<Envelope> {
-    const { answer, withToken } = await this._exchange(`${originOf(this.baseUrl)}${path}`, {
-      data: parameters,
-      method,
-      parameters: query,
-      useCache,
-    });
+    const { answer, withToken } = await this._exchange(
+      `${originOf(this.baseUrl)}${path}`,
+      { data: parameters, method, parameters: query, useCache },
+      firstItems && new FirstItemsWatch(firstItems),
+    );
     if (withToken && isLoginRefusal(answer)) {
       this.onSessionEnded?.();
       throw new AppException(SESSION_ENDED_MESSAGE);

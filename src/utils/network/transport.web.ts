@@ -19,6 +19,26 @@ export function exchangeOnWire(request: WireRequest): Promise<WireAnswer> {
     const xhr = new XMLHttpRequest();
     xhr.open(request.method, request.url, true);
     for (const [name, value] of request.headers) xhr.setRequestHeader(name, value);
+    const { onPartial } = request;
+    if (onPartial) {
+      // Progress comes with the first part of the body, then at most every 50 ms. A compressed
+      // answer's length is not told.
+      const listener = (event: ProgressEvent) => {
+        let enough = true;
+        try {
+          const partial = {
+            status: xhr.status,
+            headers: headerPairs(xhr.getAllResponseHeaders()),
+            text: xhr.responseText,
+            whole: event.lengthComputable && event.loaded >= event.total,
+          };
+          enough = onPartial(partial);
+        } finally {
+          if (enough) xhr.removeEventListener('progress', listener);
+        }
+      };
+      xhr.addEventListener('progress', listener);
+    }
     xhr.onload = () =>
       resolve({
         status: xhr.status,

@@ -4,6 +4,20 @@ export interface WireRequest {
   readonly url: string;
   readonly headers: readonly [string, string][];
   readonly body: string | undefined;
+  /**
+   * Handed what has come of the answer so far, while it is still coming, until it returns true.
+   * Only where the platform shows an answer as it arrives (the browser); elsewhere never called.
+   */
+  readonly onPartial?: (partial: PartialAnswer) => boolean;
+}
+
+/** An answer still arriving: its status and headers, and its text so far. */
+export interface PartialAnswer {
+  readonly status: number;
+  readonly headers: readonly (readonly [string, string])[];
+  readonly text: string;
+  /** The text is known to be the whole body (its length was given, and has all come). */
+  readonly whole: boolean;
 }
 
 export interface WireAnswer {

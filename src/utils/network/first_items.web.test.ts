@@ -1,0 +1,76 @@
+/**
+ * A long list answer over the browser's own transport, from a real HTTP server that sends its first
+ * part and holds the rest until the test lets it go.
+ */
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Configuration } from '../../config/configuration';
+import { overrideSettings, resetSettings } from '../../config/settings';
+import type { ReservationEntity } from '../../entity';
+import { Backend } from '../network';
+
+const LIST = '/appReq/main/reservation/list';
+const records = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: String(i + 1),
+    refId: `s${i + 1}`,
+    refName: `记录${i + 1}`,
+    type: '2',
+  }));
+const LONG_TEXT = JSON.stringify({ code: 0, msg: 'ok', body: records(10_000) });
+const FIRST_PART = 200 * 1024;
+
+let server: Server;
+let baseUrl: string;
+let rest: (() => void) | undefined;
+
+beforeAll(async () => {
+  server = createServer((request, response: ServerResponse) => {
+    // jsdom's page is on another origin than the server.
+    response.setHeader('access-control-allow-origin', '*');
+    response.setHeader('access-control-allow-headers', '*');
+    if (request.method === 'OPTIONS') return void response.end();
+    request.resume();
+    request.on('end', () => {
+      if (!request.url?.startsWith(LIST)) return void response.end();
+      response.writeHead(200, { 'content-type': 'application/json;charset=UTF-8' });
+      response.write(LONG_TEXT.slice(0, FIRST_PART));
+      rest = () => response.end(LONG_TEXT.slice(FIRST_PART));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  rest = undefined;
+  overrideSettings({ apiBaseUrl: baseUrl });
+  // The request log writes whole answers in development: 10,000 records.
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+  resetSettings();
+});
+
+test('a long list gives its first records while the rest is still coming, then the whole list', async () => {
+  const backend = new Backend(Configuration.debug());
+  let settled = false;
+  let showFirst: (records: readonly ReservationEntity[]) => void = () => {};
+  const first = new Promise<readonly ReservationEntity[]>((resolve) => (showFirst = resolve));
+  const whole = backend.reservationList({ size: 10_000, onFirstRecords: showFirst }).finally(() => {
+    settled = true;
+  });
+
+  const shown = await first;
+  expect(shown.map((record) => record.refName)).toEqual(records(20).map((record) => record.refName));
+  expect(settled).toBe(false);
+
+  rest?.();
+  const list = await whole;
+  expect(list).toHaveLength(10_000);
+  expect(list[9_999].refName).toBe('记录10000');
+});
