@@ -26,13 +26,13 @@ import {
   UserModel,
 } from '../entity';
 import { AppException } from './network/envelope';
-import { BackendPipeline } from './network/pipeline';
+import { BackendPipeline, type AnswerWatch } from './network/pipeline';
 
 export { AppException } from './network/envelope';
 export { TransportError } from './network/http_client';
 export type { BodyShape, BodyShapes, Envelope } from './network/envelope';
 export { _baseUrl } from './network/pipeline';
-export type { ApiOptions, Params, RequestOptions } from './network/pipeline';
+export type { AnswerWatch, ApiOptions, Params, RequestOptions } from './network/pipeline';
 
 const PAGE_SIZE = 20;
 
@@ -141,22 +141,13 @@ export class Backend extends BackendPipeline {
 
   /**
    * Every record is checked here; each is built when first read (the records page asks for 10,000).
-   * `onFirstRecords` gets the first records of a long answer while the rest is still coming.
+   * `watch` sees the answer as it arrives: the records page draws its first records from it.
    */
-  async reservationList({
-    size = PAGE_SIZE,
-    onFirstRecords,
-  }: {
-    size?: number;
-    /** The rest of the answer is read once what it returns has settled. */
-    onFirstRecords?: (records: readonly ReservationEntity[]) => Promise<void> | void;
-  } = {}): Promise<readonly ReservationEntity[]> {
+  async reservationList({ size = PAGE_SIZE, watch }: { size?: number; watch?: AnswerWatch } = {}): Promise<
+    readonly ReservationEntity[]
+  > {
     const body = await Backend.catchErrors(
-      this.apiPost('/appReq/main/reservation/list', {
-        query: { page: 0, size },
-        expect: 'list',
-        firstItems: onFirstRecords && ((items) => onFirstRecords(readListOnUse(items, ReservationEntity))),
-      }),
+      this.apiPost('/appReq/main/reservation/list', { query: { page: 0, size }, expect: 'list', watch }),
     );
     return readListOnUse(body, ReservationEntity);
   }

@@ -1,8 +1,9 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { ReservationEntity } from '../../entity';
+import { readListOnUse, ReservationEntity } from '../../entity';
 import { bookingReminders } from '../../platform/reminders';
 import { commonUtil } from '../../utils/commonUtil';
+import { FirstItemsWatch } from '../../utils/network/first_items';
 import { whenIdle } from '../../utils/when_idle';
 import { useBaseState } from '../../widget/base_state';
 import { CalendarActions } from '../../widget/calendar_actions';
@@ -69,14 +70,16 @@ export function StationOrderPage() {
   // Requested once per opening; "重试" after a failure asks again.
   const _requestData = async (run: LoadRun) => {
     if (records.current !== undefined) return records.current;
-    const onFirstRecords = (first: readonly ReservationEntity[]) =>
-      new Promise<void>((drawn) => {
+    const watch = new FirstItemsWatch((items) => {
+      const first = readListOnUse(items, ReservationEntity);
+      return new Promise<void>((drawn) => {
         if (!run.isCurrent()) return drawn();
         firstDrawn.current = drawn;
         startTransition(() => setFirstRecords(first));
       });
+    });
     try {
-      records.current = await backend.reservationList({ size: 10000, onFirstRecords });
+      records.current = await backend.reservationList({ size: 10000, watch });
     } catch (error) {
       // A failed answer's first records are not shown again while "重试" asks anew.
       startTransition(() => setFirstRecords(undefined));

@@ -1,6 +1,7 @@
 /** The first items of a long list answer, taken while the rest of it is still arriving. */
 import { isJsonContentType } from './encoding';
 import { leadingItems } from './json_prefix';
+import type { AnswerWatch } from './pipeline';
 import type { PartialAnswer } from './wire';
 
 /**
@@ -15,8 +16,11 @@ const FIRST_PART_CHARS = 16 * 1024;
 // About a screenful.
 const FIRST_ITEMS = 20;
 
-/** Watches one answer as it arrives for the first items of its body's list. */
-export class FirstItemsWatch {
+/**
+ * Watches one answer as it arrives for the first items of its body's list. It lives with the one
+ * screen that uses it, not in the request pipeline that every screen loads.
+ */
+export class FirstItemsWatch implements AnswerWatch {
   private taken: Promise<void> | void = undefined;
 
   constructor(private readonly take: FirstItemsTaker) {}

@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 
 import { Configuration } from '../../config/configuration';
 import { overrideSettings, resetSettings } from '../../config/settings';
-import type { ReservationEntity } from '../../entity';
 import { Backend } from '../network';
+import { FirstItemsWatch } from './first_items';
 
 const LIST = '/appReq/main/reservation/list';
 const records = (n: number) =>
@@ -59,14 +59,14 @@ afterEach(() => {
 test('a long list gives its first records while the rest is still coming, then the whole list', async () => {
   const backend = new Backend(Configuration.debug());
   let settled = false;
-  let showFirst: (records: readonly ReservationEntity[]) => void = () => {};
-  const first = new Promise<readonly ReservationEntity[]>((resolve) => (showFirst = resolve));
-  const whole = backend.reservationList({ size: 10_000, onFirstRecords: showFirst }).finally(() => {
+  let showFirst: (items: unknown[]) => void = () => {};
+  const first = new Promise<unknown[]>((resolve) => (showFirst = resolve));
+  const watch = new FirstItemsWatch(showFirst);
+  const whole = backend.reservationList({ size: 10_000, watch }).finally(() => {
     settled = true;
   });
 
-  const shown = await first;
-  expect(shown.map((record) => record.refName)).toEqual(records(20).map((record) => record.refName));
+  expect(await first).toEqual(records(20));
   expect(settled).toBe(false);
 
   rest?.();

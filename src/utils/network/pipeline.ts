@@ -20,10 +20,10 @@ import {
   type Envelope,
 } from './envelope';
 import { HttpClient, TransportError, type HttpRequest } from './http_client';
-import { FirstItemsWatch, type FirstItemsTaker } from './first_items';
 import { RequestMeta } from './request_meta';
 import { tokenHook } from './token_hook';
 import { logTransportError, transportErrorText } from './transport_error';
+import type { PartialAnswer } from './wire';
 
 /** The base URL of an environment; there is one, the setting `apiBaseUrl`. */
 export function _baseUrl(environment: Environment): string {
@@ -55,12 +55,18 @@ export interface ApiOptions<S extends BodyShape> {
   useCache?: boolean;
   /** What `body` must be; anything else is a type error. */
   expect?: S;
-  /**
-   * For a list: handed the body's first items (about a screenful) while a long answer is still
-   * arriving, once its envelope has said success. At most once, and only where the platform shows
-   * an answer as it arrives; the request's own result is still the whole answer, checked as ever.
-   */
-  firstItems?: FirstItemsTaker;
+  /** Sees the answer as it arrives; the request's result is still the whole answer, checked as ever. */
+  watch?: AnswerWatch;
+}
+
+/**
+ * Sees an answer as it arrives, where the platform shows that (the browser): a long list can be
+ * drawn from its first part. The exchange reads the whole answer once `shown()` has settled.
+ */
+export interface AnswerWatch {
+  /** For the transport: true once it wants no more of the answer. */
+  readonly onPartial: (partial: PartialAnswer) => boolean;
+  shown(): Promise<void>;
 }
 
 async function signedInUser(): Promise<string> {
@@ -128,7 +134,7 @@ export class BackendPipeline {
   private async _exchange(
     url: string,
     { data, method, parameters, useCache = false }: RequestOptions,
-    firstItems?: FirstItemsWatch,
+    watch?: AnswerWatch,
   ): Promise<{ answer: unknown; withToken: boolean }> {
     const verb = (method ?? 'GET').toUpperCase();
     const meta = new RequestMeta(url, verb, parameters, data, useCache === true ? undefined : REQUEST_CACHE);
@@ -137,9 +143,9 @@ export class BackendPipeline {
       url: appendQuery(url, parameters),
       body: data === undefined ? undefined : formEncode(data),
       meta,
-      onPartial: firstItems?.onPartial,
+      onPartial: watch?.onPartial,
     });
-    await firstItems?.shown();
+    await watch?.shown();
     return {
       answer: decodeAnswer(answer.data, answer.headers.get('content-type')),
       withToken: Boolean(answer.request.headers.get('token')),
@@ -149,12 +155,12 @@ export class BackendPipeline {
   /** The whole envelope of a service path, after the envelope rule. */
   async apiRawRequest(
     path: string,
-    { method, parameters, query, useCache = false, firstItems }: ApiOptions<BodyShape> = {},
+    { method, parameters, query, useCache = false, watch }: ApiOptions<BodyShape> = {},
   ): Promise<Envelope> {
     const { answer, withToken } = await this._exchange(
       `${originOf(this.baseUrl)}${path}`,
       { data: parameters, method, parameters: query, useCache },
-      firstItems && new FirstItemsWatch(firstItems),
+      watch,
     );
     if (withToken && isLoginRefusal(answer)) {
       this.onSessionEnded?.();
