@@ -37,4 +37,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// A production build inlines the EXPO_PUBLIC_* variables into the modules that read them, and Metro
+// keeps transformed modules in a cache shared by every checkout on the machine: without them in its
+// key, a build with other values (the map key) reuses a module transformed with the old ones.
+const publicEnv = Object.entries(process.env)
+  .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => a.localeCompare(b));
+config.cacheVersion = `${config.cacheVersion ?? ''}|${JSON.stringify(publicEnv)}`;
+
 module.exports = config;
