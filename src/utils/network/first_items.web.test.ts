@@ -45,15 +45,21 @@ beforeAll(async () => {
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
 beforeEach(() => {
   rest = undefined;
   overrideSettings({ apiBaseUrl: baseUrl });
   // The request log writes whole answers in development: 10,000 records.
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // jsdom has no IndexedDB: the sign-in store says once that it keeps nothing past the page.
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  const warnings = warn.mock.calls.map(([text]) => String(text));
   log.mockRestore();
+  warn.mockRestore();
   resetSettings();
+  expect(warnings.filter((text) => !text.startsWith('kv_store: no IndexedDB'))).toEqual([]);
 });
 
 test('a long list gives its first records while the rest is still coming, then the whole list', async () => {
