@@ -26,13 +26,15 @@ import {
   UserModel,
 } from '../entity';
 import { AppException } from './network/envelope';
-import { BackendPipeline, type AnswerWatch } from './network/pipeline';
+import { BackendPipeline } from './network/pipeline';
+import type { AnswerWatch } from './network/wire';
 
 export { AppException } from './network/envelope';
 export { TransportError } from './network/http_client';
 export type { BodyShape, BodyShapes, Envelope } from './network/envelope';
 export { _baseUrl } from './network/pipeline';
-export type { AnswerWatch, ApiOptions, Params, RequestOptions } from './network/pipeline';
+export type { ApiOptions, Params, RequestOptions } from './network/pipeline';
+export type { AnswerWatch } from './network/wire';
 
 const PAGE_SIZE = 20;
 

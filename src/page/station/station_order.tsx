@@ -75,7 +75,9 @@ export function StationOrderPage() {
       return new Promise<void>((drawn) => {
         if (!run.isCurrent()) return drawn();
         firstDrawn.current = drawn;
-        startTransition(() => setFirstRecords(first));
+        // Drawn in one go, not as a transition: the browser takes in the rest of a long answer in
+        // these same milliseconds, in tasks of tens of ms that a sliced render would wait behind.
+        setFirstRecords(first);
       });
     });
     try {

@@ -1,8 +1,7 @@
 /** The first items of a long list answer, taken while the rest of it is still arriving. */
 import { isJsonContentType } from './encoding';
 import { leadingItems } from './json_prefix';
-import type { AnswerWatch } from './pipeline';
-import type { PartialAnswer } from './wire';
+import type { AnswerWatch, PartialAnswer } from './wire';
 
 /**
  * Shows the first items; the rest of the answer is read once what it returns has settled, so that

@@ -80,3 +80,40 @@ test('a long list gives its first records while the rest is still coming, then t
   expect(list).toHaveLength(10_000);
   expect(list[9_999].refName).toBe('记录10000');
 });
+
+test("the whole answer's text is taken only once the first records are drawn", async () => {
+  const backend = new Backend(Configuration.debug());
+  const reads: number[] = [];
+  let xhr: XMLHttpRequest | undefined;
+  const { get } = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'responseText') ?? {};
+  const reading = jest.spyOn(XMLHttpRequest.prototype, 'responseText', 'get').mockImplementation(function (
+    this: XMLHttpRequest,
+  ) {
+    xhr = this;
+    const text = get?.call(this) as string;
+    reads.push(text.length);
+    return text;
+  });
+  try {
+    let drawn: () => void = () => {};
+    let showFirst: (items: unknown[]) => void = () => {};
+    const first = new Promise<unknown[]>((resolve) => (showFirst = resolve));
+    const watch = new FirstItemsWatch((items) => {
+      showFirst(items);
+      return new Promise<void>((resolve) => (drawn = resolve));
+    });
+    const whole = backend.reservationList({ size: 10_000, watch });
+    await first;
+    const loaded = new Promise((resolve) => xhr?.addEventListener('load', resolve));
+    rest?.();
+    await loaded;
+    // The answer has all come; while its first records are drawn, only the first part was read.
+    expect(reads.every((length) => length < LONG_TEXT.length)).toBe(true);
+
+    drawn();
+    expect(await whole).toHaveLength(10_000);
+    expect(reads.at(-1)).toBe(LONG_TEXT.length);
+  } finally {
+    reading.mockRestore();
+  }
+});

@@ -5,7 +5,7 @@
  */
 import { HttpHeaders } from './http_headers';
 import { exchangeOnWire } from './transport';
-import { NoAnswer, type PartialAnswer, type WireAnswer } from './wire';
+import { NoAnswer, type AnswerWatch, type WireAnswer } from './wire';
 
 export interface HttpRequest {
   /** Upper case. */
@@ -63,8 +63,8 @@ export interface SendOptions {
   url: string;
   body?: string;
   meta?: unknown;
-  /** Sees the answer as it arrives, where the platform shows that, until it returns true; the hooks never do. */
-  onPartial?: (partial: PartialAnswer) => boolean;
+  /** Sees the answer as it arrives, where the platform shows that; the hooks never do. */
+  watch?: AnswerWatch;
 }
 
 const WITHOUT_BODY = new Set(['GET', 'HEAD']);
@@ -100,7 +100,7 @@ export class HttpClient<D> {
     this.headers = new HttpHeaders(headers);
   }
 
-  async send({ method, url, body, meta, onPartial }: SendOptions): Promise<HttpAnswer<D>> {
+  async send({ method, url, body, meta, watch }: SendOptions): Promise<HttpAnswer<D>> {
     let outcome: Outcome<D>;
     try {
       const verb = method.toUpperCase();
@@ -112,7 +112,7 @@ export class HttpClient<D> {
         meta,
       };
       for (const hook of this.hooks) if (hook.onRequest) request = await hook.onRequest(request);
-      outcome = { answer: await this.exchange(request, onPartial) };
+      outcome = { answer: await this.exchange(request, watch) };
     } catch (error) {
       outcome = { error };
     }
@@ -128,7 +128,7 @@ export class HttpClient<D> {
     return outcome.answer;
   }
 
-  private async exchange(request: HttpRequest, onPartial: SendOptions['onPartial']): Promise<HttpAnswer<D>> {
+  private async exchange(request: HttpRequest, watch: AnswerWatch | undefined): Promise<HttpAnswer<D>> {
     let wire: WireAnswer;
     try {
       wire = await exchangeOnWire({
@@ -136,7 +136,7 @@ export class HttpClient<D> {
         url: request.url,
         headers: [...request.headers],
         body: request.body,
-        onPartial,
+        watch,
       });
     } catch (failure) {
       // What the user reads when no answer came and the platform gives no reason (browsers never do).

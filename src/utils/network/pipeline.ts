@@ -23,7 +23,7 @@ import { HttpClient, TransportError, type HttpRequest } from './http_client';
 import { RequestMeta } from './request_meta';
 import { tokenHook } from './token_hook';
 import { logTransportError, transportErrorText } from './transport_error';
-import type { PartialAnswer } from './wire';
+import type { AnswerWatch } from './wire';
 
 /** The base URL of an environment; there is one, the setting `apiBaseUrl`. */
 export function _baseUrl(environment: Environment): string {
@@ -57,16 +57,6 @@ export interface ApiOptions<S extends BodyShape> {
   expect?: S;
   /** Sees the answer as it arrives; the request's result is still the whole answer, checked as ever. */
   watch?: AnswerWatch;
-}
-
-/**
- * Sees an answer as it arrives, where the platform shows that (the browser): a long list can be
- * drawn from its first part. The exchange reads the whole answer once `shown()` has settled.
- */
-export interface AnswerWatch {
-  /** For the transport: true once it wants no more of the answer. */
-  readonly onPartial: (partial: PartialAnswer) => boolean;
-  shown(): Promise<void>;
 }
 
 async function signedInUser(): Promise<string> {
@@ -143,9 +133,8 @@ export class BackendPipeline {
       url: appendQuery(url, parameters),
       body: data === undefined ? undefined : formEncode(data),
       meta,
-      onPartial: watch?.onPartial,
+      watch,
     });
-    await watch?.shown();
     return {
       answer: decodeAnswer(answer.data, answer.headers.get('content-type')),
       withToken: Boolean(answer.request.headers.get('token')),

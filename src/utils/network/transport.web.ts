@@ -19,8 +19,8 @@ export function exchangeOnWire(request: WireRequest): Promise<WireAnswer> {
     const xhr = new XMLHttpRequest();
     xhr.open(request.method, request.url, true);
     for (const [name, value] of request.headers) xhr.setRequestHeader(name, value);
-    const { onPartial } = request;
-    if (onPartial) {
+    const { watch } = request;
+    if (watch) {
       // Progress comes with the first part of the body, then at most every 50 ms. A compressed
       // answer's length is not told.
       const listener = (event: ProgressEvent) => {
@@ -32,20 +32,24 @@ export function exchangeOnWire(request: WireRequest): Promise<WireAnswer> {
             text: xhr.responseText,
             whole: event.lengthComputable && event.loaded >= event.total,
           };
-          enough = onPartial(partial);
+          enough = watch.onPartial(partial);
         } finally {
           if (enough) xhr.removeEventListener('progress', listener);
         }
       };
       xhr.addEventListener('progress', listener);
     }
-    xhr.onload = () =>
-      resolve({
-        status: xhr.status,
-        statusText: xhr.statusText,
-        headers: headerPairs(xhr.getAllResponseHeaders()),
-        text: xhr.responseText,
-      });
+    const answer = (): WireAnswer => ({
+      status: xhr.status,
+      statusText: xhr.statusText,
+      headers: headerPairs(xhr.getAllResponseHeaders()),
+      text: xhr.responseText,
+    });
+    xhr.onload = async () => {
+      // Taking a long answer's text costs milliseconds: not while what the watch was shown is drawn.
+      if (watch) await watch.shown().catch(() => undefined);
+      resolve(answer());
+    };
     // A browser never says why.
     xhr.onerror = xhr.onabort = xhr.ontimeout = () => reject(new NoAnswer(undefined));
     xhr.send(request.body ?? null);

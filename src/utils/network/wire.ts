@@ -4,11 +4,18 @@ export interface WireRequest {
   readonly url: string;
   readonly headers: readonly [string, string][];
   readonly body: string | undefined;
-  /**
-   * Handed what has come of the answer so far, while it is still coming, until it returns true.
-   * Only where the platform shows an answer as it arrives (the browser); elsewhere never called.
-   */
-  readonly onPartial?: (partial: PartialAnswer) => boolean;
+  readonly watch?: AnswerWatch;
+}
+
+/**
+ * Sees an answer as it arrives, where the platform shows that (the browser): a long list can be
+ * drawn from its first part. The whole text is read only once `shown()` has settled, so that reading
+ * it does not hold up drawing what was shown.
+ */
+export interface AnswerWatch {
+  /** Handed what has come so far, while the answer is still coming, until it returns true. */
+  readonly onPartial: (partial: PartialAnswer) => boolean;
+  shown(): Promise<void>;
 }
 
 /** An answer still arriving: its status and headers, and its text so far. */
