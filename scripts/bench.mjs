@@ -285,7 +285,7 @@ async function main() {
   mkdirSync(outDir, { recursive: true });
   buildWeb();
   console.log('Exporting the blank baseline app…');
-  exportWeb({ repoRoot: root, projectDir: join(root, 'bench', 'blank'), outDir: blankDist });
+  exportWeb({ projectDir: join(root, 'bench', 'blank'), outDir: blankDist });
   if (beforeRoot && !existsSync(join(beforeRoot, 'dist', 'index.html')))
     throw new Error(`--before ${beforeRoot}: no dist/index.html there`);
   say(`Corvanta benchmarks, ${results.date}, ${RUNS} interleaved turns per measure`);

@@ -132,6 +132,23 @@ export function precompress(outDir) {
   }
 }
 
+/**
+ * Expo's web export of the app folder `projectDir` into `outDir`, with the flags above; `env` adds
+ * settings. `quiet` keeps Expo's output for the caller instead of printing it.
+ */
+export function runWebExport({ projectDir = root, outDir, env = {}, quiet = false }) {
+  return spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      stdio: quiet ? 'pipe' : 'inherit',
+      encoding: 'utf8',
+      env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
+    },
+  );
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   const outDir = join(root, 'dist');
@@ -140,11 +157,7 @@ export function buildWeb({ force = false } = {}) {
       ? 'The app changed: building the web app again (expo export --platform web)…'
       : 'Building the web app (expo export --platform web); the first build takes a minute or two…',
   );
-  const result = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, ...WEB_EXPORT_ENV } },
-  );
+  const result = runWebExport({ outDir });
   if (result.status !== 0) {
     console.error('web export failed');
     process.exit(result.status ?? 1);

@@ -6,15 +6,21 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const ROOT = resolve(__dirname, '..');
-const EXPO = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const BUILD_WEB = pathToFileURL(join(ROOT, 'scripts', 'build_web.mjs')).href;
 
+/** The build's own export step, in a Node of its own (the script is an ES module). */
 function exportWeb(outDir: string, mapKey: string): Promise<void> {
+  const options = JSON.stringify({ outDir, env: { EXPO_PUBLIC_BAIDU_MAP_AK: mapKey }, quiet: true });
+  const script =
+    `const { runWebExport } = await import(${JSON.stringify(BUILD_WEB)});` +
+    `const result = runWebExport(${options});` +
+    'if (result.status !== 0) { process.stderr.write(result.stderr); process.exit(1); }';
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [EXPO, 'export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
       cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_BAIDU_MAP_AK: mapKey },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let errors = '';

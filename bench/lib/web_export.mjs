@@ -1,17 +1,11 @@
-// Runs the project's own Expo CLI to export a web build of an app folder.
-import { spawnSync } from 'node:child_process';
+// Exports a web build of an app folder through the project's one export step, and times it.
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { WEB_EXPORT_ENV } from '../../scripts/build_web.mjs';
+import { runWebExport } from '../../scripts/build_web.mjs';
 
-export function exportWeb({ repoRoot, projectDir, outDir }) {
+export function exportWeb({ projectDir, outDir }) {
   rmSync(outDir, { recursive: true, force: true });
   const started = process.hrtime.bigint();
-  const result = spawnSync(
-    process.execPath,
-    [join(repoRoot, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: projectDir, encoding: 'utf8', env: { ...process.env, ...WEB_EXPORT_ENV } },
-  );
+  const result = runWebExport({ projectDir, outDir, quiet: true });
   if (result.status !== 0) {
     throw new Error(`expo export in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
   }
