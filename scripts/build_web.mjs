@@ -134,9 +134,10 @@ export function precompress(outDir) {
 
 /**
  * Expo's web export of the app folder `projectDir` into `outDir`, with the flags above; `env` adds
- * settings. `quiet` keeps Expo's output for the caller instead of printing it.
+ * settings. `quiet` keeps Expo's output for the caller instead of printing it. `treeShaking: false`
+ * leaves the flags out: a build several times quicker, for checks that do not need them.
  */
-export function runWebExport({ projectDir = root, outDir, env = {}, quiet = false }) {
+export function runWebExport({ projectDir = root, outDir, env = {}, quiet = false, treeShaking = true }) {
   return spawnSync(
     process.execPath,
     [join(root, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web', '--output-dir', outDir],
@@ -144,7 +145,7 @@ export function runWebExport({ projectDir = root, outDir, env = {}, quiet = fals
       cwd: projectDir,
       stdio: quiet ? 'pipe' : 'inherit',
       encoding: 'utf8',
-      env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
+      env: { ...process.env, ...(treeShaking ? WEB_EXPORT_ENV : { CI: '1' }), ...env },
     },
   );
 }

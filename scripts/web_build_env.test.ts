@@ -13,7 +13,13 @@ const BUILD_WEB = pathToFileURL(join(ROOT, 'scripts', 'build_web.mjs')).href;
 
 /** The build's own export step, in a Node of its own (the script is an ES module). */
 function exportWeb(outDir: string, mapKey: string): Promise<void> {
-  const options = JSON.stringify({ outDir, env: { EXPO_PUBLIC_BAIDU_MAP_AK: mapKey }, quiet: true });
+  // Tree shaking plays no part in Metro's transform cache, and leaving it out makes each build quick.
+  const options = JSON.stringify({
+    outDir,
+    env: { EXPO_PUBLIC_BAIDU_MAP_AK: mapKey },
+    quiet: true,
+    treeShaking: false,
+  });
   const script =
     `const { runWebExport } = await import(${JSON.stringify(BUILD_WEB)});` +
     `const result = runWebExport(${options});` +
