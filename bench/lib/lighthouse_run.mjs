@@ -1,11 +1,14 @@
 // Mobile Lighthouse (its default: emulated phone, simulated slow 4G and CPU slowdown) on one URL.
 import lighthouse from 'lighthouse';
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 import { launchDebuggableChrome } from './chrome.mjs';
 
 const CATEGORIES = ['performance', 'accessibility'];
 
 /**
  * `chromeArgs` go on the browser's command line (a front's certificate).
+ * `metrics` has the scored figures, the observed speed index (`siObserved`) and what the simulated
+ * LCP waits for (`lcpScriptsIn`, `lcpAnswersIn`: see `simulatedLcpParts`).
  * @returns {Promise<{ scores: Record<string, number|null>, metrics: Record<string, number|undefined>,
  *   failing: Record<string, { id: string, title: string, score: number|null }[]>, lhr: object }>}
  */
@@ -50,9 +53,45 @@ async function runOnce(url, chromeArgs) {
       tbt: metric('total-blocking-time'),
       cls: metric('cumulative-layout-shift'),
       si: metric('speed-index'),
+      siObserved: lhr.audits.metrics?.details?.items?.[0]?.observedSpeedIndex,
+      ...(await simulatedLcpParts(result)),
     };
     return { scores, metrics, failing, lhr };
   } finally {
     await chrome.kill();
   }
+}
+
+/**
+ * When, on the optimistic path of Lighthouse's simulated LCP, the last script and the last XHR or
+ * fetch (the first screen's answers) are in. The simulation runs the page's tasks back to back and
+ * leaves out the waits between them (timers), so a splash's seconds are not in it: the figure is
+ * made of the bytes on the line before the paint, the round trips and the main thread's work.
+ * Undefined where the run has none (the blank asks for no answers) or the figure cannot be had.
+ */
+async function simulatedLcpParts({ artifacts, lhr }) {
+  const data = {
+    trace: artifacts.Trace,
+    devtoolsLog: artifacts.DevtoolsLog,
+    gatherContext: artifacts.GatherContext,
+    settings: lhr.configSettings,
+    simulator: null,
+    URL: artifacts.URL,
+    SourceMaps: [],
+  };
+  let estimate;
+  try {
+    ({ optimisticEstimate: estimate } = await LanternLargestContentfulPaint.request(data, {
+      computedCache: new Map(),
+    }));
+  } catch {
+    return {};
+  }
+  const lastEnd = (types) => {
+    const ends = [...estimate.nodeTimings]
+      .filter(([node]) => node.type === 'network' && types.includes(node.request.resourceType))
+      .map(([, timing]) => timing.endTime);
+    return ends.length > 0 ? Math.max(...ends) : undefined;
+  };
+  return { lcpScriptsIn: lastEnd(['Script']), lcpAnswersIn: lastEnd(['XHR', 'Fetch']) };
 }
