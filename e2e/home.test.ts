@@ -307,6 +307,31 @@ test("the banner's first picture is drawn before the pictures under it and its o
   expect(asked.filter((path) => path.startsWith('/media/activities/'))).toHaveLength(3);
 });
 
+test("the banner's first page fills the banner as it comes into the page, not a layout pass later", async ({
+  page,
+  service,
+}) => {
+  // Read as the banner's element is inserted, before the browser has reported any layout to the app.
+  await page.addInitScript(() => {
+    const widths: number[] = [];
+    Object.assign(window, { bannerWidths: widths });
+    new MutationObserver((_, observer) => {
+      const banner = document.querySelector('[data-testid="banner"]');
+      const firstPage = banner?.firstElementChild?.firstElementChild;
+      if (!banner || !firstPage) return;
+      widths.push(banner.getBoundingClientRect().width, firstPage.getBoundingClientRect().width);
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(service.baseUrl);
+  await expect(shown(page.getByTestId('banner'))).toBeVisible();
+  const [box, firstPage] = await page.evaluate(
+    () => (window as unknown as { bannerWidths: number[] }).bannerWidths,
+  );
+  expect(box).toBeGreaterThan(300);
+  expect(firstPage).toBe(box);
+});
+
 test('a home load that gets no answer toasts "Network Error", one refused by its status the status and its text', async ({
   page,
   service,

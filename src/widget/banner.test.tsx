@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Image } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import { BannerView, type BannerViewProps } from './banner';
 
 const banners = ['a.png', 'b.png', 'c.png'];
@@ -57,6 +57,21 @@ describe('BannerView', () => {
     expect(shown()).toBe(1);
     act(() => jest.advanceTimersByTime(4000));
     expect(shown()).toBe(2);
+  });
+
+  it('fills its box with the first page until it is measured, then lays every page out at its width', () => {
+    renderBanner();
+    // One spinner per page, the copy of the first page included: each sits in its page.
+    const pageWidths = () =>
+      screen
+        .UNSAFE_getAllByType(ActivityIndicator)
+        .map((spinner) => StyleSheet.flatten(spinner.parent?.props.style).width);
+    expect(pageWidths()).toEqual(['100%', 0, 0, 0]);
+    expect(pictureUris()).toEqual(['https://x/a.png']);
+    fireEvent(screen.getByTestId('banner'), 'layout', {
+      nativeEvent: { layout: { width: 351, height: 131 } },
+    });
+    expect(pageWidths()).toEqual([351, 351, 351, 351]);
   });
 
   it("loads the pages out of view once the first page's picture is drawn", () => {

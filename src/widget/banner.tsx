@@ -1,5 +1,12 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  type DimensionValue,
+  Image,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Constants } from '../base/constants';
 import { bannerStrip } from '../platform/banner_strip';
 import { SLIDE_MS } from '../platform/banner_strip.types';
@@ -72,6 +79,10 @@ export function BannerView<T>({
     startTransition(() => setWidth(measured));
   };
   const pages = count > 1 ? [...items, items[0]] : items;
+  // Until the box is measured its first page fills it: that picture, often in already (asked for
+  // with the answer), is drawn with the page's first build instead of a layout pass later.
+  const measured = width > 0;
+  const pageWidth = (i: number): DimensionValue => (measured ? width : i === 0 ? '100%' : 0);
   // A first page without a picture holds nothing up.
   const othersLoad = firstIn || !imageOf(items[0]);
   return (
@@ -86,13 +97,13 @@ export function BannerView<T>({
       <bannerStrip.BannerStrip
         slot={slot}
         pageWidth={width}
-        style={[styles.strip, { width: width * pages.length }]}
+        style={[styles.strip, { width: measured ? width * pages.length : '100%' }]}
       >
         {pages.map((item, i) => (
           <BannerPicture
             key={i}
             uri={i === 0 || othersLoad ? imageOf(item) : undefined}
-            width={width}
+            width={pageWidth(i)}
             radius={radius}
             onLoadEnd={
               i === 0
@@ -114,7 +125,7 @@ export function BannerView<T>({
 
 interface BannerPictureProps {
   uri: string | undefined;
-  width: number;
+  width: DimensionValue;
   radius: number;
   onLoadEnd?: () => void;
 }
