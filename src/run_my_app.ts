@@ -19,7 +19,7 @@ const SHELL_PARTS = [
   // Few modules of ours, most of the native components' web layer (animations, spinner, pictures).
   () => import('./widget/banner'),
   () => import('@react-navigation/native'),
-  () => import('@react-navigation/native-stack'),
+  () => import('./platform/app_stack'),
   // The HTTP client.
   () => import('./utils/network/curl_log'),
   () => import('./entity'),

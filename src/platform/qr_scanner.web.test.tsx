@@ -1,11 +1,11 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef, type ReactElement, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { AppNavigation } from '../navigation/app_navigation';
 import type { RootStackParamList } from '../navigation/routes';
+import { appStack } from './app_stack';
 import type { QrDecoder } from './browser_qr_decoder';
 import { qrScanner } from './qr_scanner';
 import { QrScannerScreen } from './qr_scanner_screen';
@@ -15,15 +15,7 @@ import { QrScannerScreen } from './qr_scanner_screen';
 const mockDecoder = { load: jest.fn<Promise<QrDecoder>, []>() };
 jest.mock('./browser_qr_decoder', () => ({ createQrDecoder: () => mockDecoder.load() }));
 
-// jsdom measures nothing; the navigator's frame-size hook only needs the observer to exist.
-class NoResizeObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-globalThis.ResizeObserver ??= NoResizeObserver as unknown as typeof ResizeObserver;
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = appStack.createAppStackNavigator<RootStackParamList>();
 const container = createRef<NavigationContainerRef<RootStackParamList>>();
 let home: AppNavigation | undefined;
 

@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, createContext, type ReactElement, useContext, useMemo, useState } from 'react';
 import { View } from 'react-native';
@@ -11,6 +10,7 @@ import type { Configuration } from '../config/configuration';
 import { linking } from '../navigation/linking';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import type { RouteScreenProps, ScreenRegistry } from '../navigation/screen_registry';
+import { appStack } from '../platform/app_stack';
 import { phoneFrame } from '../platform/phone_frame';
 import { safeAreaMetrics } from '../platform/safe_area_metrics';
 import { ToastHost } from '../platform/toast';
@@ -18,7 +18,7 @@ import { LoadingDialogHost } from './base_state';
 import { LogicProvider } from './logic_provider';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = appStack.createAppStackNavigator<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
