@@ -179,32 +179,27 @@ async function measureLighthouse(urls, { over, key, chromeArgs = [], skip }) {
     goal: (s) => ({ pass: true, why: `reported only (app ${times(s.app / s.blank)})` }),
   });
   // Reported only: what the simulated LCP is made of, and the speed index beside the one observed.
-  const medianOfKnown = (list, pick) => median(list.map(pick).filter(Number.isFinite));
+  reportedPair(`simulated LCP's path: last script in, last answer in (${over}, median of ${RUNS})`, runs, [
+    'lcpScriptsIn',
+    'lcpAnswersIn',
+  ]);
+  reportedPair(`speed index, simulated and observed (Lighthouse, ${over}, median of ${RUNS})`, runs, [
+    'si',
+    'siObserved',
+  ]);
+}
+
+/** A reported row of two Lighthouse metrics per side, each the median of the runs that have it. */
+function reportedPair(name, runs, keys) {
   const orDash = (v) => (Number.isFinite(v) ? ms(v) : '—').padStart(9);
-  const parts = Object.fromEntries(
-    Object.entries(runs).map(([k, list]) => [
-      k,
-      {
-        scripts: medianOfKnown(list, (r) => r.metrics?.lcpScriptsIn),
-        answers: medianOfKnown(list, (r) => r.metrics?.lcpAnswersIn),
-      },
+  const sides = Object.fromEntries(
+    Object.entries(runs).map(([side, list]) => [
+      side,
+      keys.map((key) => median(list.map((r) => r.metrics?.[key]).filter(Number.isFinite))),
     ]),
   );
-  figure(`simulated LCP's path: last script in, last answer in (${over}, median of ${RUNS})`, parts, {
-    show: (v) => `${orDash(v.scripts)} ${orDash(v.answers)}`,
-    goal: () => ({ pass: true, why: 'reported only' }),
-  });
-  const si = Object.fromEntries(
-    Object.entries(runs).map(([k, list]) => [
-      k,
-      {
-        simulated: medianOfKnown(list, (r) => r.metrics?.si),
-        observed: medianOfKnown(list, (r) => r.metrics?.siObserved),
-      },
-    ]),
-  );
-  figure(`speed index, simulated and observed (Lighthouse, ${over}, median of ${RUNS})`, si, {
-    show: (v) => `${orDash(v.simulated)} ${orDash(v.observed)}`,
+  figure(name, sides, {
+    show: (pair) => pair.map(orDash).join(' '),
     goal: () => ({ pass: true, why: 'reported only' }),
   });
 }

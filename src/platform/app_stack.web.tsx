@@ -26,7 +26,11 @@ function WebStackNavigator(props: NativeStackNavigatorProps): ReactElement {
           <View
             key={route.key}
             aria-hidden={!focused}
-            style={[styles.page, { backgroundColor: colors.background }, !focused && styles.covered]}
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: colors.background },
+              !focused && styles.covered,
+            ]}
           >
             {descriptors[route.key].render()}
           </View>
@@ -38,7 +42,6 @@ function WebStackNavigator(props: NativeStackNavigatorProps): ReactElement {
 
 const styles = StyleSheet.create({
   pile: { flex: 1 },
-  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // Kept, with its state, while a page above it shows.
   covered: { display: 'none' },
 });
