@@ -29,6 +29,8 @@ export class ClassEntity extends wireRecord('ClassEntity', {
   createTime: text,
   endDate: text,
   ...courseTail,
+  // Sent by a service that keeps lesson positions: the lessons the user has watched.
+  watchedNum: integer.omittedWhenNone(),
 }) {
   static fromJson(json: unknown): ClassEntity {
     return new ClassEntity(ClassEntity.read(json));
@@ -42,6 +44,11 @@ export class Video extends wireRecord('Video', {
   classTime: integer,
   classTitle: text,
   videoUrl: text,
+  // Sent by a service that keeps lesson positions: where the app sends the position to, and
+  // (signed in) the user's position in seconds and "1" once watched.
+  id: text.omittedWhenNone(),
+  position: integer.omittedWhenNone(),
+  watched: text.omittedWhenNone(),
 }) {
   static fromJson(json: unknown): Video {
     return new Video(Video.read(json));
@@ -58,6 +65,8 @@ export class ClassDetail extends wireRecord('ClassDetail', {
   endDate: text.notWritten(),
   ...courseTail,
   videoList: records(Video, 'Video').omittedWhenNone(),
+  // "1": the examination is offered only once every lesson is watched.
+  examAfterLessons: text.omittedWhenNone(),
 }) {
   static fromJson(json: unknown): ClassDetail {
     return new ClassDetail(ClassDetail.read(json));
@@ -72,6 +81,9 @@ export class PersonClassInfo extends wireRecord('PersonClassInfo', {
   classId: text,
   learningProgress: text.notStored(),
   createTime: text,
+  // Sent by a service that keeps lesson positions: the course's lessons and those watched.
+  chapterNum: text.omittedWhenNone(),
+  watchedNum: integer.omittedWhenNone(),
 }) {
   static fromJson(json: unknown): PersonClassInfo {
     return new PersonClassInfo(PersonClassInfo.read(json));

@@ -6,8 +6,19 @@ import { points } from './points';
 import { stations } from './stations';
 import { bookings } from './bookings';
 import { courses } from './courses';
+import { lessons } from './lessons';
 import { exams } from './exams';
 import { assessments } from './assessments';
 import { content } from './content';
 
-export const areas: Area[] = [accounts, points, stations, bookings, courses, exams, assessments, content];
+export const areas: Area[] = [
+  accounts,
+  points,
+  stations,
+  bookings,
+  courses,
+  lessons,
+  exams,
+  assessments,
+  content,
+];

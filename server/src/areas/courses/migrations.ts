@@ -55,4 +55,12 @@ export const coursesMigrations: Migration[] = [
         );
       `,
   },
+  {
+    version: 2,
+    sql: `
+        -- 1: the course's examination is offered only once every lesson is watched.
+        ALTER TABLE classes ADD COLUMN exam_after_lessons INTEGER NOT NULL DEFAULT 0
+          CHECK (exam_after_lessons IN (0, 1));
+      `,
+  },
 ];

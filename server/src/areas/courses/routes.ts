@@ -17,6 +17,7 @@ import {
   hasEnded,
   insertProgress,
   joinedCourses,
+  NOT_JOINED,
   ONLINE,
   progressOf,
   searchClasses,
@@ -24,6 +25,7 @@ import {
   videosOf,
   type ClassRow,
 } from './store';
+import { positionsOf, watchedCounts } from '../lessons/store';
 import { classDetail, classEntity, startEnd } from './wire';
 
 export function coursesRoutes(router: Router, ctx: ServiceContext): void {
@@ -33,9 +35,21 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     const ids = rows.map((row) => row.id);
     const videos = await videosOf(db, ids);
     const states = await statesOf(db, userId, ids);
-    return rows.map((row) =>
-      classEntity(row, videos.get(row.id) ?? [], states.get(row.id) as string, origin),
-    );
+    // How far the user is: for the courses the user has joined.
+    const joined = rows.filter((row) => row.class_online === ONLINE && states.get(row.id) !== NOT_JOINED);
+    const watched =
+      userId === null
+        ? new Map<number, number>()
+        : await watchedCounts(
+            db,
+            userId,
+            joined.map((row) => row.id),
+          );
+    return rows.map((row) => {
+      const state = states.get(row.id) as string;
+      const count = joined.includes(row) ? (watched.get(row.id) ?? 0) : undefined;
+      return classEntity(row, videos.get(row.id) ?? [], state, origin, count);
+    });
   };
 
   router.post(
@@ -67,7 +81,14 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
       if (!row) throw refuse.notFound('课程或活动不存在');
       const state = (await statesOf(db, user?.id ?? null, [row.id])).get(row.id) as string;
       const videos = (await videosOf(db, [row.id])).get(row.id) ?? [];
-      return classDetail(row, videos, state, publicOrigin(ctx, request));
+      const positions = user
+        ? await positionsOf(
+            db,
+            user.id,
+            videos.map((video) => video.id),
+          )
+        : undefined;
+      return classDetail(row, videos, state, publicOrigin(ctx, request), positions);
     },
   );
 
@@ -106,14 +127,20 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     },
   );
 
-  router.post('/appReq/mine-class/query', { auth: 'required' }, async (_input, { user }) =>
-    (await joinedCourses(db, user.id)).map((row) => ({
+  router.post('/appReq/mine-class/query', { auth: 'required' }, async (_input, { user }) => {
+    const rows = await joinedCourses(db, user.id);
+    const ids = rows.map((row) => row.class_id);
+    const videos = await videosOf(db, ids);
+    const watched = await watchedCounts(db, user.id, ids);
+    return rows.map((row) => ({
       id: `${row.user_id}-${row.class_id}`,
       userId: String(row.user_id),
       className: row.name,
       classId: String(row.class_id),
       learningProgress: row.state,
       createTime: row.joined_at,
-    })),
-  );
+      chapterNum: String(videos.get(row.class_id)?.length ?? 0),
+      watchedNum: watched.get(row.class_id) ?? 0,
+    }));
+  });
 }

@@ -780,6 +780,9 @@ export function lessonVideoPath(courseIndex: number, lessonIndex: number): strin
   return `/media/videos/course${courseIndex + 1}-${lessonIndex + 1}.mp4`;
 }
 
+/** The place in the catalogue of the demo course whose examination waits for its lessons. */
+export const EXAM_AFTER_LESSONS_SORT = 2;
+
 const paragraphs = (lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('');
 
 const INSERT_CLASS = `INSERT INTO classes (class_online, class_subject, name, class_title, class_info, class_image, class_person,
@@ -818,6 +821,12 @@ export async function seedCourses(db: Sql, ctx: ServiceContext): Promise<void> {
       );
     }
   }
+  // One demo course offers its examination only once every lesson is watched.
+  await db.run(
+    'UPDATE classes SET exam_after_lessons = 1 WHERE class_online = ? AND sort = ?',
+    ONLINE,
+    EXAM_AFTER_LESSONS_SORT,
+  );
   for (const [i, activity] of DEMO_ACTIVITIES.entries()) {
     const day = startOfDay(now, activity.day);
     await db.run(

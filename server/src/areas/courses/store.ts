@@ -33,6 +33,7 @@ export type ClassRow = {
   status: string;
   sort: number;
   create_time: string;
+  exam_after_lessons: number;
 };
 
 export type VideoRow = {

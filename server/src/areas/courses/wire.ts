@@ -1,5 +1,6 @@
 // Courses and activities as the app reads them (a list entry and the full detail).
 import { absoluteUrl } from '../../web/public_url';
+import type { LessonPosition } from '../lessons/store';
 import { ONLINE, SUBJECTS, type ClassRow, type VideoRow } from './store';
 
 export function startEnd(row: ClassRow): string | null {
@@ -35,8 +36,17 @@ function tail(row: ClassRow, state: string) {
   };
 }
 
-/** A ClassEntity: online courses carry their length in seconds and lesson count. */
-export function classEntity(row: ClassRow, videos: VideoRow[], state: string, origin: string) {
+/**
+ * A ClassEntity: online courses carry their length in seconds and lesson count; `watchedNum`, the
+ * lessons the user has watched, only where given.
+ */
+export function classEntity(
+  row: ClassRow,
+  videos: VideoRow[],
+  state: string,
+  origin: string,
+  watchedNum?: number,
+) {
   return {
     ...common(row, videos, origin),
     classStartEnd: startEnd(row),
@@ -46,11 +56,22 @@ export function classEntity(row: ClassRow, videos: VideoRow[], state: string, or
     createTime: row.create_time,
     endDate: row.end_date,
     ...tail(row, state),
+    ...(watchedNum === undefined ? {} : { watchedNum }),
   };
 }
 
-/** A ClassDetail: the creation time goes out as "createDate"; only courses have a videoList. */
-export function classDetail(row: ClassRow, videos: VideoRow[], state: string, origin: string) {
+/**
+ * A ClassDetail: the creation time goes out as "createDate"; only courses have a videoList. Each
+ * video has its id (where the app sends its position to) and, for a signed-in user, the user's
+ * position in it and whether it was watched.
+ */
+export function classDetail(
+  row: ClassRow,
+  videos: VideoRow[],
+  state: string,
+  origin: string,
+  positions?: Map<number, LessonPosition>,
+) {
   return {
     ...common(row, videos, origin),
     classSubject: String(row.class_subject),
@@ -67,8 +88,15 @@ export function classDetail(row: ClassRow, videos: VideoRow[], state: string, or
             classTime: video.class_time,
             classTitle: video.class_title,
             videoUrl: absoluteUrl(origin, video.video_url),
+            id: String(video.id),
+            ...(positions === undefined ? {} : userPosition(positions.get(video.id))),
           })),
+          examAfterLessons: row.exam_after_lessons === 1 ? '1' : '0',
         }
       : {}),
   };
+}
+
+function userPosition(position: LessonPosition | undefined) {
+  return { position: position?.position ?? 0, watched: position?.watched ? '1' : '0' };
 }

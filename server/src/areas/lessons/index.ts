@@ -1,0 +1,9 @@
+import type { Area } from '../../context';
+import { lessonsMigrations } from './migrations';
+import { lessonsRoutes } from './routes';
+
+export const lessons: Area = {
+  name: 'lessons',
+  migrations: lessonsMigrations,
+  routes: lessonsRoutes,
+};
