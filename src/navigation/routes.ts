@@ -12,7 +12,8 @@ export type RootStackParamList = {
   StationList: { name: string; kind: string; code?: string };
   StationOrder: undefined;
   ActivityAndCourseDetail: { id: string; title: string };
-  CustomViderPlayer: { videoUrl: string };
+  /** A lesson video; a service that keeps positions adds the video's id and the user's place in it. */
+  CustomViderPlayer: { videoUrl: string; videoId?: string; position?: string; watched?: string };
   Examine: { classId: string };
   ExamineResult: { resultJson: string };
   FuNeng: { title: string; subject: string };

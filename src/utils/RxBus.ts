@@ -53,5 +53,7 @@ export class Rxbus {
 export const REFRESH_CLASS = 'REFRESH_CLASS';
 /** Posted by a passed examination, before `REFRESH_CLASS`, for the course detail. */
 export const REFRESH_ACTIVITY_COURSE = 'REFRESH_ACTIVITY_COURSE';
+/** Posted when the service has a new lesson position of the user, for what shows how far the user is. */
+export const LESSON_PROGRESS = 'LESSON_PROGRESS';
 /** Posted when the signed-in user changed (a login or a logout), for what shows one account's data. */
 export const USER_CHANGED = 'USER_CHANGED';

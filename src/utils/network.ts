@@ -212,6 +212,17 @@ export class Backend extends BackendPipeline {
     );
   }
 
+  /**
+   * Where the user stopped in a lesson, for a service that keeps positions (its videos carry an
+   * `id`). Without the client's toast: a failed save stays on the device and is sent again later.
+   */
+  async saveLessonPosition(videoId: string, position: number, watched: boolean): Promise<void> {
+    await this.apiPost('/appReq/mine-class/video/position', {
+      query: { videoId, position, watched: watched ? 1 : 0 },
+      useCache: NEVER_REPLAYED,
+    });
+  }
+
   async currentUserClass(): Promise<PersonClassInfo[]> {
     const body = await Backend.catchErrors(
       this.apiPost('/appReq/mine-class/query', { expect: 'list' }),

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PersonClassInfo } from '../entity';
+import { watchedLine } from '../page/course/lesson_rules';
 import { CardListView } from '../widget/card_list_view';
 
 export interface PersonClassAreaProps {
@@ -24,10 +25,19 @@ export function PersonClassArea({ classes, onItemTap }: PersonClassAreaProps) {
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {entry.className ?? ''}
       </Text>
-      <Text style={styles.time}>{entry.createTime ?? '--'}</Text>
+      <View style={styles.below}>
+        <Text style={styles.time}>{entry.createTime ?? '--'}</Text>
+        {progressOf(entry)}
+      </View>
     </Pressable>
   ));
   return CardListView.divided(header, 60, items, { testID: 'person-classes' });
+}
+
+/** How far the user is in the course, where the service counts it. */
+function progressOf(entry: PersonClassInfo) {
+  const line = watchedLine(entry.watchedNum, entry.chapterNum);
+  return line === undefined ? null : <Text style={styles.progress}>{line}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -35,5 +45,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '600', color: '#333333' },
   item: { flex: 1, justifyContent: 'center', paddingHorizontal: 15 },
   name: { fontSize: 14, color: '#333333' },
-  time: { fontSize: 12, color: '#9E9E9E', marginTop: 6 },
+  below: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  time: { fontSize: 12, color: '#9E9E9E' },
+  progress: { fontSize: 12, color: '#5E42A8' },
 });

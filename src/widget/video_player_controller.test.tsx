@@ -1,5 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { AppLogic } from '../base/app_logic';
+import { Configuration } from '../config/configuration';
+import { LogicProvider } from './logic_provider';
 import { CustomViderPlayerWidget } from './video_player_controller';
 
 // The native player cannot run here: a stand-in that records how the page sets it up.
@@ -9,7 +12,13 @@ jest.mock('expo-video', () => {
   return {
     VideoView: View,
     useVideoPlayer: (source: unknown, setup?: (player: object) => void) => {
-      const player = { source, loop: true, played: 0, play: () => (player.played += 1) };
+      const player = {
+        source,
+        loop: true,
+        played: 0,
+        play: () => (player.played += 1),
+        addListener: () => ({ remove: () => undefined }),
+      };
       made.push(player);
       setup?.(player);
       return player;
@@ -18,7 +27,11 @@ jest.mock('expo-video', () => {
 });
 
 it('plays the address at once, without looping, with the platform controls at 3:2', () => {
-  render(<CustomViderPlayerWidget videoUrl="http://media.test/lesson1.mp4" />);
+  render(
+    <LogicProvider logic={new AppLogic(Configuration.debug())}>
+      <CustomViderPlayerWidget videoUrl="http://media.test/lesson1.mp4" />
+    </LogicProvider>,
+  );
   expect(made).toEqual([
     expect.objectContaining({ source: 'http://media.test/lesson1.mp4', loop: false, played: 1 }),
   ]);

@@ -2,27 +2,33 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppLogic } from '../base/app_logic';
 import { linkParams, type RouteScreenProps } from '../navigation/screen_registry';
 import { hasSystemBack } from '../platform/system_back';
 import { videoPlayback } from '../platform/video_playback';
 import { placeOf } from '../utils/in_app_address';
 import { useBaseState } from './base_state';
 import { ForeignAddressPage } from './foreign_address_page';
+import { type Lesson, REPORT_EVERY_S, useLessonProgress } from './use_lesson_progress';
 
 const ASPECT_RATIO = 1.5;
 
 export interface CustomViderPlayerWidgetProps {
   videoUrl: string;
+  /** What a service that keeps positions sent with the lesson. */
+  lesson?: Omit<Lesson, 'videoUrl'>;
 }
 
 /**
- * One network video with the platform's playback controls, playing at once, not looping.
- * The player hook releases the player when the page closes.
+ * One network video with the platform's playback controls, playing at once, not looping, from
+ * where the worker stopped. The player hook releases the player when the page closes.
  */
-export function CustomViderPlayerWidget({ videoUrl }: CustomViderPlayerWidgetProps) {
+export function CustomViderPlayerWidget({ videoUrl, lesson }: CustomViderPlayerWidgetProps) {
   const player = useVideoPlayer(videoUrl, (created) => {
     created.loop = false;
+    created.timeUpdateEventInterval = REPORT_EVERY_S;
   });
+  useLessonProgress(player, { ...lesson, videoUrl }, useAppLogic().backend);
   const view = useRef<VideoView>(null);
   // Started once its view is there: the browser's player has no video to start before that.
   useEffect(() => {
@@ -49,15 +55,30 @@ export function CustomViderPlayerWidget({ videoUrl }: CustomViderPlayerWidgetPro
  * page, it is under an app bar with the way back.
  */
 export default function CustomViderPlayerRoute({ route }: RouteScreenProps<'CustomViderPlayer'>) {
-  const videoUrl = linkParams(route).videoUrl ?? '';
+  const params = linkParams(route);
+  const videoUrl = params.videoUrl ?? '';
   const place = placeOf(videoUrl);
   if (place !== 'inApp') return <ForeignAddressPage address={videoUrl} place={place} />;
   return (
     <View style={styles.route}>
       {hasSystemBack ? null : <BackBar />}
-      <CustomViderPlayerWidget videoUrl={videoUrl} />
+      <CustomViderPlayerWidget videoUrl={videoUrl} lesson={lessonOf(params)} />
     </View>
   );
+}
+
+/** The service's lesson from the route's texts; a position that is no count of seconds is none. */
+function lessonOf(params: {
+  videoId?: string;
+  position?: string;
+  watched?: string;
+}): Omit<Lesson, 'videoUrl'> {
+  const position = Number(params.position);
+  const known = params.position !== undefined && Number.isFinite(position) && position >= 0;
+  return {
+    videoId: params.videoId,
+    service: known ? { position, watched: params.watched === '1' } : undefined,
+  };
 }
 
 /** The app bar with nothing but its back arrow. */

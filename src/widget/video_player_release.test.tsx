@@ -4,8 +4,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
+import { AppLogic } from '../base/app_logic';
+import { Configuration } from '../config/configuration';
 import { settings } from '../config/settings';
 import type { RootStackParamList } from '../navigation/routes';
+import { LogicProvider } from './logic_provider';
 import CustomViderPlayerRoute from './video_player_controller';
 
 // The library's own hooks run; only its native player stands in, recording what it is asked.
@@ -31,6 +34,9 @@ jest.mock('expo-video/build/NativeVideoModule', () => {
       this.record.plays += 1;
     }
     pause() {}
+    addListener() {
+      return { remove() {} };
+    }
     replace() {}
     async replaceAsync() {}
     release() {
@@ -54,12 +60,14 @@ it('releases the native player when the video page closes, and only then', async
   // The centre's own media, which the page plays in the app.
   const videoUrl = `${settings().apiBaseUrl}media/a.mp4`;
   render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Index" component={Home} />
-        <Stack.Screen name="CustomViderPlayer" component={CustomViderPlayerRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <LogicProvider logic={new AppLogic(Configuration.debug())}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Index" component={Home} />
+          <Stack.Screen name="CustomViderPlayer" component={CustomViderPlayerRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LogicProvider>,
   );
   act(() => navigation.current?.navigate('CustomViderPlayer', { videoUrl }));
   await screen.findByTestId('video-page');

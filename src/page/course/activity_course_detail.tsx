@@ -6,7 +6,13 @@ import type { ClassDetail, Video } from '../../entity';
 import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
 import { showToast } from '../../platform/toast';
 import { commonUtil } from '../../utils/commonUtil';
-import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus, USER_CHANGED } from '../../utils/RxBus';
+import {
+  LESSON_PROGRESS,
+  REFRESH_ACTIVITY_COURSE,
+  REFRESH_CLASS,
+  Rxbus,
+  USER_CHANGED,
+} from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { Screen } from '../../utils/screen';
 import { useBaseState } from '../../widget/base_state';
@@ -27,6 +33,7 @@ import {
   totalTime,
   type SubmitAction,
 } from './course_rules';
+import { lessonMark } from './lesson_rules';
 
 const ClassInfoHtml = lazy(loadClassInfoHtml);
 
@@ -57,6 +64,8 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   useBusEvent(REFRESH_ACTIVITY_COURSE, reload);
   // Signed in through the login gate (or out): the user's state of the course is another one.
   useBusEvent(USER_CHANGED, reload);
+  // A lesson was left and the service has its new place: the marks and the button follow it.
+  useBusEvent(LESSON_PROGRESS, reload);
 
   const _insert = async (message: string) => {
     const current = detail.current;
@@ -93,7 +102,14 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
 
   const _openVideo = (video: Video) =>
     void base.checkLogin(() =>
-      commonUtil.routerPush(navigation, 'CustomViderPlayer', { videoUrl: video.videoUrl ?? '' }),
+      commonUtil.routerPush(navigation, 'CustomViderPlayer', {
+        videoUrl: video.videoUrl ?? '',
+        // Only from a service that keeps lesson positions.
+        ...(video.id === undefined ? {} : { videoId: video.id }),
+        ...(video.position === undefined
+          ? {}
+          : { position: String(video.position), watched: video.watched ?? '0' }),
+      }),
     );
 
   const _header = (current: ClassDetail, { online }: { online: boolean }) => {
@@ -141,12 +157,19 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
                 <Text style={styles.black}>{video.classTitle ?? ''}</Text>
                 <Text style={styles.grey}>{`${minutesOf(video.classTime ?? 0)}分`}</Text>
               </View>
+              {_lessonMark(video)}
             </Pressable>
           </View>
         ))}
       </ScrollView>
     </CardView>
   );
+
+  const _lessonMark = (video: Video) => {
+    const mark = lessonMark(video);
+    if (mark === undefined) return null;
+    return <Text style={video.watched === '1' ? styles.watched : styles.started}>{mark}</Text>;
+  };
 
   const _footer = (current: ClassDetail, { online }: { online: boolean }) => {
     const action = online ? getOnLineCallback(current) : getActivityCallback(current);
@@ -230,6 +253,8 @@ const styles = StyleSheet.create({
   videoList: { maxHeight: VIDEO_LIST_MAX_HEIGHT },
   videoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   videoTexts: { flex: 1, marginLeft: 10 },
+  watched: { fontSize: 12, color: '#5E42A8' },
+  started: { fontSize: 12, color: '#B34700' },
   footer: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: FOOTER_PADDING },
   empty: { textAlign: 'center', marginTop: 40, color: '#9E9E9E' },
   playCircle: {

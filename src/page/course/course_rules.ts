@@ -1,6 +1,7 @@
 import type { ClassDetail, Video } from '../../entity';
 import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
 import { tryParseDateTime } from '../../utils/date_time';
+import { examWaitsForLessons } from './lesson_rules';
 
 // What the detail page shows and allows for a course or activity, apart from drawing it.
 
@@ -8,6 +9,8 @@ export const COURSE = '1';
 export const ACTIVITY = '2';
 const UNFINISHED = '未完成';
 const FINISHED = '已完成';
+/** The examination of a course that waits for its lessons, before they are all watched. */
+export const LESSONS_FIRST = '学完全部课时后可考核';
 
 /** What the footer button does. */
 export type SubmitAction = 'join' | 'book' | 'examine' | 'none';
@@ -45,7 +48,7 @@ export function getSubmitStr(detail: ClassDetail, now: Date = new Date()): strin
     if (detail.progressState === FINISHED) return '已完成';
     return '预约参加';
   }
-  if (detail.progressState === UNFINISHED) return '去考核';
+  if (detail.progressState === UNFINISHED) return examWaitsForLessons(detail) ? LESSONS_FIRST : '去考核';
   if (detail.progressState === FINISHED) return '已完成考核';
   return '加入赋能计划';
 }
@@ -53,7 +56,7 @@ export function getSubmitStr(detail: ClassDetail, now: Date = new Date()): strin
 /** The course button's action. */
 export function getOnLineCallback(detail: ClassDetail, now: Date = new Date()): SubmitAction {
   if (_outOfDate(detail, now)) return 'none';
-  if (detail.progressState === UNFINISHED) return 'examine';
+  if (detail.progressState === UNFINISHED) return examWaitsForLessons(detail) ? 'none' : 'examine';
   if (detail.progressState === FINISHED) return 'none';
   return 'join';
 }

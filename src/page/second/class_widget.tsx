@@ -6,12 +6,13 @@ import type { ClassEntity } from '../../entity';
 import { ParseNumbers } from '../../extension/commonExtension';
 import type { AppNavigation } from '../../navigation/app_navigation';
 import { commonUtil } from '../../utils/commonUtil';
-import { REFRESH_CLASS } from '../../utils/RxBus';
+import { LESSON_PROGRESS, REFRESH_CLASS } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
 import { ChoiceMenu } from '../../widget/choice_menu';
 import { DividingLine } from '../../widget/dividing_line';
 import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
+import { watchedLine } from '../course/lesson_rules';
 
 const TABS = ['线上课程', '线下活动'] as const;
 const ROW_HEIGHT = 120;
@@ -53,6 +54,7 @@ export function ClassWidget({ classSubject, inScrollView = false }: ClassWidgetP
   const { loaders, reload } = useReload([_getClass]);
 
   useBusEvent(REFRESH_CLASS, reload);
+  useBusEvent(LESSON_PROGRESS, reload);
 
   const onItemSelect = (index: number) => {
     setSelected(index);
@@ -146,6 +148,7 @@ const ClassRow = memo(function ClassRow({
         intro: entity.classTitle ?? '',
         classTime: entity.classTime,
         classCount: entity.chapterNum,
+        watched: entity.watchedNum,
         imgUrl: entity.classImage,
         teacher: entity.classPerson,
         status: entity.progressState,
@@ -159,13 +162,25 @@ interface ClassItemArgs {
   intro: string;
   classTime?: number;
   classCount?: string;
+  /** The lessons watched, where the service counts them. */
+  watched?: number;
   imgUrl?: string;
   teacher?: string;
   status?: string;
 }
 
 /** One entry: the picture with its state strip, then the text lines. */
-export function classItem({ title, intro, classTime, classCount, imgUrl, teacher, status }: ClassItemArgs) {
+export function classItem({
+  title,
+  intro,
+  classTime,
+  classCount,
+  watched,
+  imgUrl,
+  teacher,
+  status,
+}: ClassItemArgs) {
+  const progress = watchedLine(watched, classCount);
   return (
     <View style={styles.row}>
       {imgUrl !== undefined && !ParseNumbers.isNullOrEmpty(imgUrl) ? (
@@ -196,6 +211,7 @@ export function classItem({ title, intro, classTime, classCount, imgUrl, teacher
             <Text style={styles.grey}>{`总时长: ${hoursOf(classTime)}小时`}</Text>
             <View style={styles.gap3} />
             <Text style={styles.grey}>{`课程数: ${classCount ?? ''}讲`}</Text>
+            {progress !== undefined ? <Text style={styles.progress}>{`  ${progress}`}</Text> : null}
           </View>
         ) : null}
         {teacher !== undefined ? (
@@ -234,5 +250,6 @@ const styles = StyleSheet.create({
   texts: { flex: 4, height: ROW_HEIGHT - 10, justifyContent: 'space-evenly', alignItems: 'flex-start' },
   title: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
   grey: { fontSize: 13, color: '#9E9E9E' },
+  progress: { fontSize: 13, color: '#5E42A8' },
   teacher: { fontSize: 13, color: '#616161' },
 });
