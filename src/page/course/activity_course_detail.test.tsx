@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserModel } from '../../entity/user_model';
-import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { LESSON_PROGRESS, REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { ActivityAndCourseDetailRoute } from './activity_course_detail';
@@ -225,5 +225,52 @@ describe('ActivityAndCourseDetailPage, an activity', () => {
     expect(service.calls(INSERT).map((r) => r.query)).toEqual([{ classId: 'a1', className: '周末徒步' }]);
     expect(app?.toasts).toContain('预约成功!');
     expect(events).toEqual([REFRESH_CLASS]);
+  });
+});
+
+describe('ActivityAndCourseDetailPage, lessons with the places a service keeps', () => {
+  const withPlaces = (watched: [number, string][]) =>
+    course('未完成', {
+      examAfterLessons: '1',
+      videoList: watched.map(([position, flag], i) => ({
+        id: `v${i + 1}`,
+        classTitle: `第${i + 1}讲`,
+        classTime: 120,
+        videoUrl: `http://media.test/${i + 1}.mp4`,
+        position,
+        watched: flag,
+      })),
+    });
+
+  it('marks the lessons, opens one at its place, and offers the examination once all are watched', async () => {
+    let places: [number, string][] = [
+      [0, '1'],
+      [75, '0'],
+    ];
+    service.on(DETAIL, () => ok(withPlaces(places)));
+    open('c1');
+    await service.idle();
+    expect(screen.getByText('已学完')).toBeTruthy();
+    expect(screen.getByText('学到 1:15')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '学完全部课时后可考核' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: /第2讲/ }));
+    expect(
+      await screen.findByText(
+        'CustomViderPlayer {"videoUrl":"http://media.test/2.mp4","videoId":"v2","position":"75","watched":"0"}',
+      ),
+    ).toBeTruthy();
+
+    // The lesson was left and the service has its new place: the course loads again.
+    places = [
+      [0, '1'],
+      [0, '1'],
+    ];
+    act(() => app!.navigation.goBack());
+    act(() => Rxbus.instance.post(LESSON_PROGRESS));
+    await service.idle();
+    expect(service.calls(DETAIL)).toHaveLength(2);
+    expect(screen.getAllByText('已学完')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '去考核' })).toBeEnabled();
   });
 });
