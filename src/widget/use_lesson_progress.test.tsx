@@ -107,14 +107,18 @@ async function open(params: { videoId?: string; position?: string; watched?: str
   return player;
 }
 
-/** Plays on from where the player stands, reporting the position every `stepMs`. */
-function playing(player: FakePlayer, seconds: number, stepMs = 100) {
+/**
+ * Plays on from where the player stands, reporting the position every `stepMs`; the service
+ * answers what it was sent each second of playback.
+ */
+async function playing(player: FakePlayer, seconds: number, stepMs = 100) {
   const start = player.currentTime;
   for (let at = stepMs; at <= seconds * 1000; at += stepMs) {
     act(() => {
       jest.advanceTimersByTime(stepMs);
       player.emit('timeUpdate', { currentTime: start + at / 1000 });
     });
+    if (at % 1000 === 0) await service.idle();
   }
 }
 
@@ -128,12 +132,12 @@ const saves = () => service.calls(SAVE).map((request) => request.query);
 describe('lesson positions, with a service that keeps them', () => {
   it('saves every few seconds over a minute of playback, and once more on leaving', async () => {
     const player = await open({ videoId: '31', position: '0', watched: '0' });
-    playing(player, 60);
+    await playing(player, 60);
     await service.idle();
     // Reported ten times a second, saved every five seconds.
     expect(saves()).toHaveLength(12);
-    expect(saves()[0]).toEqual({ videoId: '31', position: '4', watched: '0' });
-    playing(player, 2.3);
+    expect(saves()[0]).toEqual({ videoId: '31', position: '5', watched: '0' });
+    await playing(player, 2.3);
     await leave();
     expect(saves()).toHaveLength(13);
     expect(saves().at(-1)).toEqual({ videoId: '31', position: '62', watched: '0' });
@@ -174,13 +178,13 @@ describe('lesson positions, with a service that keeps them', () => {
 
   it('marks a lesson watched past 90 %, and opens it from the start once played to the end', async () => {
     const player = await open({ videoId: '31', position: '88', watched: '0' });
-    playing(player, 5);
+    await playing(player, 5);
     await service.idle();
-    expect(saves()).toEqual([{ videoId: '31', position: '92', watched: '1' }]);
+    expect(saves()).toEqual([{ videoId: '31', position: '93', watched: '1' }]);
     act(() => player.emit('playToEnd'));
     // The player goes on reporting its end; that is not the place to start again.
     player.currentTime = 100;
-    playing(player, 10);
+    await playing(player, 10);
     await leave();
     expect(saves().slice(1)).toEqual([{ videoId: '31', position: '0', watched: '1' }]);
 
@@ -191,9 +195,9 @@ describe('lesson positions, with a service that keeps them', () => {
   it('keeps a place the service refused on the device, and starts from it next time', async () => {
     service.on(SAVE, () => ({ code: 500, msg: '服务器内部错误' }));
     const player = await open({ videoId: '31', position: '10', watched: '0' });
-    playing(player, 5);
+    await playing(player, 5);
     await leave();
-    expect(saves()).toHaveLength(2);
+    expect(saves()).toEqual([{ videoId: '31', position: '15', watched: '0' }]);
     expect(app!.toasts).toEqual([]);
     expect(progressEvents).toBe(0);
 
@@ -205,7 +209,7 @@ describe('lesson positions, with a service that keeps them', () => {
 describe('lesson positions, with a service that does not keep them', () => {
   it('keeps the place on the device only, sends nothing, and resumes from it', async () => {
     const player = await open();
-    playing(player, 30);
+    await playing(player, 30);
     await leave();
     expect(service.requests).toEqual([]);
     expect(progressEvents).toBe(0);

@@ -51,26 +51,31 @@ export function useLessonProgress(player: VideoPlayer, lesson: Lesson, backend: 
     let resumed = false;
     // Played to the end: the player keeps reporting the end, which is not where to start again.
     let ended = false;
-    let saves = 0;
 
-    const save = async (): Promise<boolean> => {
-      if (!resumed || sameSpot(spot, saved)) return false;
+    // Whether the service has got a place of this showing of the lesson.
+    let sentAny = false;
+    const send = async (): Promise<void> => {
+      if (!resumed || sameSpot(spot, saved)) return;
       const current = spot;
       saved = current;
-      const turn = (saves += 1);
       const keep = (sent: boolean) =>
         keepLessonSpot(user, videoUrl, { ...current, sent } satisfies DeviceSpot).catch(() => undefined);
       await keep(false);
-      if (!sends) return false;
+      if (!sends) return;
       try {
         await backend.saveLessonPosition(videoId, Math.floor(current.position), current.watched);
       } catch {
         // Kept on the device as not sent: it wins when the lesson is opened again.
-        return false;
+        return;
       }
-      // A later save has written a newer place, not yet sent.
-      if (turn === saves) await keep(true);
-      return true;
+      sentAny = true;
+      await keep(true);
+    };
+    // One save at a time, so that the service gets the places in their order.
+    let saving: Promise<void> = Promise.resolve();
+    const save = () => {
+      saving = saving.then(send);
+      return saving;
     };
 
     const note = (position: number) => {
@@ -124,8 +129,8 @@ export function useLessonProgress(player: VideoPlayer, lesson: Lesson, backend: 
       clearInterval(timer);
       for (const listener of listeners) listener.remove();
       // The player may be released already: its last reported place is the one kept.
-      void save().then((sent) => {
-        if (sent) Rxbus.instance.post(LESSON_PROGRESS);
+      void save().then(() => {
+        if (sentAny) Rxbus.instance.post(LESSON_PROGRESS);
       });
     };
   }, [player, videoUrl, videoId, servicePosition, serviceWatched, backend]);
