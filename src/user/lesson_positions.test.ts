@@ -26,6 +26,20 @@ describe('lesson positions on the device', () => {
     expect(await readLessonSpot('3', '25.mp4')).toEqual(spot(25));
   });
 
+  it('stays within what the keychain takes, dropping the oldest long addresses first', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const address = (n: number) => `https://centre.test/media/${'课'.repeat(60)}${n}.mp4`;
+    for (let n = 1; n <= 12; n += 1) {
+      jest.advanceTimersByTime(1000);
+      await keepLessonSpot('5', address(n), spot(n));
+    }
+    expect(
+      new TextEncoder().encode((await kvStore.getItem(`${LESSON_POSITIONS}_5`)) ?? '').length,
+    ).toBeLessThanOrEqual(2000);
+    expect(await readLessonSpot('5', address(12))).toEqual(spot(12));
+    expect(await readLessonSpot('5', address(1))).toBeUndefined();
+  });
+
   it('reads a damaged entry as none, and writes a sound one over it', async () => {
     await kvStore.setItem(`${LESSON_POSITIONS}_4`, '{"a.mp4": [1, "x"]');
     expect(await readLessonSpot('4', 'a.mp4')).toBeUndefined();

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { keepLessonSpot, readLessonSpot } from '../user/lesson_positions';
+import { kvStore } from '../platform/kv_store';
+import { keepLessonSpot, LESSON_POSITIONS, readLessonSpot } from '../user/lesson_positions';
 import { LESSON_PROGRESS, Rxbus } from '../utils/RxBus';
 import { ok, startRecorder, type Recorder } from '../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../testing/render_screen';
@@ -71,6 +72,7 @@ const lessonUrl = () => `${service.url}media/videos/course1-1.mp4`;
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   mockPlayers.length = 0;
+  await kvStore.removeItem(`${LESSON_POSITIONS}_${USER.id!}`);
   service = await startRecorder();
   service.on(SAVE, () => ok(null));
   progressEvents = 0;
