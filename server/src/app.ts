@@ -178,6 +178,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     databaseUrl: options.databaseUrl,
     startWaitMs: options.startWaitMs,
     writeWaitMs: options.writeWaitMs,
+    log,
   });
   const { store } = opened;
   const areaList = options.areas ?? defaultAreas;
