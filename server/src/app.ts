@@ -21,6 +21,7 @@ import { pruneSessions } from './http/auth';
 import { Passwords } from './areas/accounts/password';
 import { outboxSender, type SmsSender } from './areas/accounts/sms_sender';
 import { migrate } from './store/migrate';
+import { DEFAULT_TIME_ZONE, setTimeZone } from './store/time';
 import { openServiceStore } from './store/open';
 import type { Sql } from './store/sql';
 
@@ -29,6 +30,7 @@ const repoRoot = resolve(serverRoot, '..');
 
 export const DEFAULT_SETTINGS: Omit<ServiceSettings, 'dataDir'> = {
   welcomePoints: 100,
+  timeZone: DEFAULT_TIME_ZONE,
   // OWASP's scrypt recommendation: N = 2^17, r = 8, p = 1.
   scrypt: { N: 2 ** 17, r: 8, p: 1 },
   demoAccount: { phone: '13800138000', password: '123456', name: '演示用户', idCard: '110101199003074514' },
@@ -178,7 +180,9 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     hashing: options.hashing ?? DEFAULT_SETTINGS.hashing,
     limits: { ...DEFAULT_SETTINGS.limits, ...options.limits },
     publicBaseUrl: options.publicBaseUrl,
+    timeZone: options.timeZone ?? DEFAULT_SETTINGS.timeZone,
   };
+  setTimeZone(settings.timeZone);
   const opened = await openServiceStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,

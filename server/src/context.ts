@@ -19,6 +19,8 @@ export type ServiceSettings = {
   limits: AbuseLimits;
   /** Public origin used in links the service writes (QR codes, H5 pages); none = the listening address. */
   publicBaseUrl?: string;
+  /** The centre's time zone (IANA name): every date the service writes, shows or compares is in it. */
+  timeZone: string;
 };
 
 /** At most `max` in any `windowMs`, counted per client address or per phone. */
