@@ -1,6 +1,15 @@
 // Opens the service's store: PostgreSQL when an address is given, else the SQLite file in the
 // data folder. Either way the caller gets one Store and an exclusive start-up transaction.
-import { isSqliteError, openReader, openStore, serveWithShortWaits, StoreError, storePath } from './db';
+import { rmSync } from 'node:fs';
+import {
+  isSqliteError,
+  newStoreMarker,
+  openReader,
+  openStore,
+  serveWithShortWaits,
+  StoreError,
+  storePath,
+} from './db';
 import { isPostgresError, postgresStore, resetIdentities, safeAddress } from './postgres_store';
 import type { Log } from '../http/log';
 import type { Sql, Store } from './sql';
@@ -75,6 +84,7 @@ export async function openServiceStore(options: OpenOptions): Promise<OpenedStor
       try {
         const value = await fn(sqliteSql(db));
         db.exec('COMMIT');
+        rmSync(newStoreMarker(file), { force: true });
         serveWithShortWaits(db);
         return value;
       } catch (error) {
