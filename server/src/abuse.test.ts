@@ -23,7 +23,7 @@ describe('password hashing', () => {
     expect(await passwords.verify('secret', stored, 'a')).toBe(true);
   });
 
-  it('never gives one client every thread: another client starts at once', async () => {
+  it('never gives guesses every thread: a login from an address without failures starts at once', async () => {
     const passwords = new Passwords(TEST_SCRYPT, { running: 2, waiting: 10, perClient: 10 });
     // The flooding client's hashes are slow, the other's quick: the quick one is done first only
     // if it got a thread at once instead of waiting behind the flood.
@@ -34,7 +34,7 @@ describe('password hashing', () => {
     const quick = await passwords.hash('secret', 'setup');
     const done: string[] = [];
     const flood = [1, 2, 3].map((n) => passwords.verify('wrong', slow, 'a').then(() => done.push(`a${n}`)));
-    await Promise.all([...flood, passwords.verify('wrong', quick, 'b').then(() => done.push('b1'))]);
+    await Promise.all([...flood, passwords.verify('wrong', quick, 'b', true).then(() => done.push('b1'))]);
     expect(done[0]).toBe('b1');
   });
 

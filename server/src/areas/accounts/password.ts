@@ -54,6 +54,8 @@ class Line {
  */
 export class Passwords {
   private running = 0;
+  /** Hashes of the second class running: they leave one thread free for the first. */
+  private runningSecond = 0;
   /** Hashes running per client address: one client never holds every thread. */
   private readonly runningBy = new Map<string, number>();
   private readonly classes = [new Line(), new Line()];
@@ -107,6 +109,7 @@ export class Passwords {
       return await work();
     } finally {
       this.running -= 1;
+      if (!first) this.runningSecond -= 1;
       const mine = (this.runningBy.get(client) ?? 1) - 1;
       if (mine > 0) this.runningBy.set(client, mine);
       else this.runningBy.delete(client);
@@ -114,17 +117,22 @@ export class Passwords {
     }
   }
 
-  /** Fills the free threads from the waiting clients, first class first, in turn; a client served goes to the back. */
+  /**
+   * Fills the free threads from the waiting clients, first class first, in turn; a client served goes
+   * to the back. The second class never takes the last thread, so first-class work starts at once.
+   */
   private pump(): void {
-    for (const waiting of this.classes) {
+    for (const [rank, waiting] of this.classes.entries()) {
       for (const [client, line] of [...waiting.lines]) {
         if (this.running >= this.limits.running) return;
+        if (rank === 1 && this.runningSecond >= this.perClientRunning) return;
         if ((this.runningBy.get(client) ?? 0) >= this.perClientRunning) continue;
         const start = line.shift()!;
         waiting.lines.delete(client);
         if (line.length > 0) waiting.lines.set(client, line);
         waiting.count -= 1;
         this.running += 1;
+        if (rank === 1) this.runningSecond += 1;
         this.runningBy.set(client, (this.runningBy.get(client) ?? 0) + 1);
         start();
       }
