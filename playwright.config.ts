@@ -21,6 +21,8 @@ export default defineConfig({
     headless: true,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
+    // The centre's zone, the service's default: the app's "today" is the service's.
+    timezoneId: 'Asia/Shanghai',
     launchOptions: { executablePath: chromiumPath() },
     // The installed-app shell would answer from its cache what flows route or fail on purpose;
     // its own flow allows it.

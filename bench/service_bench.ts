@@ -10,7 +10,8 @@
 //     that counts is the best rate whose p95 stays under 50 ms; 4 processes should reach twice
 //     that of 1 process;
 //  3. while 200 clients send wrong passwords from one address, another client's login, a station
-//     list and the web page.
+//     list and the web page; and an honest login's p95 while 200 addresses each send wrong passwords,
+//     against its p95 alone (goal: at most twice).
 // PostgreSQL: CORVANTA_BENCH_DATABASE_URL (a server where databases may be made; no CPU figures
 // for it then), else a throwaway cluster of scripts/pg_cluster.mjs for the run.
 //   --before DIR        also run each service load with the checkout in DIR, turn about with this one
@@ -396,6 +397,8 @@ async function underWrongLogins(): Promise<{
   quiet: Probe[];
   flooded: Probe[];
   wrongAnswers: Map<string, number>;
+  loginAlone: Probe;
+  loginManyAddresses: Probe;
 }> {
   const dir = mkdtempSync(join(tmpdir(), 'corvanta-bench-'));
   const service = spawnService(dir);
@@ -440,26 +443,41 @@ async function underWrongLogins(): Promise<{
   };
   const quiet = await measure(Math.ceil(ABUSE_PROBES / 4));
 
-  let attacking = true;
   const wrongAnswers = new Map<string, number>();
-  const attacker = async (n: number) => {
-    while (attacking) {
-      const answer = await send(baseUrl, 'POST', '/appReq/union-users/login', {
-        query: { phone: `139${String(n).padStart(8, '0')}`, pwd: 'wrong-password' },
-      });
-      const kind = `${answer.json.code} ${answer.json.msg}`;
-      wrongAnswers.set(kind, (wrongAnswers.get(kind) ?? 0) + 1);
-    }
+  /** ABUSE_CLIENTS clients sending wrong passwords (from = their address, none: this one) while measure runs. */
+  const flood = async <T>(from: (n: number) => string | undefined, measured: () => Promise<T>) => {
+    let attacking = true;
+    const attacker = async (n: number) => {
+      while (attacking) {
+        const answer = await send(baseUrl, 'POST', '/appReq/union-users/login', {
+          query: { phone: `139${String(n).padStart(8, '0')}`, pwd: 'wrong-password' },
+          from: from(n),
+        });
+        const kind = `${answer.json.code} ${answer.json.msg}`;
+        wrongAnswers.set(kind, (wrongAnswers.get(kind) ?? 0) + 1);
+      }
+    };
+    const attackers = Array.from({ length: ABUSE_CLIENTS }, (_, n) => attacker(n));
+    // Let the flood fill every queue before measuring.
+    await new Promise((r) => setTimeout(r, 1000));
+    const result = await measured();
+    attacking = false;
+    await Promise.all(attackers);
+    return result;
   };
-  const attackers = Array.from({ length: ABUSE_CLIENTS }, (_, n) => attacker(n));
-  // Let the flood fill every queue before measuring.
-  await new Promise((r) => setTimeout(r, 1000));
-  const flooded = await measure(ABUSE_PROBES);
-  attacking = false;
-  await Promise.all(attackers);
+  const flooded = await flood(
+    () => undefined,
+    () => measure(ABUSE_PROBES),
+  );
+  // The honest login alone, then while ABUSE_CLIENTS addresses each guess: first class of the hashing line.
+  const loginAlone = (await measure(ABUSE_PROBES))[0];
+  const manyAddresses = await flood(
+    (n) => `127.0.${3 + Math.floor(n / 250)}.${1 + (n % 250)}`,
+    () => measure(ABUSE_PROBES),
+  );
   await stop(service);
   rmSync(dir, { recursive: true, force: true });
-  return { quiet, flooded, wrongAnswers };
+  return { quiet, flooded, wrongAnswers, loginAlone, loginManyAddresses: manyAddresses[0] };
 }
 
 /** One scrypt at the service's cost on this machine: the floor of a login's time. */
@@ -549,6 +567,14 @@ function ratioLine(runs: Run[], settings: string, checkout?: string): string | n
   return `  ${what}: ${four.best.perSecond.toFixed(0)} / ${one.best.perSecond.toFixed(0)} = ${ratio.toFixed(2)}× — ${ratio >= GOAL_RATIO ? 'PASS' : 'FAIL'} (goal ≥ ${GOAL_RATIO}×)`;
 }
 
+const GOAL_LOGIN_RATIO = 2;
+
+/** An honest login's p95 while many addresses guess, against its p95 alone, in this run. */
+function loginRatioLine(alone: Probe, flooded: Probe): string {
+  const ratio = flooded.p95 / alone.p95;
+  return `  honest login while ${ABUSE_CLIENTS} addresses guess passwords: p95 ${flooded.p95.toFixed(1)} / alone ${alone.p95.toFixed(1)} ms = ${ratio.toFixed(2)}× — ${ratio <= GOAL_LOGIN_RATIO && flooded.failed === 0 ? 'PASS' : 'FAIL'} (goal ≤ ${GOAL_LOGIN_RATIO}×, failed ${flooded.failed})`;
+}
+
 async function main() {
   const server = postgresServer();
   try {
@@ -593,10 +619,12 @@ async function main() {
         return `    ${p.name.padEnd(24)} alone p50 ${q.p50.toFixed(1)} / p95 ${q.p95.toFixed(1)} ms; flooded p50 ${p.p50.toFixed(1)} / p95 ${p.p95.toFixed(1)} ms, failed ${p.failed}`;
       }),
       `    the wrong logins were answered: ${[...abuse.wrongAnswers].map(([kind, n]) => `${n} × ${kind}`).join('; ')}`,
+      loginRatioLine(abuse.loginAlone, abuse.loginManyAddresses),
     ];
     console.log(lines.join('\n'));
     const refused = runs.some((r) => r.steps.some((s) => s.failed > 0));
-    if (refused || abuse.flooded.some((p) => p.failed > 0)) process.exitCode = 1;
+    if (refused || abuse.flooded.some((p) => p.failed > 0) || abuse.loginManyAddresses.failed > 0)
+      process.exitCode = 1;
   } finally {
     server.done();
   }

@@ -1,6 +1,7 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks: `start` makes one in a scratch folder
 // (listening only on a unix socket there), prints its address as CORVANTA_TEST_DATABASE_URL=…, and
 // remembers it in .cache/pg-cluster.json (or PG_CLUSTER_STATE); `stop` stops it by its own pg_ctl and removes the folder.
+// `crash` stops the server at once as a crash would (its folder stays), `up` starts it again on it.
 // initdb refuses root, so as root the cluster belongs to the postgres user.
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -49,11 +50,25 @@ function start() {
     '-c max_connections=200',
     '-c shared_buffers=128MB',
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
+  serve(dir, data, options);
   const url = `postgres://postgres@localhost:${port}/postgres?host=${encodeURIComponent(dir)}`;
   mkdirSync(join(root, '.cache'), { recursive: true });
-  writeFileSync(stateFile, JSON.stringify({ dir, data, port, url }));
+  writeFileSync(stateFile, JSON.stringify({ dir, data, port, url, options }));
   console.log(`CORVANTA_TEST_DATABASE_URL=${url}`);
+}
+
+function serve(dir, data, options) {
+  run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
+}
+
+function crash() {
+  const { data } = JSON.parse(readFileSync(stateFile, 'utf8'));
+  run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+}
+
+function up() {
+  const { dir, data, options } = JSON.parse(readFileSync(stateFile, 'utf8'));
+  serve(dir, data, options);
 }
 
 function stop() {
@@ -70,7 +85,9 @@ function stop() {
 const command = process.argv[2];
 if (command === 'start') start();
 else if (command === 'stop') stop();
+else if (command === 'crash') crash();
+else if (command === 'up') up();
 else {
-  console.error('usage: node scripts/pg_cluster.mjs start|stop');
+  console.error('usage: node scripts/pg_cluster.mjs start|stop|crash|up');
   process.exit(2);
 }

@@ -23,7 +23,7 @@ describe('password hashing', () => {
     expect(await passwords.verify('secret', stored, 'a')).toBe(true);
   });
 
-  it('never gives one client every thread: another client starts at once', async () => {
+  it('never gives guesses every thread: a login from an address without failures starts at once', async () => {
     const passwords = new Passwords(TEST_SCRYPT, { running: 2, waiting: 10, perClient: 10 });
     // The flooding client's hashes are slow, the other's quick: the quick one is done first only
     // if it got a thread at once instead of waiting behind the flood.
@@ -34,8 +34,21 @@ describe('password hashing', () => {
     const quick = await passwords.hash('secret', 'setup');
     const done: string[] = [];
     const flood = [1, 2, 3].map((n) => passwords.verify('wrong', slow, 'a').then(() => done.push(`a${n}`)));
-    await Promise.all([...flood, passwords.verify('wrong', quick, 'b').then(() => done.push('b1'))]);
+    await Promise.all([...flood, passwords.verify('wrong', quick, 'b', true).then(() => done.push('b1'))]);
     expect(done[0]).toBe('b1');
+  });
+
+  it('serves an honest login ahead of the guesses of many addresses', async () => {
+    const passwords = new Passwords(TEST_SCRYPT, { running: 1, waiting: 64, perClient: 8 });
+    const stored = await passwords.hash('secret', 'setup');
+    const done: string[] = [];
+    const guesses = Array.from({ length: 20 }, (_, n) =>
+      passwords.verify('wrong', stored, `guesser${n}`).then(() => done.push(`guess${n}`)),
+    );
+    const honest = passwords.verify('secret', stored, 'owner', true).then(() => done.push('owner'));
+    await Promise.all([...guesses, honest]);
+    // Only the guess already running when it came is served before it.
+    expect(done.indexOf('owner')).toBe(1);
   });
 });
 
@@ -48,6 +61,8 @@ describe('limits', () => {
       now: () => new Date(t),
       limits: {
         loginFailuresPerPhone: { max: 3, windowMs: 15 * 60_000 },
+        loginFailuresPerPhoneAddress: { max: 3, windowMs: 15 * 60_000 },
+        loginTurnsPerPhone: { max: 1, windowMs: 90_000 },
         loginFailuresPerAddress: { max: 6, windowMs: 15 * 60_000 },
         codesPerAddress: { max: 4, windowMs: 10 * 60_000 },
       },
@@ -77,16 +92,98 @@ describe('limits', () => {
     return phone;
   };
 
-  it('locks a phone after its wrong passwords, even for the right one, and only that phone', async () => {
+  it("locks the guessing address out of the phone, even for the right password; the owner's address still logs in", async () => {
     const [phone, another] = [await registered('127.0.0.2'), await registered('127.0.0.2')];
     for (let i = 0; i < 3; i += 1)
       expect((await login(phone, 'wrong', '127.0.0.3')).json.msg).toBe('手机号或密码错误');
-    expect((await login(phone, 'right1', '127.0.0.4')).json).toEqual({
+    expect((await login(phone, 'right1', '127.0.0.3')).json).toEqual({
       code: 429,
       msg: '该账号密码错误次数过多，请15分钟后再试',
       body: null,
     });
+    expect((await login(phone, 'right1', '127.0.0.4')).json.code).toBe(0);
     expect((await login(another, 'right1', '127.0.0.3')).json.code).toBe(0);
+  });
+
+  it('slows a phone guessed from many addresses instead of locking it; a recovery by SMS clears it', async () => {
+    const phone = await registered('127.0.1.1');
+    const from = (n: number) => `127.0.1.${10 + n}`;
+    for (let n = 0; n < 4; n += 1) expect((await login(phone, 'wrong', from(n))).json.code).toBe(422);
+    // Past its count, addresses that failed get one turn per 90 s between them.
+    expect((await login(phone, 'wrong', from(0))).json.code).toBe(422);
+    expect((await login(phone, 'wrong', from(1))).json).toMatchObject({
+      code: 429,
+      msg: '该账号登录尝试过于频繁，请2分钟后再试',
+    });
+    expect((await login(phone, 'right1', '127.0.1.99')).json.code).toBe(0);
+    t += 91_000;
+    expect((await login(phone, 'wrong', from(1))).json.code).toBe(422);
+    expect((await login(phone, 'wrong', from(2))).json.code).toBe(429);
+
+    const code = await s.call('GET', '/appReq/union-users/getCode', {
+      query: { phone, type: '2' },
+      from: '127.0.1.98',
+    });
+    expect(code.json.code).toBe(0);
+    const recovered = await s.call('POST', '/appReq/union-users/updatePwd', {
+      query: { phone, msgCode: lastCode(s.dataDir, phone), pwd: 'right1' },
+      from: '127.0.1.98',
+    });
+    expect(recovered.json.code).toBe(0);
+    expect((await login(phone, 'wrong', from(2))).json.code).toBe(422);
+    expect((await login(phone, 'wrong', from(3))).json.code).toBe(422);
+  });
+
+  it('takes each attempt before hashing: a burst from one or many addresses stays within the limits', async () => {
+    const verify = jest.spyOn(s.ctx.passwords, 'verify');
+    const phone = await registered('127.0.2.1');
+    verify.mockClear();
+    const burst = await Promise.all(Array.from({ length: 30 }, () => login(phone, 'wrong', '127.0.2.2')));
+    expect(burst.filter((a) => a.json.code === 422)).toHaveLength(3);
+    expect(verify).toHaveBeenCalledTimes(3);
+
+    const other = await registered('127.0.2.1');
+    const dirty = [3, 4, 5, 6].map((n) => `127.0.2.${n}`);
+    for (const address of dirty) await login(other, 'wrong', address);
+    verify.mockClear();
+    // The phone is past its count: 20 guesses at once from addresses that failed share one turn.
+    const slowed = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login(other, 'wrong', dirty[i % 4])),
+    );
+    expect(slowed.filter((a) => a.json.code === 422)).toHaveLength(1);
+    expect(verify).toHaveBeenCalledTimes(1);
+    verify.mockRestore();
+  });
+
+  it('limits registrations and recoveries per address; recovery says the same of an unknown phone', async () => {
+    const recover = (phone: string, from: string) =>
+      s.call('POST', '/appReq/union-users/updatePwd', {
+        query: { phone, msgCode: '000000', pwd: 'abcdef' },
+        from,
+      });
+    const known = await registered('127.0.3.1');
+    expect((await recover('13999999999', '127.0.3.2')).json).toEqual(
+      (await recover(known, '127.0.3.2')).json,
+    );
+    const answers = [];
+    for (let i = 0; i < 4; i += 1) {
+      const body = {
+        idCard: `44010119900307${2000 + i}`,
+        phone: known,
+        verifyCode: '000000',
+        passWord: 'abcdef',
+        name: '某',
+      };
+      answers.push(
+        (await s.call('POST', '/appReq/union-users/insert', { body, from: '127.0.3.2' })).json.msg,
+      );
+    }
+    expect(answers).toEqual([
+      '该手机号已注册',
+      '该手机号已注册',
+      '操作过于频繁，请10分钟后再试',
+      '操作过于频繁，请10分钟后再试',
+    ]);
   });
 
   it('stops one client address guessing across phones; other addresses still log in', async () => {
@@ -136,6 +233,30 @@ describe('limits', () => {
     expect(wrongRecovery.json.msg).toBe('验证码已失效，请重新获取');
     expect(hash).not.toHaveBeenCalled();
     hash.mockRestore();
+  });
+});
+
+describe('behind a load balancer', () => {
+  const limits = { loginFailuresPerAddress: { max: 2, windowMs: 15 * 60_000 } };
+  const guess = (t: TestService, client: string) =>
+    t.call('POST', '/appReq/union-users/login', {
+      query: { phone: '13912340000', pwd: 'wrong' },
+      headers: { 'x-forwarded-for': client },
+    });
+
+  it.each([
+    ['with the proxy trusted, each forwarded client has its own counts', ['127.0.0.1'], 422],
+    ['without it, forwarded headers are ignored', undefined, 429],
+  ])('%s', async (_what, trustProxies, otherClient) => {
+    const t = await startService({ demo: false, limits, trustProxies });
+    try {
+      expect((await guess(t, '10.0.0.1')).json.code).toBe(422);
+      expect((await guess(t, '10.0.0.1')).json.code).toBe(422);
+      expect((await guess(t, '10.0.0.1')).json.code).toBe(429);
+      expect((await guess(t, '10.0.0.2')).json.code).toBe(otherClient);
+    } finally {
+      await t.close();
+    }
   });
 });
 

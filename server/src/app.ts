@@ -1,7 +1,6 @@
 // Builds the whole service: store and migrations, the areas' routes, the web build, H5 pages and
 // media. Tests call buildApp with a temporary data folder; main.ts adds the listener.
 import Fastify, { type FastifyInstance } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import { extname, join, resolve } from 'node:path';
 import { areas as defaultAreas } from './areas';
 import type { AbuseLimits, Area, ServiceContext, ServiceSettings } from './context';
@@ -22,15 +21,16 @@ import { pruneSessions } from './http/auth';
 import { Passwords } from './areas/accounts/password';
 import { outboxSender, type SmsSender } from './areas/accounts/sms_sender';
 import { migrate } from './store/migrate';
+import { DEFAULT_TIME_ZONE, setTimeZone } from './store/time';
 import { openServiceStore } from './store/open';
 import type { Sql } from './store/sql';
-import { storeRateLimits } from './http/rate_store';
 
 const serverRoot = resolve(__dirname, '..');
 const repoRoot = resolve(serverRoot, '..');
 
 export const DEFAULT_SETTINGS: Omit<ServiceSettings, 'dataDir'> = {
   welcomePoints: 100,
+  timeZone: DEFAULT_TIME_ZONE,
   // OWASP's scrypt recommendation: N = 2^17, r = 8, p = 1.
   scrypt: { N: 2 ** 17, r: 8, p: 1 },
   demoAccount: { phone: '13800138000', password: '123456', name: '演示用户', idCard: '110101199003074514' },
@@ -38,6 +38,9 @@ export const DEFAULT_SETTINGS: Omit<ServiceSettings, 'dataDir'> = {
   hashing: { running: 2, waiting: 64, perClient: 8 },
   limits: {
     loginFailuresPerPhone: { max: 10, windowMs: 15 * 60_000 },
+    loginFailuresPerPhoneAddress: { max: 10, windowMs: 15 * 60_000 },
+    // Past its failures, a phone gets one guess from a failing address every 90 s: the old daily budget.
+    loginTurnsPerPhone: { max: 1, windowMs: 90_000 },
     loginFailuresPerAddress: { max: 30, windowMs: 15 * 60_000 },
     codesPerAddress: { max: 10, windowMs: 10 * 60_000 },
   },
@@ -61,6 +64,11 @@ export type BuildOptions = Partial<Omit<ServiceSettings, 'dataDir' | 'limits'>> 
   startWaitMs?: number;
   /** How long a request's write waits for another process's lock before "busy". */
   writeWaitMs?: number;
+  /**
+   * The proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client, for the limits
+   * per client address; none: forwarded headers are ignored.
+   */
+  trustProxies?: string[];
 };
 
 export type Service = {
@@ -172,12 +180,15 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     hashing: options.hashing ?? DEFAULT_SETTINGS.hashing,
     limits: { ...DEFAULT_SETTINGS.limits, ...options.limits },
     publicBaseUrl: options.publicBaseUrl,
+    timeZone: options.timeZone ?? DEFAULT_SETTINGS.timeZone,
   };
+  setTimeZone(settings.timeZone);
   const opened = await openServiceStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     startWaitMs: options.startWaitMs,
     writeWaitMs: options.writeWaitMs,
+    log,
   });
   const { store } = opened;
   const areaList = options.areas ?? defaultAreas;
@@ -207,6 +218,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true, maxParamLength: 200 },
     // While stopping, requests get the envelope below instead of the framework's plain 503.
     return503OnClosing: false,
+    ...(options.trustProxies?.length ? { trustProxy: options.trustProxies } : {}),
   });
   installParsers(app);
   installErrors(app, log);
@@ -224,8 +236,6 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   });
   // After the request log, which reads the answer as text.
   compressJsonAnswers(app);
-  // Counted in the store, so every process of the service shares the same counts.
-  await app.register(rateLimit, { global: false, store: storeRateLimits(ctx) });
 
   const router = new Router(app, ctx);
   for (const area of areaList) area.routes?.(router, ctx);

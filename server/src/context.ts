@@ -19,17 +19,23 @@ export type ServiceSettings = {
   limits: AbuseLimits;
   /** Public origin used in links the service writes (QR codes, H5 pages); none = the listening address. */
   publicBaseUrl?: string;
+  /** The centre's time zone (IANA name): every date the service writes, shows or compares is in it. */
+  timeZone: string;
 };
 
 /** At most `max` in any `windowMs`, counted per client address or per phone. */
 export type Limit = { max: number; windowMs: number };
 
 export type AbuseLimits = {
-  /** Wrong passwords for one phone, from anywhere. */
+  /** Wrong passwords for one phone, from anywhere: past them the phone is slowed, never locked. */
   loginFailuresPerPhone: Limit;
+  /** Wrong passwords for one phone from one client address: past them that address is locked out of it. */
+  loginFailuresPerPhoneAddress: Limit;
+  /** A slowed phone's attempts from addresses that have failed (an address without failures is never slowed). */
+  loginTurnsPerPhone: Limit;
   /** Wrong passwords from one client address, for any phones. */
   loginFailuresPerAddress: Limit;
-  /** SMS code requests from one client address, for any phones. */
+  /** SMS code requests from one client address, for any phones; registrations and recoveries alike. */
   codesPerAddress: Limit;
 };
 

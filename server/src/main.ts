@@ -43,6 +43,11 @@ async function main(): Promise<void> {
     publicBaseUrl: env.CORVANTA_PUBLIC_URL,
     webRoot: env.CORVANTA_WEB_DIR ? resolve(env.CORVANTA_WEB_DIR) : undefined,
     logBodies: env.CORVANTA_LOG_BODIES === '1',
+    timeZone: env.CORVANTA_TIME_ZONE || undefined,
+    trustProxies: (env.CORVANTA_TRUST_PROXY ?? '')
+      .split(',')
+      .map((proxy) => proxy.trim())
+      .filter(Boolean),
   });
   const address = await service.app.listen({ port, host });
   console.log(

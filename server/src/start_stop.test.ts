@@ -165,6 +165,18 @@ describe('a store that cannot be used at start', () => {
     expect(said).not.toMatch(/^\s+at /m);
   }, 60_000);
 
+  it('an empty store file in a folder that held a store: exits naming the file and what to do', async () => {
+    const dataDir = folder();
+    const first = await startService({ dataDir, demo: false, sqlite: true });
+    await first.close();
+    writeFileSync(join(dataDir, STORE_FILE), '');
+    rmSync(join(dataDir, `${STORE_FILE}-wal`), { force: true });
+    const service = spawnService(dataDir);
+    expect(await service.exited).toBe(1);
+    expect(service.output()).toContain(join(dataDir, STORE_FILE));
+    expect(service.output()).toMatch(/is empty .*Restore it from a backup, or delete it to start afresh/);
+  }, 60_000);
+
   it('a store another process keeps locked: names the file and says to stop the other process', async () => {
     const dataDir = folder();
     const first = await startService({ dataDir, demo: false, sqlite: true });

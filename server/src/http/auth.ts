@@ -3,7 +3,7 @@
 // password changes, or never again once pruned.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Sql } from '../store/sql';
-import { RATE_KEEP_MS } from './rate_store';
+import { RATE_KEEP_MS } from './counters';
 import type { ServiceContext } from '../context';
 
 export const SESSION_MS = 30 * 24 * 3600_000;

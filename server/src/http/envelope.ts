@@ -27,6 +27,9 @@ export class Refusal extends Error {
 }
 
 export const BUSY_MESSAGE = '服务繁忙，请稍后再试';
+export const DISK_FULL_MESSAGE = '存储空间不足，请稍后再试';
+/** Text neither store can hold as sent (a NUL character, half of a surrogate pair). */
+export const UNSTORABLE_TEXT = '输入含有无法保存的字符';
 
 export const refuse = {
   badInput: (msg = '参数错误') => new Refusal(Code.BAD_INPUT, msg),

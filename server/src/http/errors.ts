@@ -1,11 +1,12 @@
 // The one place a failure becomes an answer: a refusal is its envelope (HTTP 200), the framework's
-// refusals of bad requests are code 400, a store locked for too long is "busy", and anything else is
-// a logged code 500 without details. The envelope's code is kept on the request for the log line.
+// refusals of bad requests are code 400, a store locked for too long is "busy", a store that is away
+// or full is HTTP 503, and anything else is a logged code 500 without details. The envelope's code is kept on the request for the log line.
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { BUSY_MESSAGE, Code, failure, Refusal } from './envelope';
+import { BUSY_MESSAGE, Code, DISK_FULL_MESSAGE, failure, Refusal } from './envelope';
 import { logUrl, type Log } from './log';
 import { isBusy } from '../store/db';
 import { StoreBusy } from '../store/write_queue';
+import { StoreFull, StoreUnavailable } from '../store/health';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,6 +32,9 @@ export function installErrors(app: FastifyInstance, log: Log): void {
     };
     if (error instanceof Refusal) return send(200, error.code, error.message);
     if (error instanceof StoreBusy || isBusy(error)) return send(200, Code.BUSY, BUSY_MESSAGE);
+    // The store's health logs these once for the whole outage, not once per request.
+    if (error instanceof StoreUnavailable) return send(503, Code.BUSY, BUSY_MESSAGE);
+    if (error instanceof StoreFull) return send(503, Code.BUSY, DISK_FULL_MESSAGE);
     const { code, statusCode } = error as FastifyError;
     const known = code ? FASTIFY_REFUSALS[code] : undefined;
     if (known || (statusCode && statusCode >= 400 && statusCode < 500)) {

@@ -26,7 +26,7 @@ function splitKey(key: string): string[] {
   let rest = key.slice(open);
   while (rest.length > 0) {
     const match = /^\[([^[\]]*)\]/.exec(rest);
-    if (!match) throw new FormError(`参数名格式错误: ${key.slice(0, 40)}`);
+    if (!match) throw new FormError('参数名格式错误');
     parts.push(match[1]);
     rest = rest.slice(match[0].length);
   }
@@ -47,7 +47,7 @@ function assign(root: Node, path: string[], value: string | null): void {
     if (FORBIDDEN.has(segment)) throw new FormError('参数名不允许');
     if (segment === '') segment = String(Object.keys(node).length);
     if (i === path.length - 1) {
-      if (isNode(node[segment])) throw new FormError(`参数冲突: ${path[0]}`);
+      if (isNode(node[segment])) throw new FormError('参数重复或冲突');
       node[segment] = value;
       return;
     }
@@ -59,7 +59,7 @@ function assign(root: Node, path: string[], value: string | null): void {
     } else if (isNode(next)) {
       node = next;
     } else {
-      throw new FormError(`参数冲突: ${path[0]}`);
+      throw new FormError('参数重复或冲突');
     }
   }
 }

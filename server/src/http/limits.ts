@@ -1,17 +1,9 @@
-// Counters of abuse (wrong passwords, code requests) per client address or per phone, on
-// @fastify/rate-limit's store: a refusal says how long to wait, in the envelope like any other.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Limit } from '../context';
-import { refuse } from './envelope';
-
-export type Counter = {
-  /** Refuses (code 429, with msg) when key has reached its limit; counts nothing. */
-  check(request: FastifyRequest, key: string, msg: (minutes: number) => string): Promise<void>;
-  /** Counts one more for key. */
-  add(request: FastifyRequest, key: string): Promise<void>;
-  /** Counts one more for key, refusing when that goes over the limit. */
-  take(request: FastifyRequest, key: string, msg: (minutes: number) => string): Promise<void>;
-};
+// Limits on abuse per client address (code requests, registrations), counted in the store: a refusal
+// says how long to wait, in the envelope like any other.
+import type { Limit, ServiceContext } from '../context';
+import type { Sql } from '../store/sql';
+import { bump } from './counters';
+import { Refusal, refuse } from './envelope';
 
 /**
  * A refusal for a limit is answered only after this pause: a client that floods (hundreds of
@@ -20,34 +12,34 @@ export type Counter = {
  */
 export const REFUSAL_PAUSE_MS = 1000;
 
-const pause = () => new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+export const pause = () => new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+
+/** "…，请N分钟后再试" for a wait of ms. */
+export const inMinutes = (what: string, ms: number) =>
+  `${what}，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
+
+/** Runs a write whose refusals for a limit are answered after the pause (outside the transaction). */
+export async function limited<T>(ctx: ServiceContext, fn: (tx: Sql) => Promise<T>): Promise<T> {
+  try {
+    return await ctx.write(fn);
+  } catch (error) {
+    if (error instanceof Refusal && error.code === 429) await pause();
+    throw error;
+  }
+}
+
+export type Counter = {
+  /** Counts one more for key, refusing (code 429, "<what>，请N分钟后再试") when that goes over the limit. */
+  take(key: string): Promise<void>;
+};
 
 /** name sets the counter apart from others counting the same keys (e.g. client addresses). */
-export function counter(app: FastifyInstance, name: string, limit: Limit): Counter {
-  const keys = new WeakMap<FastifyRequest, string>();
-  const limiter = app.createRateLimit({
-    max: limit.max,
-    timeWindow: limit.windowMs,
-    keyGenerator: (request) => `${name}:${keys.get(request) ?? request.ip}`,
-  });
-  const refusal = async (ttlMs: number, msg: (minutes: number) => string) => {
-    await pause();
-    return refuse.tooMany(msg(Math.max(1, Math.ceil(ttlMs / 60_000))));
-  };
+export function counter(ctx: ServiceContext, name: string, limit: Limit, what: string): Counter {
   return {
-    async check(request, key, msg) {
-      keys.set(request, key);
-      const state = await limiter(request, { increment: false });
-      if (!state.isAllowed && state.remaining <= 0) throw await refusal(state.ttl, msg);
-    },
-    async add(request, key) {
-      keys.set(request, key);
-      await limiter(request);
-    },
-    async take(request, key, msg) {
-      keys.set(request, key);
-      const state = await limiter(request);
-      if (!state.isAllowed && state.isExceeded) throw await refusal(state.ttl, msg);
-    },
+    take: (key) =>
+      limited(ctx, async (tx) => {
+        const { count, resetInMs } = await bump(tx, `${name}:${key}`, limit.windowMs, ctx.now().getTime());
+        if (count > limit.max) throw refuse.tooMany(inMinutes(what, resetInMs));
+      }),
   };
 }

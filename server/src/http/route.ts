@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { Code, ok, refuse } from './envelope';
 import { FormError, parseForm, type FormObject } from './form';
 import { authenticate, type User } from './auth';
+import { describeInvalid, unstorableText } from './input_check';
 import type { ServiceContext } from '../context';
 
 export type AuthMode = 'required' | 'optional' | 'none';
@@ -43,12 +44,6 @@ export function parseQuery(text: string): MaybeInvalid {
   }
 }
 
-function describe(error: z.ZodError): string {
-  const issue = error.issues[0];
-  const key = issue?.path.length ? issue.path.join('.') : '';
-  return key ? `参数错误: ${key} ${issue?.message ?? ''}`.trim() : '参数错误';
-}
-
 function inputOf(request: FastifyRequest): Record<string, unknown> {
   const query = (request.query ?? {}) as MaybeInvalid;
   if (query[INVALID]) throw refuse.badInput(query[INVALID]);
@@ -56,7 +51,11 @@ function inputOf(request: FastifyRequest): Record<string, unknown> {
   if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
     throw refuse.badInput('请求体格式错误');
   }
-  return { ...query, ...((body as Record<string, unknown> | undefined) ?? {}) };
+  const input = { ...query, ...((body as Record<string, unknown> | undefined) ?? {}) };
+  // Refused alike on both stores, before a handler can use anything up (an SMS code, a booking).
+  const unstorable = unstorableText(input);
+  if (unstorable) throw refuse.badInput(unstorable);
+  return input;
 }
 
 export class Router {
@@ -98,8 +97,9 @@ export class Router {
           user = await authenticate(this.ctx, request.headers.token);
           if (!user && mode === 'required') throw refuse.needLogin();
         }
-        const parsed = schema.safeParse(inputOf(request));
-        if (!parsed.success) throw refuse.badInput(describe(parsed.error));
+        const input = inputOf(request);
+        const parsed = schema.safeParse(input);
+        if (!parsed.success) throw refuse.badInput(describeInvalid(parsed.error, input));
         const call = { user, request, reply } as Call<A>;
         const result = await handler(parsed.data as z.output<S>, call);
         if (reply.sent) return reply;

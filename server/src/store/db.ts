@@ -1,7 +1,7 @@
 // The SQLite store: one file in the data folder, WAL, migrations kept per area so that
 // each area owns its schema history and areas can be added without touching each other.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -41,6 +41,24 @@ export class StoreError extends Error {
   }
 }
 
+/**
+ * Beside a store file whose first start has not finished. An empty store file with it is a new store
+ * a killed start left behind; without it, a store that was lost (truncated, overwritten).
+ */
+export const newStoreMarker = (file: string) => `${file}.new`;
+
+const sizeOf = (file: string) => (existsSync(file) ? statSync(file).size : 0);
+
+/** The store file holds nothing, though this data folder's store had been made. */
+export class EmptyStoreError extends Error {
+  constructor(readonly file: string) {
+    super(
+      `The store ${file} is empty (0 bytes), though this data folder held a store before. Restore it from a backup, or delete it to start afresh with a new store.`,
+    );
+    this.name = 'EmptyStoreError';
+  }
+}
+
 export function storePath(dataDir: string, fileName = STORE_FILE): string {
   return join(dataDir, fileName);
 }
@@ -49,6 +67,11 @@ export function openStore(dataDir: string, options: { fileName?: string; startWa
   const { fileName = STORE_FILE, startWaitMs = START_BUSY_TIMEOUT_MS } = options;
   mkdirSync(dataDir, { recursive: true });
   const file = storePath(dataDir, fileName);
+  if (!existsSync(file)) writeFileSync(newStoreMarker(file), '');
+  // A committed store lives in the file or its write-ahead log; nothing in either is a lost one.
+  else if (sizeOf(file) === 0 && sizeOf(`${file}-wal`) === 0 && !existsSync(newStoreMarker(file))) {
+    throw new EmptyStoreError(file);
+  }
   let db: Db | undefined;
   try {
     db = new Database(file);

@@ -1,7 +1,17 @@
 // Opens the service's store: PostgreSQL when an address is given, else the SQLite file in the
 // data folder. Either way the caller gets one Store and an exclusive start-up transaction.
-import { isSqliteError, openReader, openStore, serveWithShortWaits, StoreError, storePath } from './db';
+import { rmSync } from 'node:fs';
+import {
+  isSqliteError,
+  newStoreMarker,
+  openReader,
+  openStore,
+  serveWithShortWaits,
+  StoreError,
+  storePath,
+} from './db';
 import { isPostgresError, postgresStore, resetIdentities, safeAddress } from './postgres_store';
+import type { Log } from '../http/log';
 import type { Sql, Store } from './sql';
 import { sqliteSql, sqliteStore } from './sqlite_store';
 
@@ -12,6 +22,8 @@ export type OpenOptions = {
   startWaitMs?: number;
   /** How long a request's write waits for another process's lock before "busy". */
   writeWaitMs?: number;
+  /** Where outages of the store are logged. */
+  log?: Log;
 };
 
 export type OpenedStore = {
@@ -41,7 +53,10 @@ export async function openServiceStore(options: OpenOptions): Promise<OpenedStor
     const where = safeAddress(options.databaseUrl);
     let store;
     try {
-      store = await postgresStore(options.databaseUrl, { maxWaitMs: options.writeWaitMs });
+      store = await postgresStore(options.databaseUrl, {
+        maxWaitMs: options.writeWaitMs,
+        log: options.log,
+      });
     } catch (error) {
       throw new DatabaseError(where, error);
     }
@@ -60,7 +75,7 @@ export async function openServiceStore(options: OpenOptions): Promise<OpenedStor
   const db = openStore(options.dataDir, { startWaitMs: options.startWaitMs });
   const file = storePath(options.dataDir);
   const reader = openReader(file);
-  const store = sqliteStore(db, file, { maxWaitMs: options.writeWaitMs }, reader);
+  const store = sqliteStore(db, file, { maxWaitMs: options.writeWaitMs, log: options.log }, reader);
   return {
     store,
     startUp: async (fn) => {
@@ -69,6 +84,7 @@ export async function openServiceStore(options: OpenOptions): Promise<OpenedStor
       try {
         const value = await fn(sqliteSql(db));
         db.exec('COMMIT');
+        rmSync(newStoreMarker(file), { force: true });
         serveWithShortWaits(db);
         return value;
       } catch (error) {

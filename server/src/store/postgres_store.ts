@@ -2,6 +2,9 @@
 // write is its own transaction on a pooled connection; rows it reads to decide are locked with
 // FOR UPDATE, and a transaction that loses a deadlock or a serialization race runs again.
 import pg from 'pg';
+import { refuse, UNSTORABLE_TEXT } from '../http/envelope';
+import type { Log } from '../http/log';
+import { storeHealth, StoreFull, StoreUnavailable } from './health';
 import { numbered, type Sql, type Store, type Value } from './sql';
 import { StoreBusy } from './write_queue';
 
@@ -29,9 +32,49 @@ function named(sql: string): { name: string; text: string } {
   return statement;
 }
 
+/** Text PostgreSQL refuses to store (NUL, or bytes the database encoding has no character for). */
+const BAD_TEXT_CODES = new Set(['22021', '22P05']);
+/** SQLSTATEs of a server that went away: connection failures and shutdowns. */
+const GONE_CODE = /^(08|57P0[123])/;
+const GONE_NODE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOENT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
+const GONE_MESSAGE =
+  /Connection terminated|connection error|timeout exceeded when trying to connect|Connection ended/i;
+const DISK_FULL = '53100';
+
+/** The error means the database cannot be reached (not that a statement was wrong). */
+export function isConnectionError(error: unknown): boolean {
+  if (error instanceof StoreUnavailable) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && (GONE_NODE_CODES.has(code) || GONE_CODE.test(code))) return true;
+  return !(error instanceof pg.DatabaseError) && error instanceof Error && GONE_MESSAGE.test(error.message);
+}
+
+/** The store's own errors for a database that went away, a full disk or text it cannot hold. */
+function translate(error: unknown): unknown {
+  if (error instanceof StoreUnavailable || error instanceof StoreFull) return error;
+  if (isConnectionError(error)) return new StoreUnavailable(error);
+  if (isCode(error, DISK_FULL)) return new StoreFull(error);
+  if (isCode(error, BAD_TEXT_CODES)) return refuse.badInput(UNSTORABLE_TEXT);
+  return error;
+}
+
 function postgresSql(db: Queryable): Sql {
-  const query = async <T>(sql: string, params: Value[]): Promise<pg.QueryResult & { rows: T[] }> =>
-    (await db.query({ ...named(sql), values: params })) as pg.QueryResult & { rows: T[] };
+  const query = async <T>(sql: string, params: Value[]): Promise<pg.QueryResult & { rows: T[] }> => {
+    try {
+      return (await db.query({ ...named(sql), values: params })) as pg.QueryResult & { rows: T[] };
+    } catch (error) {
+      throw translate(error);
+    }
+  };
   return {
     dialect: 'postgres',
     forUpdate: ' FOR UPDATE',
@@ -46,7 +89,11 @@ function postgresSql(db: Queryable): Sql {
     insert: async (sql: string, ...params: Value[]) =>
       Number((await query<{ id: number }>(`${sql} RETURNING id`, params)).rows[0].id),
     exec: async (script: string) => {
-      await db.query(script);
+      try {
+        await db.query(script);
+      } catch (error) {
+        throw translate(error);
+      }
     },
   };
 }
@@ -76,14 +123,27 @@ export type PostgresOptions = {
   maxWaitMs?: number;
   /** Connections this process keeps. */
   connections?: number;
+  /** Where outages are logged (once when they start, a count, once when they end). */
+  log?: Log;
 };
+
+/** BEGIN failed: nothing of the transaction ran, so it may run again on another connection. */
+class NotBegun extends Error {
+  constructor(readonly reason: unknown) {
+    super('the transaction could not begin');
+  }
+}
 
 async function inTransaction<T>(
   client: pg.PoolClient,
   begin: string,
   fn: (tx: Sql) => Promise<T>,
 ): Promise<T> {
-  await client.query(begin);
+  try {
+    await client.query(begin);
+  } catch (error) {
+    throw new NotBegun(error);
+  }
   try {
     const value = await fn(postgresSql(client));
     await client.query('COMMIT');
@@ -99,17 +159,96 @@ export type PostgresStore = Store & {
   exclusive<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
 };
 
+/** While the database is away, how often it is asked whether it is back. */
+const PROBE_MS = 1000;
+/** A connection the server does not accept in this time counts as the database being away. */
+const CONNECT_TIMEOUT_MS = 5000;
+
+const quiet: Log = { info: () => {}, warn: () => {}, error: () => {} };
+
 export async function postgresStore(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.connections ?? 16,
     lock_timeout: options.maxWaitMs ?? 3000,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
   });
   // An idle connection the server drops must not end the process.
   pool.on('error', () => {});
   // Fails here, at start, when the database cannot be reached.
   await pool.query('SELECT 1');
-  const sql = postgresSql(pool);
+  const where = safeAddress(url);
+  const health = storeHealth(where, options.log ?? quiet);
+  let ended = false;
+
+  /** Runs a call on the store, keeping the health up to date. */
+  const tracked = async <T>(call: () => Promise<T>, writes = true): Promise<T> => {
+    try {
+      const value = await call();
+      health.succeeded('unavailable');
+      if (writes) health.succeeded('full');
+      return value;
+    } catch (error) {
+      const translated = translate(error instanceof NotBegun ? error.reason : error);
+      if (translated instanceof StoreUnavailable) health.failed('unavailable');
+      else if (translated instanceof StoreFull) health.failed('full');
+      throw translated;
+    }
+  };
+
+  // While it is away, the database is asked now and then, so the store knows it is back without traffic.
+  let probe: ReturnType<typeof setInterval> | null = null;
+  health.onChange(({ trouble, state }) => {
+    if (trouble !== 'unavailable') return;
+    if (probe) clearInterval(probe);
+    probe = null;
+    if (state === 'ended' || ended) return;
+    probe = setInterval(() => {
+      pool.query('SELECT 1').then(
+        () => health.succeeded('unavailable'),
+        () => {},
+      );
+    }, PROBE_MS);
+    probe.unref();
+  });
+
+  const pooled = postgresSql(pool);
+  /** Reads are repeated once on a connection error: the pool may hand out one the server dropped. */
+  const read = <R>(call: () => Promise<R>): Promise<R> =>
+    tracked(
+      () => call().catch((error: unknown) => (isConnectionError(error) ? call() : Promise.reject(error))),
+      false,
+    );
+  const sql: Sql = {
+    ...pooled,
+    all: <T>(text: string, ...params: Value[]) => read(() => pooled.all<T>(text, ...params)),
+    get: <T>(text: string, ...params: Value[]) => read(() => pooled.get<T>(text, ...params)),
+    run: (text, ...params) => tracked(() => pooled.run(text, ...params)),
+    insert: (text, ...params) => tracked(() => pooled.insert(text, ...params)),
+    exec: (script) => tracked(() => pooled.exec(script)),
+  };
+
+  /** A pooled connection whose loss is an error of the call using it, never an unhandled event. */
+  const withClient = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
+    const client = await pool.connect();
+    let lost: unknown = null;
+    const onError = (error: unknown) => {
+      lost = error;
+    };
+    client.on('error', onError);
+    try {
+      return await work(client);
+    } catch (error) {
+      if (isConnectionError(error) || (error instanceof NotBegun && isConnectionError(error.reason)))
+        lost ??= error;
+      throw error;
+    } finally {
+      client.off('error', onError);
+      // A connection that failed is closed, not handed to the next request.
+      client.release(lost ? true : undefined);
+    }
+  };
+
   let pending = 0;
   let idle: (() => void)[] = [];
   const settle = () => {
@@ -119,45 +258,48 @@ export async function postgresStore(url: string, options: PostgresOptions = {}):
     for (const done of waiting) done();
   };
 
-  const write = async <T>(fn: (tx: Sql) => Promise<T>): Promise<T> => {
-    pending += 1;
-    const client = await pool.connect();
-    try {
-      for (let attempt = 1; ; attempt += 1) {
-        try {
-          return await inTransaction(client, 'BEGIN', fn);
-        } catch (error) {
-          if (isCode(error, LOCK_TIMEOUT)) throw new StoreBusy();
-          if (attempt >= TRIES || !isCode(error, RETRY_CODES)) throw error;
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+  const write = <T>(fn: (tx: Sql) => Promise<T>): Promise<T> =>
+    tracked(async () => {
+      pending += 1;
+      try {
+        for (let attempt = 1; ; attempt += 1) {
+          try {
+            return await withClient((client) => inTransaction(client, 'BEGIN', fn));
+          } catch (error) {
+            if (isCode(error, LOCK_TIMEOUT)) throw new StoreBusy();
+            const again =
+              error instanceof NotBegun ? isConnectionError(error.reason) : isCode(error, RETRY_CODES);
+            if (attempt >= TRIES || !again) throw error;
+            await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+          }
         }
+      } finally {
+        pending -= 1;
+        settle();
       }
-    } finally {
-      client.release();
-      pending -= 1;
-      settle();
-    }
-  };
+    });
 
   return {
     ...sql,
-    where: safeAddress(url),
+    where,
+    health,
     write,
-    exclusive: async (fn) => {
-      const client = await pool.connect();
-      try {
-        return await inTransaction(client, 'BEGIN', async (tx) => {
-          await tx.exec('SET LOCAL lock_timeout = 0');
-          // Any constant: every starting process of this service waits on the same one.
-          await tx.get('SELECT pg_advisory_xact_lock(7204151)');
-          return fn(tx);
-        });
-      } finally {
-        client.release();
-      }
-    },
+    exclusive: (fn) =>
+      tracked(() =>
+        withClient((client) =>
+          inTransaction(client, 'BEGIN', async (tx) => {
+            await tx.exec('SET LOCAL lock_timeout = 0');
+            // Any constant: every starting process of this service waits on the same one.
+            await tx.get('SELECT pg_advisory_xact_lock(7204151)');
+            return fn(tx);
+          }),
+        ),
+      ),
     drained: () => (pending === 0 ? Promise.resolve() : new Promise((resolve) => idle.push(resolve))),
     close: async () => {
+      ended = true;
+      if (probe) clearInterval(probe);
+      health.stop();
       if (pending > 0) await new Promise<void>((resolve) => idle.push(resolve));
       await pool.end();
     },

@@ -2,6 +2,8 @@
 // placeholders (portable between SQLite and PostgreSQL), typed rows, promises. The engines live in
 // sqlite_store.ts and postgres_store.ts.
 
+import type { StoreHealth } from './health';
+
 export type Value = string | number | null;
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -46,6 +48,8 @@ export interface Store extends Sql {
   close(): Promise<void>;
   /** Where the store is, for messages (a file, or a database address without its password). */
   readonly where: string;
+  /** Whether the store can be used now (outages of the database, a full disk). */
+  readonly health: StoreHealth;
 }
 
 /** Placeholders "?" outside quotes → "$1", "$2", … */

@@ -90,10 +90,15 @@ export function writeQueue(db: Db, options: WriteQueueOptions = {}): WriteQueue 
         db.exec('RELEASE job');
         outcomes.push({ ok: true, value });
       } catch (error) {
-        if (db.inTransaction) {
-          db.exec('ROLLBACK TO job');
-          db.exec('RELEASE job');
+        if (!db.inTransaction) {
+          // SQLite rolled the whole transaction back (a full disk, say): the jobs before it are undone too.
+          running = false;
+          for (const undone of batch) undone.reject(error);
+          if (jobs.length > 0) schedule(0);
+          return settleIdle();
         }
+        db.exec('ROLLBACK TO job');
+        db.exec('RELEASE job');
         outcomes.push({ ok: false, error });
       }
     }

@@ -126,7 +126,15 @@ export async function startService(
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'corvanta-test-'));
   const databaseUrl =
     options.databaseUrl ?? (TEST_DATABASE_URL && !sqlite ? await testDatabaseOf(dataDir) : undefined);
-  const service = await buildApp({ log: silentLog(), scrypt: TEST_SCRYPT, ...rest, dataDir, databaseUrl });
+  const service = await buildApp({
+    log: silentLog(),
+    scrypt: TEST_SCRYPT,
+    // Tests write their clocks in the machine's zone (new Date(2031, 5, 1, 9)).
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    ...rest,
+    dataDir,
+    databaseUrl,
+  });
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = service.app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}/`;

@@ -125,7 +125,7 @@ describe('registration and login', () => {
       '身份证号格式不正确',
     ],
     ['a short password', (p: ReturnType<typeof person>) => ({ ...p, passWord: '123' }), '至少6位'],
-    ['a blank name', (p: ReturnType<typeof person>) => ({ ...p, name: '   ' }), 'name'],
+    ['a blank name', (p: ReturnType<typeof person>) => ({ ...p, name: '   ' }), '姓名不能为空'],
   ])('refuses a registration with %s', async (_name, change, msg) => {
     const taken = await registered();
     const p = person();

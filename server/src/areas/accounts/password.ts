@@ -37,45 +37,54 @@ export function hashPasswordSync(password: string, cost: ScryptCost): string {
   return format(cost, salt, key);
 }
 
+/** The waiting work of one class, per client address; a Map keeps its keys in the order they came, for the turns. */
+class Line {
+  readonly lines = new Map<string, (() => void)[]>();
+  count = 0;
+}
+
 /**
  * Hashing through a small queue. Each scrypt takes a libuv thread and 128 × N × r bytes for about
  * a tenth of a second; unbounded, a burst of logins takes every thread (file reads wait behind them)
  * and hundreds of megabytes. The line is served one client address at a time in turn, and one client
  * never holds every thread, so a client that sends hundreds of logins does not make another wait.
+ * Work of the first class (a login from an address without recent failures, a new password after an
+ * SMS code) has a line of its own, served before the other: guesses from many addresses never make
+ * an honest login wait behind them.
  */
 export class Passwords {
   private running = 0;
-  private waitingCount = 0;
+  /** Hashes of the second class running: they leave one thread free for the first. */
+  private runningSecond = 0;
   /** Hashes running per client address: one client never holds every thread. */
   private readonly runningBy = new Map<string, number>();
-  /** Waiting work per client address; a Map keeps its keys in the order they came, for the turns. */
-  private readonly lines = new Map<string, (() => void)[]>();
+  private readonly classes = [new Line(), new Line()];
 
   constructor(
     private readonly cost: ScryptCost,
     private readonly limits: HashingLimits,
   ) {}
 
-  async hash(password: string, client: string): Promise<string> {
+  async hash(password: string, client: string, first = false): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.limited(client, () => derive(password, salt, this.cost));
+    const key = await this.limited(client, first, () => derive(password, salt, this.cost));
     return format(this.cost, salt, key);
   }
 
-  async verify(password: string, stored: string, client: string): Promise<boolean> {
+  async verify(password: string, stored: string, client: string, first = false): Promise<boolean> {
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
     const [N, r, p] = parts.slice(1, 4).map(Number);
     const expected = Buffer.from(parts[5], 'base64');
-    const key = await this.limited(client, () =>
+    const key = await this.limited(client, first, () =>
       derive(password, Buffer.from(parts[4], 'base64'), { N, r, p }),
     );
     return key.length === expected.length && timingSafeEqual(key, expected);
   }
 
   /** A hash of the configured cost that matches no password: keeps "unknown phone" as slow as "wrong password". */
-  async dummyVerify(password: string, client: string): Promise<void> {
-    await this.limited(client, () => derive(password, Buffer.alloc(16), this.cost));
+  async dummyVerify(password: string, client: string, first = false): Promise<void> {
+    await this.limited(client, first, () => derive(password, Buffer.alloc(16), this.cost));
   }
 
   /** With two threads or more, a client may use all but one of them. */
@@ -83,15 +92,16 @@ export class Passwords {
     return Math.max(1, this.limits.running - 1);
   }
 
-  private async limited<T>(client: string, work: () => Promise<T>): Promise<T> {
-    const line = this.lines.get(client) ?? [];
-    if (this.waitingCount >= this.limits.waiting || line.length >= this.limits.perClient) {
+  private async limited<T>(client: string, first: boolean, work: () => Promise<T>): Promise<T> {
+    const waiting = this.classes[first ? 0 : 1];
+    const line = waiting.lines.get(client) ?? [];
+    if (waiting.count >= this.limits.waiting || line.length >= this.limits.perClient) {
       // A client that fills the line is flooding: its refusal waits, so it cannot loop on it.
       await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
       throw refuse.busy();
     }
-    if (line.length === 0) this.lines.set(client, line);
-    this.waitingCount += 1;
+    if (line.length === 0) waiting.lines.set(client, line);
+    waiting.count += 1;
     const turn = new Promise<void>((resolve) => line.push(resolve));
     this.pump();
     await turn;
@@ -99,6 +109,7 @@ export class Passwords {
       return await work();
     } finally {
       this.running -= 1;
+      if (!first) this.runningSecond -= 1;
       const mine = (this.runningBy.get(client) ?? 1) - 1;
       if (mine > 0) this.runningBy.set(client, mine);
       else this.runningBy.delete(client);
@@ -106,18 +117,25 @@ export class Passwords {
     }
   }
 
-  /** Fills the free threads from the waiting clients, in turn; a client served goes to the back. */
+  /**
+   * Fills the free threads from the waiting clients, first class first, in turn; a client served goes
+   * to the back. The second class never takes the last thread, so first-class work starts at once.
+   */
   private pump(): void {
-    for (const [client, line] of [...this.lines]) {
-      if (this.running >= this.limits.running) return;
-      if ((this.runningBy.get(client) ?? 0) >= this.perClientRunning) continue;
-      const start = line.shift()!;
-      this.lines.delete(client);
-      if (line.length > 0) this.lines.set(client, line);
-      this.waitingCount -= 1;
-      this.running += 1;
-      this.runningBy.set(client, (this.runningBy.get(client) ?? 0) + 1);
-      start();
+    for (const [rank, waiting] of this.classes.entries()) {
+      for (const [client, line] of [...waiting.lines]) {
+        if (this.running >= this.limits.running) return;
+        if (rank === 1 && this.runningSecond >= this.perClientRunning) return;
+        if ((this.runningBy.get(client) ?? 0) >= this.perClientRunning) continue;
+        const start = line.shift()!;
+        waiting.lines.delete(client);
+        if (line.length > 0) waiting.lines.set(client, line);
+        waiting.count -= 1;
+        this.running += 1;
+        if (rank === 1) this.runningSecond += 1;
+        this.runningBy.set(client, (this.runningBy.get(client) ?? 0) + 1);
+        start();
+      }
     }
   }
 }

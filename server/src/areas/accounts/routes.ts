@@ -5,6 +5,7 @@ import { issueToken, userOfToken } from '../../http/auth';
 import { phone, rawText, text } from '../../http/fields';
 import type { Router } from '../../http/route';
 import { counter } from '../../http/limits';
+import { loginGuard } from './login_guard';
 import type { Sql } from '../../store/sql';
 import { formatDateTime } from '../../store/time';
 import { checkCode, createCode, resendWait, type CodeCheck } from './sms_codes';
@@ -26,20 +27,19 @@ function refuseCode(result: CodeCheck): never {
   throw result === 'wrong' ? refuse.badInput('验证码错误') : refuse.badInput('验证码已失效，请重新获取');
 }
 
-const inMinutes = (what: string) => (minutes: number) => `${what}，请${minutes}分钟后再试`;
-
 export function accountsRoutes(router: Router, ctx: ServiceContext): void {
   const { settings, passwords } = ctx;
   const db = ctx.store;
-  const codesByAddress = counter(router.app, 'codes', settings.limits.codesPerAddress);
-  const failuresByPhone = counter(router.app, 'failures-phone', settings.limits.loginFailuresPerPhone);
-  const failuresByAddress = counter(router.app, 'failures-address', settings.limits.loginFailuresPerAddress);
+  const codesByAddress = counter(ctx, 'codes', settings.limits.codesPerAddress, '获取验证码过于频繁');
+  // Each answer tells whether a phone or an ID card is registered: limited like code requests.
+  const checksByAddress = counter(ctx, 'account-checks', settings.limits.codesPerAddress, '操作过于频繁');
+  const logins = loginGuard(ctx);
 
   router.get(
     '/appReq/union-users/getCode',
     { input: z.object({ phone: phone(), type: z.enum(['1', '2'], { error: '类型应为1或2' }) }) },
     async (input, { request }) => {
-      await codesByAddress.take(request, request.ip, inMinutes('获取验证码过于频繁'));
+      await codesByAddress.take(request.ip);
       const nowMs = ctx.now().getTime();
       const sent = await ctx.write(async (tx) => {
         await tx.lock(`phone:${input.phone}`);
@@ -68,6 +68,7 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
       }),
     },
     async (input, { request }) => {
+      await checksByAddress.take(request.ip);
       const taken = async (tx: Sql) => {
         await tx.lock(`phone:${input.phone}`);
         await tx.lock(`idCard:${input.idCard}`);
@@ -83,7 +84,7 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
       );
       if (checked === 'phone' || checked === 'idCard') throw takenRefusal(checked);
       if (checked !== 'ok') refuseCode(checked);
-      const passwordHash = await passwords.hash(input.passWord, request.ip);
+      const passwordHash = await passwords.hash(input.passWord, request.ip, true);
       const inserted = await ctx.write(async (tx) => {
         const again = await taken(tx);
         if (again) return again;
@@ -99,17 +100,21 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
     '/appReq/union-users/updatePwd',
     { input: z.object({ phone: phone(), msgCode: code(), pwd: newPassword() }) },
     async (input, { request }) => {
+      await checksByAddress.take(request.ip);
       const nowMs = ctx.now().getTime();
       const checked = await ctx.write(async (tx) => {
         const user = await passwordHashOf(tx, input.phone);
-        if (!user) return 'unknown' as const;
+        // An unknown phone has no code either: the same answer, so recovery does not tell who is registered.
+        if (!user) return 'missing' as const;
         const check = await checkCode(tx, input.phone, '2', input.msgCode, nowMs);
         return check === 'ok' ? user.id : check;
       });
-      if (checked === 'unknown') throw refuse.notFound('该手机号未注册');
       if (typeof checked !== 'number') refuseCode(checked);
-      const passwordHash = await passwords.hash(input.pwd, request.ip);
-      await ctx.write((tx) => setPassword(tx, checked, passwordHash));
+      const passwordHash = await passwords.hash(input.pwd, request.ip, true);
+      await ctx.write(async (tx) => {
+        await setPassword(tx, checked, passwordHash);
+        await logins.clear(tx, input.phone);
+      });
       return null;
     },
   );
@@ -118,19 +123,18 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
     '/appReq/union-users/login',
     { input: z.object({ phone: phone(), pwd: rawText(1, 128) }) },
     async (input, { request }) => {
-      await failuresByPhone.check(request, input.phone, inMinutes('该账号密码错误次数过多'));
-      await failuresByAddress.check(request, request.ip, inMinutes('登录尝试过于频繁'));
+      // Counted as a failure before the hash, given back when the password is right.
+      const attempt = await logins.take(input.phone, request.ip);
       const account = await passwordHashOf(db, input.phone);
       const right = account
-        ? await passwords.verify(input.pwd, account.passwordHash, request.ip)
-        : await passwords.dummyVerify(input.pwd, request.ip).then(() => false);
-      if (!account || !right) {
-        await failuresByPhone.add(request, input.phone);
-        await failuresByAddress.add(request, request.ip);
-        throw refuse.refused('手机号或密码错误');
-      }
+        ? await passwords.verify(input.pwd, account.passwordHash, request.ip, attempt.clean)
+        : await passwords.dummyVerify(input.pwd, request.ip, attempt.clean).then(() => false);
+      if (!account || !right) throw refuse.refused('手机号或密码错误');
       const now = ctx.now();
-      const token = await ctx.write((tx) => issueToken(tx, account.id, formatDateTime(now), now.getTime()));
+      const token = await ctx.write(async (tx) => {
+        await attempt.succeeded(tx);
+        return issueToken(tx, account.id, formatDateTime(now), now.getTime());
+      });
       const user = await userOfToken(db, token, now.getTime());
       if (!user) throw refuse.refused('登录失败');
       return {

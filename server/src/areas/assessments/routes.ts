@@ -5,7 +5,7 @@ import { refuse } from '../../http/envelope';
 import { id, int, text } from '../../http/fields';
 import type { Router } from '../../http/route';
 import type { Sql } from '../../store/sql';
-import { formatDateTime } from '../../store/time';
+import { formatDateTime, wallTime } from '../../store/time';
 import { reportRoutes } from './report';
 import {
   finishedRunsOf,
@@ -29,8 +29,9 @@ export function ageOn(birthday: string, now: Date): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday);
   if (!match) return '';
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  let age = now.getFullYear() - year;
-  if (now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < day)) age -= 1;
+  const today = wallTime(now);
+  let age = today.year - year;
+  if (today.month < month || (today.month === month && today.day < day)) age -= 1;
   return age >= 0 ? String(age) : '';
 }
 

@@ -188,12 +188,12 @@ describe('station detail and booking', () => {
       404,
       '预约时段不存在',
     ],
-    ['a missing period', ({ station }) => ({ refId: station.id }), 400, 'reDateId'],
+    ['a missing period', ({ station }) => ({ refId: station.id }), 400, '缺少预约时段编号'],
     [
       'a period id that is not a number',
       ({ station }) => ({ refId: station.id, reDateId: '1 OR 1=1' }),
       400,
-      'reDateId',
+      '预约时段编号应为整数',
     ],
   ];
   it.each(cases)('refuses %s and writes nothing', async (_name, query, code, msg) => {
