@@ -15,6 +15,8 @@ import {
   type LoadOutcome,
   type LoadRun,
 } from '../../widget/load_state';
+import { ConfirmDialog } from '../../widget/confirm_dialog';
+import { RecordActions, orderByState, ServiceMessages, useRecordChanges } from './record_states';
 import { recordEvent } from './record_event';
 
 const FIVE: readonly ImageSourcePropType[] = [
@@ -34,7 +36,10 @@ export function randomImage(random: () => number = Math.random): ImageSourceProp
 // The records are all of the user's bookings: a reminder whose booking is gone is cancelled.
 function _dropStaleReminders(records: readonly ReservationEntity[]): void {
   if (!bookingReminders.supported) return;
-  const keys = records.flatMap((record) => recordEvent(record)?.key ?? []);
+  // A cancelled booking's reminder goes too, and a place still waited for has none.
+  const keys = records.flatMap((record) =>
+    record.state === 'cancelled' || record.state === 'waiting' ? [] : (recordEvent(record)?.key ?? []),
+  );
   bookingReminders.keepOnly(keys).catch(() => undefined);
 }
 
@@ -89,8 +94,12 @@ export function StationOrderPage() {
     }
     return records.current;
   };
-  const { loaders } = useReload([_requestData]);
+  const { loaders, reload } = useReload([_requestData]);
   const { outcome, retry } = useLoads(loaders);
+  const changes = useRecordChanges(backend, () => {
+    records.current = undefined;
+    reload();
+  });
 
   const _onReservationItemTap = useCallback(
     (record: ReservationEntity) => {
@@ -110,7 +119,8 @@ export function StationOrderPage() {
   const _item = (record: ReservationEntity, index: number) => {
     const event = recordEvent(record);
     pictures.current[index] ??= randomImage();
-    const upcoming = event !== undefined && _isUpcoming(event.start);
+    const held = record.state === undefined || record.state === 'upcoming';
+    const upcoming = held && event !== undefined && _isUpcoming(event.start);
     return (
       <View style={styles.item}>
         <Pressable
@@ -124,6 +134,9 @@ export function StationOrderPage() {
               {record.refName ?? ''}
             </Text>
             <Text style={styles.subtitle}>{record.startTime ?? ''}</Text>
+            {record.state !== undefined ? (
+              <RecordActions record={record} event={event} changes={changes} />
+            ) : null}
           </View>
         </Pressable>
         {upcoming ? <CalendarActions event={event} vertical /> : null}
@@ -137,7 +150,8 @@ export function StationOrderPage() {
     const loaded = records.current;
     return (
       <>
-        {CardListView.dividedRows(null, 93, loaded ?? firstRecords ?? [], _item, _recordKey, {
+        <ServiceMessages records={loaded} backend={backend} />
+        {CardListView.dividedRows(null, 93, orderByState(loaded ?? firstRecords ?? []), _item, _recordKey, {
           testID: 'reservation-records',
         })}
         {loaded !== undefined ? <KeepRemindersInStep records={loaded} /> : null}
@@ -153,6 +167,7 @@ export function StationOrderPage() {
         retry={retry}
         builder={_body}
       />
+      <ConfirmDialog content={changes.question} onConfirm={changes.confirm} onClose={changes.close} />
     </View>
   );
 }

@@ -108,6 +108,10 @@ export function stationsRoutes(router: Router, ctx: ServiceContext): void {
             period.cancellable = deadline !== null && nowText <= deadline;
             if (deadline !== null) period.cancelDeadline = deadline;
             period.refund = mine.paid;
+          } else if (period.type === SLOT_FREE) {
+            // What a booking made now could be cancelled until.
+            const deadline = cancelDeadlineOf(slot.start_time, deadlineMinutes);
+            if (deadline !== null) period.cancelDeadline = deadline;
           } else if (slot.booked >= slot.capacity && slot.start_time > nowText) {
             // A full period not yet begun has a line to join.
             period.waitlist = lines.get(slot.id) ?? 0;
