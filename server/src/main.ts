@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     demoAccount,
     publicBaseUrl: env.CORVANTA_PUBLIC_URL,
     cancelDeadlineMinutes: minutesSetting(env.CORVANTA_CANCEL_BEFORE),
+    confirmBooking: env.CORVANTA_CONFIRM === '1',
     webRoot: env.CORVANTA_WEB_DIR ? resolve(env.CORVANTA_WEB_DIR) : undefined,
     logBodies: env.CORVANTA_LOG_BODIES === '1',
   });

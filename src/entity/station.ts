@@ -99,6 +99,8 @@ export class StationDetailInfo extends wireRecord('StationDetailInfo', {
   timea: text.notStored(),
   timeb: text.notStored(),
   score: integer,
+  /** Sent by a service that wants each booking confirmed before it is paid. */
+  confirmBooking: flag.omittedWhenNone(),
 }) {
   static fromJson(json: unknown): StationDetailInfo {
     return new StationDetailInfo(StationDetailInfo.read(json));

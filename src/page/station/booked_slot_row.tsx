@@ -5,7 +5,7 @@ import { pastDeadlineText } from './booking_changes';
 
 export interface BookedSlotRowProps {
   /** The booked period; "取消预约" only when the service says whether it can be cancelled. */
-  period: { cancellable?: boolean; cancelDeadline?: string } & Partial<StationDetailDate>;
+  period: StationDetailDate;
   onCancel: (() => void) | undefined;
   children: ReactNode;
 }
@@ -21,7 +21,7 @@ export function BookedSlotRow({ period, onCancel, children }: BookedSlotRowProps
   );
 }
 
-export function CancelAction({
+function CancelAction({
   cancellable,
   deadline,
   onCancel,

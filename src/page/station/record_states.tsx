@@ -7,8 +7,7 @@ import type { BookingEvent } from '../../platform/calendar.types';
 import { showToast } from '../../platform/toast';
 import { AppException, type Backend } from '../../utils/network';
 import type { ConfirmContent } from '../../widget/confirm_dialog';
-import { CancelAction } from './booked_slot_row';
-import { cancelBooking, cancelQuestion } from './booking_changes';
+import { cancelBooking, cancelQuestion, pastDeadlineText } from './booking_changes';
 
 const RANK: Readonly<Record<string, number>> = { upcoming: 0, waiting: 1 };
 const MARKS: Readonly<Record<string, string>> = {
@@ -109,12 +108,13 @@ export function RecordActions({
           {waiting && record.waitPosition !== undefined ? `${mark} 第${record.waitPosition}位` : mark}
         </Text>
       ) : null}
-      {record.state === 'upcoming' && record.cancellable !== undefined ? (
-        <CancelAction
-          cancellable={record.cancellable}
-          deadline={record.cancelDeadline}
-          onCancel={() => changes.cancel(record, event)}
-        />
+      {record.state === 'upcoming' && record.cancellable === true ? (
+        <SmallAction text="取消预约" onPress={() => changes.cancel(record, event)} />
+      ) : null}
+      {record.state === 'upcoming' && record.cancellable === false ? (
+        <Text style={styles.mark} numberOfLines={1} testID="cancel-gone">
+          {pastDeadlineText(record.cancelDeadline)}
+        </Text>
       ) : null}
       {waiting ? <SmallAction text="退出候补" onPress={() => changes.leave(record)} /> : null}
     </View>
@@ -160,7 +160,7 @@ export function ServiceMessages({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 2 },
   mark: { fontSize: 12, color: '#9E9E9E' },
   live: { color: '#5E42A8' },
   action: { fontSize: 13, color: '#F44336' },

@@ -105,8 +105,8 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
       return;
     }
     ordering.current = true;
-    // A service that tells the cancelling deadline has the booking confirmed first.
-    if (period?.cancelDeadline !== undefined) {
+    // Only a service that asks for it has the booking confirmed first.
+    if (station.confirmBooking === true && period !== undefined) {
       const balance = await backend.totalRemainScore().catch(() => undefined);
       const day = model?.days[Math.floor(index / 2)]?.title ?? '';
       const sure = await _ask(bookingQuestion(`${day} ${slot.time}`, station.score ?? 0, balance, period));

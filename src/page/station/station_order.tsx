@@ -123,22 +123,27 @@ export function StationOrderPage() {
     const upcoming = held && event !== undefined && _isUpcoming(event.start);
     return (
       <View style={styles.item}>
-        <Pressable
-          style={styles.opener}
-          onPress={() => _onReservationItemTap(record)}
-          accessibilityRole="button"
-        >
-          <Image source={pictures.current[index]} style={styles.picture} />
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {record.refName ?? ''}
-            </Text>
-            <Text style={styles.subtitle}>{record.startTime ?? ''}</Text>
-            {record.state !== undefined ? (
+        <View style={styles.main}>
+          <Pressable
+            style={styles.opener}
+            onPress={() => _onReservationItemTap(record)}
+            accessibilityRole="button"
+          >
+            <Image source={pictures.current[index]} style={styles.picture} />
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                {record.refName ?? ''}
+              </Text>
+              <Text style={styles.subtitle}>{record.startTime ?? ''}</Text>
+            </View>
+          </Pressable>
+          {record.state !== undefined ? (
+            // Under the opener rather than inside it: a button within a button is none.
+            <View style={styles.states}>
               <RecordActions record={record} event={event} changes={changes} />
-            ) : null}
-          </View>
-        </Pressable>
+            </View>
+          ) : null}
+        </View>
         {upcoming ? <CalendarActions event={event} vertical /> : null}
       </View>
     );
@@ -178,6 +183,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   item: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingTop: 15, paddingHorizontal: 16 },
   opener: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  main: { flex: 1 },
+  states: { marginLeft: 72 },
   picture: { width: 56, height: 56, borderRadius: 4, marginRight: 16 },
   texts: { flex: 1 },
   title: { fontSize: 15, color: '#333333' },

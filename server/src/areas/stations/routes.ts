@@ -138,6 +138,7 @@ export function stationsRoutes(router: Router, ctx: ServiceContext): void {
         timea: periodLabel(PERIODS[0]),
         timeb: periodLabel(PERIODS[1]),
         score: station.score,
+        ...(ctx.settings.confirmBooking ? { confirmBooking: true } : {}),
       };
     },
   );
