@@ -1,13 +1,13 @@
 // The home tab in the browser, against the reference service: what it shows, where it leads, and
 // the pull-down refresh.
 import Database from 'better-sqlite3';
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import {
   callService,
   demoToken,
   expect,
+  registerAnother,
   type Page,
   type Service,
   shown,
@@ -202,29 +202,6 @@ async function bookThroughService(service: Service): Promise<string> {
     token,
   );
   return slot.name;
-}
-
-/** A second account, registered through the service with the code its SMS outbox holds. */
-async function registerAnother(service: Service): Promise<{ phone: string; password: string }> {
-  const phone = '13911112222';
-  const password = '246810';
-  const url = new URL('appReq/union-users/getCode', service.baseUrl);
-  url.search = new URLSearchParams({ phone, type: '1' }).toString();
-  expect((await fetch(url)).ok).toBe(true);
-  const outbox = await readFile(join(service.dataDir, 'sms-outbox.log'), 'utf8');
-  const code = outbox
-    .split('\n')
-    .filter((line) => line.startsWith(`${phone} `))
-    .at(-1)
-    ?.split(' ')[1];
-  await callService(service.baseUrl, 'appReq/union-users/insert', {
-    idCard: '110101199003074522',
-    phone,
-    verifyCode: code ?? '',
-    passWord: password,
-    name: '赵六',
-  });
-  return { phone, password };
 }
 
 test('the recent reservations go with the account at once: at logout and at the next login', async ({

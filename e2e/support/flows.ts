@@ -1,5 +1,7 @@
 // Steps that many browser flows share.
-import type { Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Screens covered by the one on top stay in the page, hidden: only the visible matches count. */
 export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
@@ -72,4 +74,29 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
   await page.addInitScript(recordToasts);
   await page.evaluate(recordToasts);
   return () => page.evaluate(() => window.__toastsSeen ?? []);
+}
+
+/** A second account, registered through the service with the code its SMS outbox holds. */
+export async function registerAnother(
+  service: { baseUrl: string; dataDir: string },
+  phone = '13911112222',
+): Promise<{ phone: string; password: string }> {
+  const password = '246810';
+  const url = new URL('appReq/union-users/getCode', service.baseUrl);
+  url.search = new URLSearchParams({ phone, type: '1' }).toString();
+  expect((await fetch(url)).ok).toBe(true);
+  const outbox = await readFile(join(service.dataDir, 'sms-outbox.log'), 'utf8');
+  const code = outbox
+    .split('\n')
+    .filter((line) => line.startsWith(`${phone} `))
+    .at(-1)
+    ?.split(' ')[1];
+  await callService(service.baseUrl, 'appReq/union-users/insert', {
+    idCard: '110101199003074522',
+    phone,
+    verifyCode: code ?? '',
+    passWord: password,
+    name: '赵六',
+  });
+  return { phone, password };
 }

@@ -7,7 +7,7 @@ import { type Service, startService } from './service';
 
 export { expect, type Locator, type Page } from '@playwright/test';
 export type { DemoAccount, Service } from './service';
-export { callService, demoToken, shown, submitLogin, watchToasts } from './flows';
+export { callService, demoToken, registerAnother, shown, submitLogin, watchToasts } from './flows';
 
 function fileName(text: string): string {
   return text

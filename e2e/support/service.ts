@@ -38,6 +38,8 @@ export interface ServiceOptions {
   webDir?: string;
   /** A port of its own choosing, to come back on the same origin after a stop. */
   port?: number;
+  /** Settings of the service (CORVANTA_… variables). */
+  env?: Record<string, string>;
 }
 
 export function startService(options: ServiceOptions = {}): Promise<Service> {
@@ -45,7 +47,7 @@ export function startService(options: ServiceOptions = {}): Promise<Service> {
   return startReference(options);
 }
 
-function startReference({ webDir, port = 0 }: ServiceOptions): Promise<Service> {
+function startReference({ webDir, port = 0, env }: ServiceOptions): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
   // PORT 0 (the default): the service takes a free port and says which.
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), SERVICE_ENTRY], {
@@ -56,6 +58,7 @@ function startReference({ webDir, port = 0 }: ServiceOptions): Promise<Service> 
       HOST: '127.0.0.1',
       CORVANTA_DATA_DIR: dataDir,
       ...(webDir ? { CORVANTA_WEB_DIR: webDir } : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -31,6 +31,8 @@ const repoRoot = resolve(serverRoot, '..');
 export const DEFAULT_SETTINGS: Omit<ServiceSettings, 'dataDir'> = {
   welcomePoints: 100,
   timeZone: DEFAULT_TIME_ZONE,
+  cancelDeadlineMinutes: 120,
+  confirmBooking: false,
   // OWASP's scrypt recommendation: N = 2^17, r = 8, p = 1.
   scrypt: { N: 2 ** 17, r: 8, p: 1 },
   demoAccount: { phone: '13800138000', password: '123456', name: '演示用户', idCard: '110101199003074514' },
@@ -175,6 +177,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     welcomePoints: options.welcomePoints ?? DEFAULT_SETTINGS.welcomePoints,
+    cancelDeadlineMinutes: options.cancelDeadlineMinutes ?? DEFAULT_SETTINGS.cancelDeadlineMinutes,
+    confirmBooking: options.confirmBooking ?? DEFAULT_SETTINGS.confirmBooking,
     scrypt: options.scrypt ?? DEFAULT_SETTINGS.scrypt,
     demoAccount: options.demoAccount ?? DEFAULT_SETTINGS.demoAccount,
     hashing: options.hashing ?? DEFAULT_SETTINGS.hashing,

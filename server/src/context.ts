@@ -17,6 +17,10 @@ export type ServiceSettings = {
   demoAccount: { phone: string; password: string; name: string; idCard: string };
   hashing: HashingLimits;
   limits: AbuseLimits;
+  /** Whether the app asks the user to confirm each booking (its slot, points and balance after). */
+  confirmBooking: boolean;
+  /** How long before a booked period starts it can still be cancelled. */
+  cancelDeadlineMinutes: number;
   /** Public origin used in links the service writes (QR codes, H5 pages); none = the listening address. */
   publicBaseUrl?: string;
   /** The centre's time zone (IANA name): every date the service writes, shows or compares is in it. */

@@ -13,6 +13,16 @@ function portIsFree(port: number, host: string): Promise<boolean> {
   });
 }
 
+/** A whole number of minutes, or none for the default. */
+function minutesSetting(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const minutes = Number(value);
+  if (!Number.isInteger(minutes) || minutes < 0) {
+    throw new Error(`CORVANTA_CANCEL_BEFORE is not a number of minutes: ${value}`);
+  }
+  return minutes;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const env = process.env;
@@ -41,6 +51,8 @@ async function main(): Promise<void> {
     demo,
     demoAccount,
     publicBaseUrl: env.CORVANTA_PUBLIC_URL,
+    cancelDeadlineMinutes: minutesSetting(env.CORVANTA_CANCEL_BEFORE),
+    confirmBooking: env.CORVANTA_CONFIRM === '1',
     webRoot: env.CORVANTA_WEB_DIR ? resolve(env.CORVANTA_WEB_DIR) : undefined,
     logBodies: env.CORVANTA_LOG_BODIES === '1',
     timeZone: env.CORVANTA_TIME_ZONE || undefined,

@@ -56,6 +56,7 @@ function primitive<T extends JsonValue>(name: string, test: (value: unknown) => 
 }
 
 export const textKind = primitive('text', (v): v is string => typeof v === 'string');
+export const booleanKind = primitive('boolean', (v): v is boolean => typeof v === 'boolean');
 export const integerKind = primitive(
   'integer',
   (v): v is number => typeof v === 'number' && Number.isInteger(v),

@@ -1,5 +1,5 @@
 import { asJsonMap, textKind } from './json_reader';
-import { code, integer, real, records, text, wireRecord } from './wire_record';
+import { code, flag, integer, real, records, text, wireRecord } from './wire_record';
 import { StationDetailDateKind, StationKind } from './value_objects';
 
 // The service's category codes are not the kinds the app sends back: "4" and "1" trade places.
@@ -58,6 +58,18 @@ export class StationDetailDate extends wireRecord('StationDetailDate', {
   startTime: text,
   endTime: text,
   reDateId: text,
+  // Sent only by a service that cancels and keeps waiting lines; the app offers each where present.
+  /** The user's booking of this period (when it is theirs). */
+  reservationId: text.omittedWhenNone(),
+  cancellable: flag.omittedWhenNone(),
+  /** The last moment the booking can be cancelled, "YYYY-MM-DD HH:mm:ss". */
+  cancelDeadline: text.omittedWhenNone(),
+  /** Points a cancellation gives back. */
+  refund: integer.omittedWhenNone(),
+  /** How many wait for this full period; present when it has a line to join. */
+  waitlist: integer.omittedWhenNone(),
+  /** The user's place in that line (1 first), when waiting. */
+  waitPosition: integer.omittedWhenNone(),
 }) {
   static fromJson(json: unknown): StationDetailDate {
     return new StationDetailDate(StationDetailDate.read(json));
@@ -87,6 +99,8 @@ export class StationDetailInfo extends wireRecord('StationDetailInfo', {
   timea: text.notStored(),
   timeb: text.notStored(),
   score: integer,
+  /** Sent by a service that wants each booking confirmed before it is paid. */
+  confirmBooking: flag.omittedWhenNone(),
 }) {
   static fromJson(json: unknown): StationDetailInfo {
     return new StationDetailInfo(StationDetailInfo.read(json));
@@ -108,8 +122,27 @@ export class ReservationEntity extends wireRecord('ReservationEntity', {
   type: text,
   userId: text,
   startTime: text,
+  // Sent only by a service that cancels and keeps waiting lines.
+  /** "upcoming", "done", "cancelled" or "waiting". */
+  state: text.omittedWhenNone(),
+  reDateId: text.omittedWhenNone(),
+  cancellable: flag.omittedWhenNone(),
+  cancelDeadline: text.omittedWhenNone(),
+  refund: integer.omittedWhenNone(),
+  waitPosition: integer.omittedWhenNone(),
 }) {
   static fromJson(json: unknown): ReservationEntity {
     return new ReservationEntity(ReservationEntity.read(json));
+  }
+}
+
+/** A message of the service to the user (a place given from a waiting line), shown once. */
+export class ServiceMessage extends wireRecord('ServiceMessage', {
+  id: text,
+  content: text,
+  createTime: text,
+}) {
+  static fromJson(json: unknown): ServiceMessage {
+    return new ServiceMessage(ServiceMessage.read(json));
   }
 }

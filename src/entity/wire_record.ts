@@ -2,6 +2,7 @@
 // writing, field names and field types all follow from that table.
 import {
   asJsonMap,
+  booleanKind,
   codeKind,
   integerKind,
   type JsonObject,
@@ -72,6 +73,7 @@ function field<T>(kind: Kind<T>): Field<T> {
 }
 
 export const text = field(textKind);
+export const flag = field(booleanKind);
 export const integer = field(integerKind);
 export const real = field(realKind);
 export const textOrInteger = field(textOrIntegerKind);

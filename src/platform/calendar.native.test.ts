@@ -6,6 +6,10 @@ jest.mock('expo-calendar', () => ({
   requestCalendarPermissions: jest.fn(),
   getDefaultCalendarSync: jest.fn(),
   getCalendars: jest.fn(),
+  ExpoCalendarEvent: { get: jest.fn() },
+}));
+jest.mock('./kv_store', () => ({
+  kvStore: jest.requireActual<typeof import('./memory_kv_store')>('./memory_kv_store').memoryKvStore(),
 }));
 
 const mocked = jest.mocked(Calendar);
@@ -80,6 +84,37 @@ describe('the phone calendar layer', () => {
       mocked.getCalendars.mockResolvedValue([calendarStub({ allowsModifications: false })] as never);
       mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as never);
       await expect(bookingCalendar.addToCalendar(event)).resolves.toBe('unavailable');
+    });
+  });
+
+  describe('a cancelled booking', () => {
+    it('takes out the event written for it, and only that one', async () => {
+      const calendar = calendarStub({ createEvent: jest.fn(async () => ({ id: 'event-7' })) });
+      mocked.getDefaultCalendarSync.mockReturnValue(calendar as never);
+      mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as never);
+      await bookingCalendar.addToCalendar(event);
+      const written = { delete: jest.fn(async () => undefined) };
+      mocked.ExpoCalendarEvent.get.mockResolvedValue(written as never);
+
+      await bookingCalendar.removeFromCalendar('station-2-0');
+      expect(mocked.ExpoCalendarEvent.get).not.toHaveBeenCalled();
+
+      await bookingCalendar.removeFromCalendar(event.key);
+      expect(mocked.ExpoCalendarEvent.get).toHaveBeenCalledWith('event-7');
+      expect(written.delete).toHaveBeenCalledTimes(1);
+
+      // Forgotten once removed; an event the user deleted meanwhile is no error either.
+      await bookingCalendar.removeFromCalendar(event.key);
+      expect(written.delete).toHaveBeenCalledTimes(1);
+    });
+
+    it('is no error when the user deleted the event already', async () => {
+      const calendar = calendarStub({ createEvent: jest.fn(async () => ({ id: 'event-8' })) });
+      mocked.getDefaultCalendarSync.mockReturnValue(calendar as never);
+      mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as never);
+      await bookingCalendar.addToCalendar(event);
+      mocked.ExpoCalendarEvent.get.mockRejectedValue(new Error('no such event'));
+      await expect(bookingCalendar.removeFromCalendar(event.key)).resolves.toBeUndefined();
     });
   });
 });

@@ -1,6 +1,11 @@
 import * as Calendar from 'expo-calendar';
 import { Platform } from 'react-native';
 import { REMINDER_MINUTES_BEFORE, type BookingCalendar } from './calendar.types';
+import { kvStore } from './kv_store';
+
+// The id of the event written for a booking, so that a cancelled booking's event can be taken out
+// without reading the user's calendar (iOS may grant writing only).
+const eventIdKey = (key: string) => `BOOKING_EVENT:${key}`;
 
 async function writableCalendar(): Promise<Calendar.ExpoCalendar | undefined> {
   if (Platform.OS === 'ios') return Calendar.getDefaultCalendarSync();
@@ -17,13 +22,24 @@ export const bookingCalendar: BookingCalendar = {
     if (!permission.granted) return 'denied';
     const calendar = await writableCalendar();
     if (calendar === undefined) return 'unavailable';
-    await calendar.createEvent({
+    const created = await calendar.createEvent({
       title: event.title,
       location: event.location,
       startDate: event.start,
       endDate: event.end,
       alarms: [{ relativeOffset: -REMINDER_MINUTES_BEFORE }],
     });
+    if (created.id) await kvStore.setItem(eventIdKey(event.key), created.id);
     return 'added';
+  },
+  async removeFromCalendar(key) {
+    const id = await kvStore.getItem(eventIdKey(key));
+    if (id === null) return;
+    try {
+      await (await Calendar.ExpoCalendarEvent.get(id)).delete();
+    } catch {
+      // The user deleted it already, or took the permission back: nothing left to do.
+    }
+    await kvStore.removeItem(eventIdKey(key));
   },
 };

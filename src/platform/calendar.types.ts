@@ -30,4 +30,6 @@ export type CalendarOutcome =
 /** Puts a booking into the user's calendar with an alarm before its start. */
 export interface BookingCalendar {
   addToCalendar(event: BookingEvent): Promise<CalendarOutcome>;
+  /** Takes out the event this app added for a booking (a cancelled one), if any. */
+  removeFromCalendar(key: string): Promise<void>;
 }

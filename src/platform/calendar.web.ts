@@ -19,4 +19,6 @@ export const bookingCalendar: BookingCalendar = {
     setTimeout(() => URL.revokeObjectURL(url), 0);
     return 'downloaded';
   },
+  // A downloaded file is the calendar app's to keep; nothing here can take it back.
+  async removeFromCalendar() {},
 };

@@ -17,6 +17,7 @@ import {
   readListOnUse,
   ReservationEntity,
   ScoreListInfo,
+  ServiceMessage,
   StationCategory,
   StationDetailInfo,
   StationKind,
@@ -152,6 +153,48 @@ export class Backend extends BackendPipeline {
       this.apiPost('/appReq/main/reservation/list', { query: { page: 0, size }, expect: 'list', watch }),
     );
     return readListOnUse(body, ReservationEntity);
+  }
+
+  // Cancelling and the waiting line: offered only where the service's answers announce them.
+
+  /** Gives a booked period back; answers the points refunded. */
+  async cancelReservation(id: string): Promise<number> {
+    const body = await this.apiPost('/appReq/mine-reservation/cancel', {
+      query: { id },
+      expect: 'map',
+      useCache: NEVER_REPLAYED,
+    });
+    const refund = body === null ? undefined : (body as { refund?: unknown }).refund;
+    return typeof refund === 'number' ? refund : 0;
+  }
+
+  joinWaitlist({ id, reDateId }: { id: string; reDateId: string }): Promise<unknown> {
+    return this.apiPost('/appReq/mine-reservation/waitlist/join', {
+      query: { refId: id, reDateId },
+      useCache: NEVER_REPLAYED,
+    });
+  }
+
+  leaveWaitlist(reDateId: string): Promise<unknown> {
+    return this.apiPost('/appReq/mine-reservation/waitlist/leave', {
+      query: { reDateId },
+      useCache: NEVER_REPLAYED,
+    });
+  }
+
+  /** The service's messages not shown yet (each comes once); none when they cannot be read. */
+  async unreadMessages(): Promise<ServiceMessage[]> {
+    return appErrorsAs(
+      (async () =>
+        readList(
+          await Backend.catchErrors(
+            this.apiPost('/appReq/mine-message/unread', { expect: 'list', useCache: NEVER_REPLAYED }),
+            false,
+          ),
+          ServiceMessage.fromJson,
+        ))(),
+      [],
+    );
   }
 
   // Home content

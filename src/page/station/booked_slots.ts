@@ -1,4 +1,4 @@
-import type { StationDetailInfo } from '../../entity';
+import type { StationDetailDate, StationDetailInfo } from '../../entity';
 import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
 import { parseDateTime } from '../../utils/date_time';
 import { slotStateOf, type StationDateModel } from './station_model';
@@ -7,6 +7,7 @@ export interface BookedSlot {
   /** The day's title and the slot's hours, as the calendar shows them. */
   readonly label: string;
   readonly event: BookingEvent;
+  readonly period: StationDetailDate;
 }
 
 /** The user's own slots among those shown, each as a calendar event of the station. */
@@ -20,6 +21,7 @@ export function bookedSlots(station: StationDetailInfo, model: StationDateModel)
       const start = parseDateTime(period.startTime);
       const end = parseDateTime(period.endTime);
       booked.push({
+        period,
         label: `${day.title} ${slot.time}`,
         event: {
           key: bookingKey('station', station.id ?? '', start),

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogic } from '../../base/app_logic';
 import { Constants } from '../../base/constants';
-import type { StationDetailInfo } from '../../entity';
+import type { StationDetailDate, StationDetailInfo } from '../../entity';
+import type { BookingEvent } from '../../platform/calendar.types';
 import { showToast } from '../../platform/toast';
 import { makePhoneCall } from '../../utils/commonUtil';
 import { gotoAMap, gotoBaiduMap, gotoTencentMap } from '../../utils/map_util';
@@ -11,8 +12,11 @@ import { AppException } from '../../utils/network';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
 import { CalendarActions } from '../../widget/calendar_actions';
+import { ConfirmDialog, type ConfirmContent } from '../../widget/confirm_dialog';
 import { CircleSpinner, type LoadRun, useLoads, useReload } from '../../widget/load_state';
 import { bookedSlots } from './booked_slots';
+import { BookedSlotRow } from './booked_slot_row';
+import { bookingQuestion, cancelBooking, cancelQuestion, waitLine } from './booking_changes';
 import { MapChooserSheet, type MapChooserEntry } from './map_chooser_sheet';
 import { StationMap } from './station_map';
 import { slotStateOf, StationDateModel } from './station_model';
@@ -41,6 +45,7 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
   const [shown, setShown] = useState<Shown>({ station: undefined, model: undefined });
   const [selectIndex, setSelectIndex] = useState<number | undefined>(undefined);
   const [chooserOpen, setChooserOpen] = useState(false);
+  const [question, setQuestion] = useState<{ content: ConfirmContent; onConfirm: () => void }>();
   // Read by the tap handlers after an await, so they see the latest values, not a stale render's.
   const held = useRef<Shown>(shown);
   const chosen = useRef<number | undefined>(undefined);
@@ -65,6 +70,18 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
     setSelectIndex(index);
   };
 
+  // A full period whose line the service keeps can be chosen, to join or leave that line.
+  const _periodAt = (index: number | undefined): StationDetailDate | undefined =>
+    index === undefined ? undefined : held.current.station?.list[index];
+
+  // The open question's "no": closing the dialog any way but its confirming button.
+  const closed = useRef<() => void>(() => undefined);
+  const _ask = (content: ConfirmContent) =>
+    new Promise<boolean>((answer) => {
+      setQuestion({ content, onConfirm: () => answer(true) });
+      closed.current = () => answer(false);
+    });
+
   const _onOrderTap = async () => {
     if (await AppLogic.checkLogin(navigation, base.appLogic)) {
       // Back from the login screen: show the station afresh for the user now signed in.
@@ -81,8 +98,23 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
     const { station, model } = held.current;
     const slot = model?.slotAt(index);
     // A reload may have brought fewer days, or the slot is no longer free.
-    if (station === undefined || slot === undefined || slotStateOf(slot.kind) !== 'free') return;
+    if (station === undefined || slot === undefined) return;
+    const period = _periodAt(index);
+    if (slotStateOf(slot.kind) !== 'free') {
+      if (period?.waitlist !== undefined) await _onWaitTap(station, period);
+      return;
+    }
     ordering.current = true;
+    // Only a service that asks for it has the booking confirmed first.
+    if (station.confirmBooking === true && period !== undefined) {
+      const balance = await backend.totalRemainScore().catch(() => undefined);
+      const day = model?.days[Math.floor(index / 2)]?.title ?? '';
+      const sure = await _ask(bookingQuestion(`${day} ${slot.time}`, station.score ?? 0, balance, period));
+      if (!sure) {
+        ordering.current = false;
+        return;
+      }
+    }
     try {
       await backend.stationOrder({
         id: station.id ?? '',
@@ -99,7 +131,37 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
     showToast('预约成功');
   };
 
+  const _onWaitTap = async (station: StationDetailInfo, period: StationDetailDate) => {
+    ordering.current = true;
+    try {
+      if (period.waitPosition !== undefined) {
+        await backend.leaveWaitlist(period.reDateId ?? '');
+        showToast('已退出候补');
+      } else {
+        await backend.joinWaitlist({ id: station.id ?? '', reDateId: period.reDateId ?? '' });
+        showToast('已加入候补，有空位时将自动为您预约');
+      }
+    } catch (error) {
+      showToast(error instanceof AppException ? error.message : `操作失败，错误信息：${errorText(error)}`);
+      return;
+    } finally {
+      ordering.current = false;
+    }
+    reload();
+  };
+
+  const _onCancelTap = async (reservationId: string, refund: number | undefined, event: BookingEvent) => {
+    if (ordering.current || !(await _ask(cancelQuestion(refund)))) return;
+    ordering.current = true;
+    const cancelled = await cancelBooking(backend, reservationId, event);
+    ordering.current = false;
+    if (cancelled) reload();
+  };
+
   const station = shown.station;
+  const chosenPeriod = selectIndex === undefined ? undefined : station?.list[selectIndex];
+  const chosenFree = slotStateOf(shown.model?.slotAt(selectIndex)?.kind) === 'free';
+  const waiting = !chosenFree && chosenPeriod?.waitlist !== undefined ? chosenPeriod : undefined;
   const hasPoint = station?.lon !== undefined && station?.lat !== undefined;
 
   const _addressTap = () => {
@@ -130,9 +192,12 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
       style={[styles.footer, { height: FOOTER_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
       testID="station-footer"
     >
-      <Text style={styles.score}>{`消耗积分: ${station?.score ?? 0}`}</Text>
+      <Text style={styles.score}>
+        {`消耗积分: ${station?.score ?? 0}`}
+        {waiting ? `  ${waitLine(waiting) ?? ''}` : ''}
+      </Text>
       <BlueButton
-        text="马上预约"
+        text={waiting ? (waiting.waitPosition !== undefined ? '退出候补' : '候补') : '马上预约'}
         height={50}
         textStyle={styles.buttonText}
         onPressed={() => void _onOrderTap()}
@@ -147,8 +212,18 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
     if (booked.length === 0) return null;
     return (
       <View style={styles.booked}>
-        {booked.map(({ label, event }) => (
-          <CalendarActions key={event.key} event={event} label={`已预约 ${label}`} />
+        {booked.map(({ label, event, period }) => (
+          <BookedSlotRow
+            key={event.key}
+            period={period}
+            onCancel={
+              period.reservationId === undefined
+                ? undefined
+                : () => void _onCancelTap(period.reservationId ?? '', period.refund, event)
+            }
+          >
+            <CalendarActions event={event} label={`已预约 ${label}`} />
+          </BookedSlotRow>
         ))}
       </View>
     );
@@ -173,12 +248,25 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
           ) : null}
           <StationTitleArea station={station} onAddressTap={_addressTap} onPhoneTap={_onPhoneTap} />
           <View style={styles.gap10} />
-          <StationOrderArea model={shown.model} onItemTap={_onOrderItemTap} selectIndex={selectIndex} />
+          <StationOrderArea
+            model={shown.model}
+            onItemTap={_onOrderItemTap}
+            selectIndex={selectIndex}
+            canWait={(index) => station.list[index]?.waitlist !== undefined}
+          />
           {_bookedArea()}
           <View style={styles.gap20} />
         </ScrollView>
         {_footer()}
         <MapChooserSheet visible={chooserOpen} entries={chooser} onClose={() => setChooserOpen(false)} />
+        <ConfirmDialog
+          content={question?.content}
+          onConfirm={() => question?.onConfirm()}
+          onClose={() => {
+            setQuestion(undefined);
+            closed.current();
+          }}
+        />
       </View>
     );
   };

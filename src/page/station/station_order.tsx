@@ -15,6 +15,8 @@ import {
   type LoadOutcome,
   type LoadRun,
 } from '../../widget/load_state';
+import { ConfirmDialog } from '../../widget/confirm_dialog';
+import { RecordActions, orderByState, ServiceMessages, useRecordChanges } from './record_states';
 import { recordEvent } from './record_event';
 
 const FIVE: readonly ImageSourcePropType[] = [
@@ -34,7 +36,10 @@ export function randomImage(random: () => number = Math.random): ImageSourceProp
 // The records are all of the user's bookings: a reminder whose booking is gone is cancelled.
 function _dropStaleReminders(records: readonly ReservationEntity[]): void {
   if (!bookingReminders.supported) return;
-  const keys = records.flatMap((record) => recordEvent(record)?.key ?? []);
+  // A cancelled booking's reminder goes too, and a place still waited for has none.
+  const keys = records.flatMap((record) =>
+    record.state === 'cancelled' || record.state === 'waiting' ? [] : (recordEvent(record)?.key ?? []),
+  );
   bookingReminders.keepOnly(keys).catch(() => undefined);
 }
 
@@ -89,8 +94,12 @@ export function StationOrderPage() {
     }
     return records.current;
   };
-  const { loaders } = useReload([_requestData]);
+  const { loaders, reload } = useReload([_requestData]);
   const { outcome, retry } = useLoads(loaders);
+  const changes = useRecordChanges(backend, () => {
+    records.current = undefined;
+    reload();
+  });
 
   const _onReservationItemTap = useCallback(
     (record: ReservationEntity) => {
@@ -110,22 +119,31 @@ export function StationOrderPage() {
   const _item = (record: ReservationEntity, index: number) => {
     const event = recordEvent(record);
     pictures.current[index] ??= randomImage();
-    const upcoming = event !== undefined && _isUpcoming(event.start);
+    const held = record.state === undefined || record.state === 'upcoming';
+    const upcoming = held && event !== undefined && _isUpcoming(event.start);
     return (
       <View style={styles.item}>
-        <Pressable
-          style={styles.opener}
-          onPress={() => _onReservationItemTap(record)}
-          accessibilityRole="button"
-        >
-          <Image source={pictures.current[index]} style={styles.picture} />
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {record.refName ?? ''}
-            </Text>
-            <Text style={styles.subtitle}>{record.startTime ?? ''}</Text>
-          </View>
-        </Pressable>
+        <View style={styles.main}>
+          <Pressable
+            style={styles.opener}
+            onPress={() => _onReservationItemTap(record)}
+            accessibilityRole="button"
+          >
+            <Image source={pictures.current[index]} style={styles.picture} />
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                {record.refName ?? ''}
+              </Text>
+              <Text style={styles.subtitle}>{record.startTime ?? ''}</Text>
+            </View>
+          </Pressable>
+          {record.state !== undefined ? (
+            // Under the opener rather than inside it: a button within a button is none.
+            <View style={styles.states}>
+              <RecordActions record={record} event={event} changes={changes} />
+            </View>
+          ) : null}
+        </View>
         {upcoming ? <CalendarActions event={event} vertical /> : null}
       </View>
     );
@@ -137,7 +155,8 @@ export function StationOrderPage() {
     const loaded = records.current;
     return (
       <>
-        {CardListView.dividedRows(null, 93, loaded ?? firstRecords ?? [], _item, _recordKey, {
+        <ServiceMessages records={loaded} backend={backend} />
+        {CardListView.dividedRows(null, 93, orderByState(loaded ?? firstRecords ?? []), _item, _recordKey, {
           testID: 'reservation-records',
         })}
         {loaded !== undefined ? <KeepRemindersInStep records={loaded} /> : null}
@@ -153,6 +172,7 @@ export function StationOrderPage() {
         retry={retry}
         builder={_body}
       />
+      <ConfirmDialog content={changes.question} onConfirm={changes.confirm} onClose={changes.close} />
     </View>
   );
 }
@@ -163,6 +183,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   item: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingTop: 15, paddingHorizontal: 16 },
   opener: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  main: { flex: 1 },
+  states: { marginLeft: 72 },
   picture: { width: 56, height: 56, borderRadius: 4, marginRight: 16 },
   texts: { flex: 1 },
   title: { fontSize: 15, color: '#333333' },

@@ -13,10 +13,12 @@ export interface StationOrderAreaProps {
   onItemTap: (index: number) => void;
   /** The chosen slot's index, or none. */
   selectIndex: number | undefined;
+  /** Whether an unavailable slot has a waiting line, so that it can be chosen too. */
+  canWait?: (index: number) => boolean;
 }
 
 /** Day titles and their two slots each. */
-export function StationOrderArea({ model, onItemTap, selectIndex }: StationOrderAreaProps) {
+export function StationOrderArea({ model, onItemTap, selectIndex, canWait }: StationOrderAreaProps) {
   return (
     <View style={styles.area}>
       {model?.days.map((day, d) => (
@@ -32,6 +34,7 @@ export function StationOrderArea({ model, onItemTap, selectIndex }: StationOrder
                 index={2 * d + s}
                 chosen={selectIndex === 2 * d + s}
                 onItemTap={onItemTap}
+                waitable={canWait?.(2 * d + s) ?? false}
               />
             ))}
           </View>
@@ -47,9 +50,10 @@ interface SlotProps {
   index: number;
   chosen: boolean;
   onItemTap: (index: number) => void;
+  waitable: boolean;
 }
 
-function Slot({ slot, index, chosen, onItemTap }: SlotProps) {
+function Slot({ slot, index, chosen, onItemTap, waitable }: SlotProps) {
   const state = slotStateOf(slot.kind);
   let box: ViewStyle;
   let color: string;
@@ -65,8 +69,11 @@ function Slot({ slot, index, chosen, onItemTap }: SlotProps) {
   } else {
     box = { backgroundColor: GREY, borderColor: chosen ? RED : GREY };
     color = WHITE;
+    if (waitable) onPress = () => onItemTap(index);
   }
-  const label = { free: '可预约', mine: '已预约', unavailable: '不可预约' }[state];
+  const label = { free: '可预约', mine: '已预约', unavailable: waitable ? '已约满 可候补' : '不可预约' }[
+    state
+  ];
   return (
     <Pressable
       testID={`slot-${index}`}

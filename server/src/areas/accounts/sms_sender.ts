@@ -8,16 +8,17 @@ export type SmsPurpose = '1' | '2';
 
 export type SmsSender = {
   send(phone: string, code: string, purpose: SmsPurpose): void | Promise<void>;
+  /** A notice in words (a place from the waiting line). */
+  notify(phone: string, text: string): void | Promise<void>;
 };
 
 export const OUTBOX_FILE = 'sms-outbox.log';
 
 export function outboxSender(dataDir: string, log: Log): SmsSender {
-  return {
-    send(phone, code) {
-      mkdirSync(dataDir, { recursive: true });
-      appendFileSync(join(dataDir, OUTBOX_FILE), `${phone} ${code}\n`);
-      log.info(`sms (development sender) ${phone} ${code}`);
-    },
+  const write = (phone: string, text: string) => {
+    mkdirSync(dataDir, { recursive: true });
+    appendFileSync(join(dataDir, OUTBOX_FILE), `${phone} ${text}\n`);
+    log.info(`sms (development sender) ${phone} ${text}`);
   };
+  return { send: (phone, code) => write(phone, code), notify: write };
 }

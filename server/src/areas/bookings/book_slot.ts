@@ -8,7 +8,7 @@ import type { Sql } from '../../store/sql';
 import { formatDateTime } from '../../store/time';
 import { spend } from '../points/store';
 import { bookableSlot, takeSeat } from '../stations/store';
-import { hasSlotReservation, insertReservation, RESERVATION_STATION, type Reservation } from './store';
+import { insertReservation, slotReservationStatus, RESERVATION_STATION, type Reservation } from './store';
 
 export async function bookSlot(
   db: Sql,
@@ -25,7 +25,9 @@ export async function bookSlot(
   if (slot.end_time <= nowText) throw refuse.refused('该时段已结束，无法预约');
   if (!(await takeSeat(db, slot.id, userId))) {
     // A user who holds a place is told so, even when the period is full as well.
-    if (await hasSlotReservation(db, userId, slot.id)) throw refuse.conflict('您已预约该时段');
+    const held = await slotReservationStatus(db, userId, slot.id);
+    if (held === 'booked') throw refuse.conflict('您已预约该时段');
+    if (held === 'waiting') throw refuse.conflict('您已在该时段的候补队列中');
     throw refuse.conflict('该时段已约满');
   }
   const paid = await spend(
@@ -45,5 +47,6 @@ export async function bookSlot(
     serviceTime: `${slot.start_time.slice(0, 16)}-${slot.end_time.slice(11, 16)}`,
     startTime: slot.start_time,
     createTime: nowText,
+    paid: station.score,
   });
 }

@@ -22,4 +22,33 @@ export const bookingsMigrations: Migration[] = [
         CREATE UNIQUE INDEX reservations_user_slot ON reservations (user_id, slot_id) WHERE slot_id IS NOT NULL;
       `,
   },
+  {
+    version: 2,
+    sql: `
+        -- A reservation is "booked" (holds a place, paid), "cancelled" (place and points given back)
+        -- or "waiting" (in the line of a full period, nothing paid). Only booked ones count as places.
+        ALTER TABLE reservations ADD COLUMN status TEXT NOT NULL DEFAULT 'booked'
+          CHECK (status IN ('booked', 'cancelled', 'waiting'));
+        ALTER TABLE reservations ADD COLUMN cancel_time TEXT;
+        ALTER TABLE reservations ADD COLUMN paid INTEGER NOT NULL DEFAULT 0 CHECK (paid >= 0);
+        -- What a booking made before cost: its station's points.
+        UPDATE reservations SET paid = COALESCE(
+          (SELECT score FROM stations WHERE stations.id = CAST(reservations.ref_id AS INTEGER)), 0)
+          WHERE slot_id IS NOT NULL;
+        -- A user holds or waits for a period at most once; a cancelled booking leaves room for another.
+        DROP INDEX reservations_user_slot;
+        CREATE UNIQUE INDEX reservations_user_slot ON reservations (user_id, slot_id)
+          WHERE slot_id IS NOT NULL AND status <> 'cancelled';
+        CREATE INDEX reservations_line ON reservations (slot_id, status, id);
+        -- What the service tells a user (a place from the waiting line), shown once at the next opening.
+        CREATE TABLE messages (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          content TEXT NOT NULL,
+          create_time TEXT NOT NULL,
+          read_time TEXT
+        );
+        CREATE INDEX messages_unread ON messages (user_id, read_time, id);
+      `,
+  },
 ];

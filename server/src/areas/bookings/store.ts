@@ -16,6 +16,8 @@ export type Reservation = {
   startTime: string | null;
 };
 
+export type ReservationStatus = 'booked' | 'cancelled' | 'waiting';
+
 type Row = {
   id: number;
   user_id: number;
@@ -25,6 +27,10 @@ type Row = {
   service_time: string | null;
   start_time: string | null;
   create_time: string;
+  status: ReservationStatus;
+  slot_id: number | null;
+  cancel_time: string | null;
+  paid: number;
 };
 
 const toReservation = (row: Row): Reservation => ({
@@ -47,13 +53,17 @@ export type NewReservation = {
   serviceTime?: string | null;
   startTime?: string | null;
   createTime: string;
+  /** Points paid for it, given back when it is cancelled. */
+  paid?: number;
+  status?: ReservationStatus;
 };
 
 /** Writes one reservation; call inside the caller's transaction. */
 export async function insertReservation(db: Sql, r: NewReservation): Promise<Reservation> {
   const row = await db.get<Row>(
-    `INSERT INTO reservations (user_id, type, ref_id, ref_name, slot_id, service_time, start_time, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    `INSERT INTO reservations
+        (user_id, type, ref_id, ref_name, slot_id, service_time, start_time, create_time, paid, status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
     r.userId,
     r.type,
     r.refId,
@@ -62,13 +72,16 @@ export async function insertReservation(db: Sql, r: NewReservation): Promise<Res
     r.serviceTime ?? null,
     r.startTime ?? null,
     r.createTime,
+    r.paid ?? 0,
+    r.status ?? 'booked',
   );
   return toReservation(row!);
 }
 
 export async function hasReservation(db: Sql, userId: number, type: string, refId: string): Promise<boolean> {
   const row = await db.get(
-    'SELECT 1 AS found FROM reservations WHERE user_id = ? AND type = ? AND ref_id = ?',
+    `SELECT 1 AS found FROM reservations
+      WHERE user_id = ? AND type = ? AND ref_id = ? AND status <> 'cancelled'`,
     userId,
     type,
     refId,
@@ -76,14 +89,32 @@ export async function hasReservation(db: Sql, userId: number, type: string, refI
   return row !== undefined;
 }
 
-export async function hasSlotReservation(db: Sql, userId: number, slotId: number): Promise<boolean> {
-  const row = await db.get(
-    'SELECT 1 AS found FROM reservations WHERE user_id = ? AND slot_id = ?',
+/** Whether the user holds or waits for the period (a cancelled booking counts as neither). */
+export async function slotReservationStatus(
+  db: Sql,
+  userId: number,
+  slotId: number,
+): Promise<ReservationStatus | undefined> {
+  const row = await db.get<{ status: ReservationStatus }>(
+    "SELECT status FROM reservations WHERE user_id = ? AND slot_id = ? AND status <> 'cancelled'",
     userId,
     slotId,
   );
-  return row !== undefined;
+  return row?.status;
 }
+
+/** A reservation with what its state is worked out from: its period's times and place in line. */
+export type ReservationRecord = Reservation & {
+  status: ReservationStatus;
+  slotId: number | null;
+  cancelTime: string | null;
+  paid: number;
+  endTime: string | null;
+  /** 1 for the first in line; only for a waiting one. */
+  waitPosition: number | null;
+};
+
+type RecordRow = Row & { end_time: string | null; wait_position: number | null };
 
 /** The user's reservations, newest first. */
 export async function reservationsOf(
@@ -91,23 +122,65 @@ export async function reservationsOf(
   userId: number,
   offset: number,
   limit: number,
-): Promise<Reservation[]> {
-  const rows = await db.all<Row>(
-    'SELECT * FROM reservations WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+): Promise<ReservationRecord[]> {
+  const rows = await db.all<RecordRow>(
+    `SELECT r.*, p.end_time,
+        CASE WHEN r.status = 'waiting' THEN
+          (SELECT COUNT(*) FROM reservations w
+            WHERE w.slot_id = r.slot_id AND w.status = 'waiting' AND w.id <= r.id) END AS wait_position
+       FROM reservations r LEFT JOIN station_slots p ON p.id = r.slot_id
+      WHERE r.user_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
     userId,
     limit,
     offset,
   );
-  return rows.map(toReservation);
+  return rows.map((row) => ({
+    ...toReservation(row),
+    status: row.status,
+    slotId: row.slot_id,
+    cancelTime: row.cancel_time,
+    paid: Number(row.paid),
+    endTime: row.end_time,
+    waitPosition: row.wait_position === null ? null : Number(row.wait_position),
+  }));
 }
 
-/** Ids of the given user's booked periods among a station's periods. */
-export async function bookedSlotIds(db: Sql, userId: number, stationId: number): Promise<Set<number>> {
-  const rows = await db.all<{ slotId: number }>(
-    `SELECT r.slot_id AS "slotId" FROM reservations r JOIN station_slots s ON s.id = r.slot_id
-        WHERE r.user_id = ? AND s.station_id = ?`,
+/** The user's booked or waiting reservations among a station's periods, by period id. */
+export async function heldSlots(
+  db: Sql,
+  userId: number,
+  stationId: number,
+): Promise<Map<number, { id: number; status: ReservationStatus; paid: number }>> {
+  const rows = await db.all<{ slotId: number; id: number; status: ReservationStatus; paid: number }>(
+    `SELECT r.slot_id AS "slotId", r.id, r.status, r.paid FROM reservations r
+       JOIN station_slots s ON s.id = r.slot_id
+      WHERE r.user_id = ? AND s.station_id = ? AND r.status <> 'cancelled'`,
     userId,
     stationId,
   );
-  return new Set(rows.map((row) => row.slotId));
+  return new Map(
+    rows.map((row) => [
+      Number(row.slotId),
+      { id: Number(row.id), status: row.status, paid: Number(row.paid) },
+    ]),
+  );
+}
+
+export type Message = { id: string; content: string; createTime: string };
+
+/** The user's messages not shown yet, oldest first; they count as shown from now on. */
+export async function takeUnreadMessages(tx: Sql, userId: number, nowText: string): Promise<Message[]> {
+  const rows = await tx.all<{ id: number; content: string; create_time: string }>(
+    `SELECT id, content, create_time FROM messages WHERE user_id = ? AND read_time IS NULL
+      ORDER BY id${tx.forUpdate}`,
+    userId,
+  );
+  if (rows.length === 0) return [];
+  await tx.run(
+    'UPDATE messages SET read_time = ? WHERE user_id = ? AND read_time IS NULL AND id <= ?',
+    nowText,
+    userId,
+    rows[rows.length - 1].id,
+  );
+  return rows.map((row) => ({ id: String(row.id), content: row.content, createTime: row.create_time }));
 }

@@ -4,7 +4,9 @@ import { refuse } from '../../http/envelope';
 import { id, optionalText, paging } from '../../http/fields';
 import { Paged, type Router } from '../../http/route';
 import { formatDateTime } from '../../store/time';
-import { bookedSlotIds } from '../bookings/store';
+import { cancelDeadlineOf } from '../bookings/cancel';
+import { heldSlots } from '../bookings/store';
+import { lineLengths, placeInLine } from '../bookings/waitlist';
 import {
   codeOfKind,
   ensureSlots,
@@ -78,18 +80,48 @@ export function stationsRoutes(router: Router, ctx: ServiceContext): void {
       const station = await stationById(db, input.id);
       if (!station) throw refuse.notFound('驿站不存在');
       await ctx.write((tx) => ensureSlots(tx, now, station.id));
-      const mine = user ? await bookedSlotIds(db, user.id, station.id) : new Set<number>();
+      const held = user ? await heldSlots(db, user.id, station.id) : new Map<number, never>();
       const nowText = formatDateTime(now);
-      const list = (await upcomingSlots(db, station.id, now)).map((slot) => ({
-        type: mine.has(slot.id)
-          ? SLOT_MINE
-          : slot.end_time <= nowText || slot.booked >= slot.capacity
-            ? SLOT_CLOSED
-            : SLOT_FREE,
-        startTime: slot.start_time,
-        endTime: slot.end_time,
-        reDateId: String(slot.id),
-      }));
+      const slots = await upcomingSlots(db, station.id, now);
+      const lines = await lineLengths(
+        db,
+        slots.filter((slot) => slot.booked >= slot.capacity).map((slot) => slot.id),
+      );
+      const deadlineMinutes = ctx.settings.cancelDeadlineMinutes;
+      const list = await Promise.all(
+        slots.map(async (slot) => {
+          const mine = held.get(slot.id);
+          const booked = mine?.status === 'booked';
+          const period: Record<string, unknown> = {
+            type: booked
+              ? SLOT_MINE
+              : slot.end_time <= nowText || slot.booked >= slot.capacity
+                ? SLOT_CLOSED
+                : SLOT_FREE,
+            startTime: slot.start_time,
+            endTime: slot.end_time,
+            reDateId: String(slot.id),
+          };
+          if (booked) {
+            const deadline = cancelDeadlineOf(slot.start_time, deadlineMinutes);
+            period.reservationId = String(mine.id);
+            period.cancellable = deadline !== null && nowText <= deadline;
+            if (deadline !== null) period.cancelDeadline = deadline;
+            period.refund = mine.paid;
+          } else if (period.type === SLOT_FREE) {
+            // What a booking made now could be cancelled until.
+            const deadline = cancelDeadlineOf(slot.start_time, deadlineMinutes);
+            if (deadline !== null) period.cancelDeadline = deadline;
+          } else if (slot.booked >= slot.capacity && slot.start_time > nowText) {
+            // A full period not yet begun has a line to join.
+            period.waitlist = lines.get(slot.id) ?? 0;
+            if (mine?.status === 'waiting') {
+              period.waitPosition = await placeInLine(db, slot.id, mine.id);
+            }
+          }
+          return period;
+        }),
+      );
       return {
         list,
         id: String(station.id),
@@ -106,6 +138,7 @@ export function stationsRoutes(router: Router, ctx: ServiceContext): void {
         timea: periodLabel(PERIODS[0]),
         timeb: periodLabel(PERIODS[1]),
         score: station.score,
+        ...(ctx.settings.confirmBooking ? { confirmBooking: true } : {}),
       };
     },
   );

@@ -68,7 +68,8 @@ export async function takeSeat(db: Sql, slotId: number, userId: number): Promise
   const taken = await db.run(
     `UPDATE station_slots SET booked = booked + 1
       WHERE id = ? AND booked < capacity
-        AND NOT EXISTS (SELECT 1 FROM reservations WHERE user_id = ? AND slot_id = ?)`,
+        AND NOT EXISTS (SELECT 1 FROM reservations
+                         WHERE user_id = ? AND slot_id = ? AND status <> 'cancelled')`,
     slotId,
     userId,
     slotId,

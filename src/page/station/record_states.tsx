@@ -1,0 +1,177 @@
+// The records' states, where the service gives them: each record marked, upcoming ones first, with
+// "取消预约" or "退出候补", and the service's messages (a place from a waiting line) above them.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReservationEntity, ServiceMessage } from '../../entity';
+import type { BookingEvent } from '../../platform/calendar.types';
+import { showToast } from '../../platform/toast';
+import { AppException, type Backend } from '../../utils/network';
+import type { ConfirmContent } from '../../widget/confirm_dialog';
+import { cancelBooking, cancelQuestion, pastDeadlineText } from './booking_changes';
+
+const RANK: Readonly<Record<string, number>> = { upcoming: 0, waiting: 1 };
+const MARKS: Readonly<Record<string, string>> = {
+  upcoming: '待参加',
+  done: '已完成',
+  cancelled: '已取消',
+  waiting: '候补中',
+};
+
+const ordered = new WeakMap<readonly ReservationEntity[], readonly ReservationEntity[]>();
+
+/**
+ * Upcoming first (soonest first), then waiting, then the rest as the service listed them. A list
+ * without states (the service has none) stays as it is, unread: its records are built when drawn.
+ */
+export function orderByState(records: readonly ReservationEntity[]): readonly ReservationEntity[] {
+  if (records[0]?.state === undefined) return records;
+  let sorted = ordered.get(records);
+  if (sorted === undefined) {
+    const rank = (r: ReservationEntity) => RANK[r.state ?? ''] ?? 2;
+    sorted = records
+      .map((record, i) => ({ record, i }))
+      .sort((a, b) => {
+        const byRank = rank(a.record) - rank(b.record);
+        if (byRank !== 0) return byRank;
+        if (rank(a.record) === 0) {
+          const [x, y] = [a.record.startTime ?? '', b.record.startTime ?? ''];
+          if (x !== y) return x < y ? -1 : 1;
+        }
+        return a.i - b.i;
+      })
+      .map(({ record }) => record);
+    ordered.set(records, sorted);
+  }
+  return sorted;
+}
+
+export interface RecordChanges {
+  question: ConfirmContent | undefined;
+  confirm: () => void;
+  close: () => void;
+  cancel(record: ReservationEntity, event: BookingEvent | undefined): void;
+  leave(record: ReservationEntity): void;
+}
+
+/** Cancelling and leaving a line from the records; `changed` runs after either succeeded. */
+export function useRecordChanges(backend: Backend, changed: () => void): RecordChanges {
+  const [asked, setAsked] = useState<{ content: ConfirmContent; run: () => void }>();
+  const busy = useRef(false);
+  const once = async (action: () => Promise<boolean>) => {
+    if (busy.current) return;
+    busy.current = true;
+    const done = await action().finally(() => {
+      busy.current = false;
+    });
+    if (done) changed();
+  };
+  return {
+    question: asked?.content,
+    confirm: () => asked?.run(),
+    close: () => setAsked(undefined),
+    cancel(record, event) {
+      setAsked({
+        content: cancelQuestion(record.refund),
+        run: () => void once(() => cancelBooking(backend, record.id ?? '', event)),
+      });
+    },
+    leave(record) {
+      void once(async () => {
+        try {
+          await backend.leaveWaitlist(record.reDateId ?? '');
+        } catch (error) {
+          showToast(error instanceof AppException ? error.message : '操作失败，请稍后再试');
+          return false;
+        }
+        showToast('已退出候补');
+        return true;
+      });
+    },
+  };
+}
+
+export function RecordActions({
+  record,
+  event,
+  changes,
+}: {
+  record: ReservationEntity;
+  event: BookingEvent | undefined;
+  changes: RecordChanges;
+}) {
+  const mark = MARKS[record.state ?? ''];
+  const waiting = record.state === 'waiting';
+  return (
+    <View style={styles.row}>
+      {mark ? (
+        <Text style={[styles.mark, record.state === 'upcoming' || waiting ? styles.live : null]}>
+          {waiting && record.waitPosition !== undefined ? `${mark} 第${record.waitPosition}位` : mark}
+        </Text>
+      ) : null}
+      {record.state === 'upcoming' && record.cancellable === true ? (
+        <SmallAction text="取消预约" onPress={() => changes.cancel(record, event)} />
+      ) : null}
+      {record.state === 'upcoming' && record.cancellable === false ? (
+        <Text style={styles.mark} numberOfLines={1} testID="cancel-gone">
+          {pastDeadlineText(record.cancelDeadline)}
+        </Text>
+      ) : null}
+      {waiting ? <SmallAction text="退出候补" onPress={() => changes.leave(record)} /> : null}
+    </View>
+  );
+}
+
+function SmallAction({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} hitSlop={8}>
+      <Text style={styles.action}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The service's unread messages, asked for once per opening where the records have states. */
+export function ServiceMessages({
+  records,
+  backend,
+}: {
+  records: readonly ReservationEntity[] | undefined;
+  backend: Backend;
+}) {
+  const [messages, setMessages] = useState<readonly ServiceMessage[]>([]);
+  const asked = useRef(false);
+  const announced = records?.[0]?.state !== undefined;
+  useEffect(() => {
+    if (!announced || asked.current) return;
+    asked.current = true;
+    // Each message comes once: kept even if the page is being left, never asked for twice.
+    void backend.unreadMessages().then(setMessages, () => undefined);
+  }, [announced, backend]);
+  if (messages.length === 0) return null;
+  return (
+    <View style={styles.messages} testID="service-messages">
+      {messages.map((message) => (
+        <Text key={message.id ?? message.content} style={styles.message}>
+          {message.content ?? ''}
+        </Text>
+      ))}
+      <SmallAction text="知道了" onPress={() => setMessages([])} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 2 },
+  mark: { fontSize: 12, color: '#9E9E9E' },
+  live: { color: '#5E42A8' },
+  action: { fontSize: 13, color: '#F44336' },
+  messages: {
+    margin: 10,
+    marginBottom: 0,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#FFF8E1',
+    gap: 6,
+    alignItems: 'flex-start',
+  },
+  message: { fontSize: 14, color: '#5D4037' },
+});
