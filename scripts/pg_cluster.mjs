@@ -1,6 +1,7 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks: `start` makes one in a scratch folder
 // (listening only on a unix socket there), prints its address as CORVANTA_TEST_DATABASE_URL=…, and
 // remembers it in .cache/pg-cluster.json (or PG_CLUSTER_STATE); `stop` stops it by its own pg_ctl and removes the folder.
+// `pause` and `resume` stop and start its server only, keeping the data: an outage, for tests.
 // initdb refuses root, so as root the cluster belongs to the postgres user.
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -41,6 +42,14 @@ function start() {
   const data = join(dir, 'data');
   const port = String(20000 + Math.floor(Math.random() * 20000));
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
+  serve(dir, data, port);
+  const url = `postgres://postgres@localhost:${port}/postgres?host=${encodeURIComponent(dir)}`;
+  mkdirSync(join(root, '.cache'), { recursive: true });
+  writeFileSync(stateFile, JSON.stringify({ dir, data, port, url }));
+  console.log(`CORVANTA_TEST_DATABASE_URL=${url}`);
+}
+
+function serve(dir, data, port) {
   // The socket lives in the scratch folder only: nothing listens on the network.
   const options = [
     `-k ${dir}`,
@@ -50,10 +59,21 @@ function start() {
     '-c shared_buffers=128MB',
   ].join(' ');
   run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
-  const url = `postgres://postgres@localhost:${port}/postgres?host=${encodeURIComponent(dir)}`;
-  mkdirSync(join(root, '.cache'), { recursive: true });
-  writeFileSync(stateFile, JSON.stringify({ dir, data, port, url }));
-  console.log(`CORVANTA_TEST_DATABASE_URL=${url}`);
+}
+
+function state() {
+  if (!existsSync(stateFile)) throw new Error(`no cluster started (${stateFile})`);
+  return JSON.parse(readFileSync(stateFile, 'utf8'));
+}
+
+function pause() {
+  const { data } = state();
+  run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+}
+
+function resume() {
+  const { dir, data, port } = state();
+  serve(dir, data, port);
 }
 
 function stop() {
@@ -70,7 +90,9 @@ function stop() {
 const command = process.argv[2];
 if (command === 'start') start();
 else if (command === 'stop') stop();
+else if (command === 'pause') pause();
+else if (command === 'resume') resume();
 else {
-  console.error('usage: node scripts/pg_cluster.mjs start|stop');
+  console.error('usage: node scripts/pg_cluster.mjs start|stop|pause|resume');
   process.exit(2);
 }

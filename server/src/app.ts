@@ -2,6 +2,7 @@
 // media. Tests call buildApp with a temporary data folder; main.ts adds the listener.
 import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import { randomBytes } from 'node:crypto';
 import { extname, join, resolve } from 'node:path';
 import { areas as defaultAreas } from './areas';
 import type { AbuseLimits, Area, ServiceContext, ServiceSettings } from './context';
@@ -11,6 +12,8 @@ import { FormError, parseForm } from './http/form';
 import { consoleLog, cut, LOG_BODY_MAX, logUrl, maskSecrets, type Log } from './http/log';
 import { parseQuery, Router } from './http/route';
 import { compressJsonAnswers } from './http/compress';
+import { installHealth, type Readiness } from './http/health';
+import { installMetrics, parseMetricsFrom } from './http/metrics';
 import {
   addSecurityHeaders,
   APP_PAGE_POLICY,
@@ -61,6 +64,8 @@ export type BuildOptions = Partial<Omit<ServiceSettings, 'dataDir' | 'limits'>> 
   startWaitMs?: number;
   /** How long a request's write waits for another process's lock before "busy". */
   writeWaitMs?: number;
+  /** Client addresses and networks that may read /metrics ("127.0.0.1,10.0.0.0/8"); none: no /metrics. */
+  metricsFrom?: string;
 };
 
 export type Service = {
@@ -110,8 +115,19 @@ function installRequestLog(app: FastifyInstance, log: Log, logBodies: boolean): 
   }
   app.addHook('onResponse', async (request, reply) => {
     const code = request.envelopeCode;
+    const url = logUrl(request.url);
+    const ms = Number(reply.elapsedTime.toFixed(1));
     log.info(
-      `${request.method} ${logUrl(request.url)} ${reply.statusCode}${code !== null ? ` code=${code}` : ''} ${reply.elapsedTime.toFixed(1)}ms`,
+      `${request.method} ${url} ${reply.statusCode}${code !== null ? ` code=${code}` : ''} ${ms}ms id=${request.id}`,
+      {
+        reqId: request.id,
+        method: request.method,
+        route: request.routeOptions.url ?? null,
+        url,
+        status: reply.statusCode,
+        code,
+        ms,
+      },
     );
   });
 }
@@ -161,6 +177,16 @@ async function prepareStore(
 
 const PRUNE_EVERY_MS = 3600_000;
 
+/** Request ids unique across the processes of one service: a random prefix per process, then a count. */
+function requestIds(): () => string {
+  const prefix = randomBytes(4).toString('hex');
+  let count = 0;
+  return () => {
+    count += 1;
+    return `${prefix}-${count.toString(36)}`;
+  };
+}
+
 export async function buildApp(options: BuildOptions): Promise<Service> {
   const log = options.log ?? consoleLog();
   const settings: ServiceSettings = {
@@ -180,6 +206,9 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     writeWaitMs: options.writeWaitMs,
   });
   const { store } = opened;
+  const readiness: Readiness = { migrated: false, closing: false };
+  // Checked before anything is opened for requests: a typo here must stop the start.
+  const metricsFrom = options.metricsFrom ? parseMetricsFrom(options.metricsFrom) : null;
   const areaList = options.areas ?? defaultAreas;
   const ctx: ServiceContext = {
     store,
@@ -198,6 +227,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     await store.close();
     throw opened.explain(error);
   }
+  readiness.migrated = true;
 
   const app = Fastify({
     logger: false,
@@ -207,13 +237,14 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true, maxParamLength: 200 },
     // While stopping, requests get the envelope below instead of the framework's plain 503.
     return503OnClosing: false,
+    genReqId: requestIds(),
   });
   installParsers(app);
   installErrors(app, log);
   installRequestLog(app, log, options.logBodies ?? false);
-  let closing = false;
   app.addHook('onRequest', async (request, reply) => {
-    if (!closing) return;
+    // The health routes say for themselves that the process is stopping.
+    if (!readiness.closing || request.routeOptions.url === '/readyz') return;
     request.envelopeCode = Code.BUSY;
     reply.header('connection', 'close');
     return reply.code(503).send(failure(Code.BUSY, '服务正在重启，请稍后再试'));
@@ -227,6 +258,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   // Counted in the store, so every process of the service shares the same counts.
   await app.register(rateLimit, { global: false, store: storeRateLimits(ctx) });
 
+  installHealth(app, store, readiness, log);
+  if (metricsFrom) installMetrics(app, ctx, metricsFrom);
   const router = new Router(app, ctx);
   for (const area of areaList) area.routes?.(router, ctx);
   installStatic(app, {
@@ -251,7 +284,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     applied,
     pruneSessions: pruneNow,
     close: async () => {
-      closing = true;
+      readiness.closing = true;
       clearInterval(pruning);
       await app.close();
       await store.close();

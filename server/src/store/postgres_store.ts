@@ -156,6 +156,7 @@ export async function postgresStore(url: string, options: PostgresOptions = {}):
         client.release();
       }
     },
+    load: () => ({ writesQueued: pool.waitingCount, connectionsInUse: pool.totalCount - pool.idleCount }),
     drained: () => (pending === 0 ? Promise.resolve() : new Promise((resolve) => idle.push(resolve))),
     close: async () => {
       if (pending > 0) await new Promise<void>((resolve) => idle.push(resolve));

@@ -46,7 +46,16 @@ export interface Store extends Sql {
   close(): Promise<void>;
   /** Where the store is, for messages (a file, or a database address without its password). */
   readonly where: string;
+  /** What is waiting on the store right now, for the metrics. */
+  load(): StoreLoad;
 }
+
+export type StoreLoad = {
+  /** Writes waiting for their turn (SQLite's queue) or for a connection (PostgreSQL's pool). */
+  writesQueued: number;
+  /** The pool's connections in use (PostgreSQL); null for the embedded engine. */
+  connectionsInUse: number | null;
+};
 
 /** Placeholders "?" outside quotes → "$1", "$2", … */
 export function numbered(sql: string): string {

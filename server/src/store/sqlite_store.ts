@@ -35,6 +35,7 @@ export function sqliteStore(db: Db, file: string, options: WriteQueueOptions = {
     where: file,
     write: (fn) => writes.run(() => fn(sql)),
     drained: () => writes.drained(),
+    load: () => ({ writesQueued: writes.depth(), connectionsInUse: null }),
     close: async () => {
       await writes.drained();
       if (reader !== db) reader.close();
