@@ -56,6 +56,9 @@ export function installMetrics(app: FastifyInstance, ctx: ServiceContext, allowe
   const registers = [new Registry()];
   const [registry] = registers;
   collectDefaultMetrics({ register: registry });
+  // Gauges named like counters, which promtool's check refuses; the per-type gauges say the same.
+  for (const name of ['handles', 'requests', 'resources'])
+    registry.removeSingleMetric(`nodejs_active_${name}_total`);
   const requests = new Counter({
     name: 'corvanta_http_requests_total',
     help: 'Requests answered, by route, HTTP status and the envelope code (empty: not an envelope).',
