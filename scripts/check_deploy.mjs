@@ -10,14 +10,15 @@ const docs = resolve(import.meta.dirname, '..', 'docs', 'deploy');
 const work = mkdtempSync(join(tmpdir(), 'corvanta-deploy-'));
 let failed = false;
 
-function check(name, tool, pkg, args) {
+/** strict: any message fails too (systemd-analyze only warns about a value it ignores). */
+function check(name, tool, pkg, args, strict = false) {
   const result = spawnSync(tool, args, { encoding: 'utf8' });
   if (result.error?.code === 'ENOENT') {
     console.log(`${name}: skipped (${tool} is not installed: apt-get install ${pkg})`);
     return;
   }
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
-  if (result.status === 0) {
+  if (result.status === 0 && !(strict && output)) {
     console.log(`${name}: ok`);
   } else {
     failed = true;
@@ -29,7 +30,7 @@ try {
   // The unit as installed; its EnvironmentFile need not exist here.
   const unit = join(work, 'corvanta.service');
   copyFileSync(join(docs, 'corvanta.service'), unit);
-  check('systemd unit', 'systemd-analyze', 'systemd', ['verify', '--man=no', unit]);
+  check('systemd unit', 'systemd-analyze', 'systemd', ['verify', '--man=no', unit], true);
 
   // nginx reads the site inside an http block of a main file, and opens its certificate.
   const ssl = join(work, 'ssl');

@@ -1,9 +1,10 @@
 // A backup made while bookings pour in, restored into an empty place: every booking acknowledged
 // before the backup began is there, and the invariants hold (balances = ledgers, periods within
 // capacity); restoring over a live store is refused.
+import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureSlots } from './areas/stations/store';
 import { backup, checkStore, mediaDirOf, restore, type Place } from './ops/backup';
 import {
@@ -117,3 +118,45 @@ it('restores every acknowledged booking, the invariants and the media of a backu
   // The place is live now: a second restore is refused and changes nothing.
   await expect(restore(place, file)).rejects.toThrow('refusing to overwrite live data');
 }, 120_000);
+
+/** Runs one of the npm scripts' tools as the operator does, with the service's settings. */
+function tool(name: string, args: string[], place: Place): Promise<{ status: number; output: string }> {
+  const root = resolve(__dirname, '..', '..');
+  const env = {
+    ...process.env,
+    CORVANTA_DATA_DIR: place.dataDir,
+    CORVANTA_DATABASE_URL: place.databaseUrl ?? '',
+  };
+  return new Promise((done) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', join(root, 'server', 'tools', `${name}.ts`), ...args],
+      { cwd: root, env },
+      (error, stdout, stderr) => {
+        done({ status: error ? Number(error.code ?? 1) : 0, output: `${stdout}${stderr}` });
+      },
+    );
+  });
+}
+
+it('the npm scripts: back up the running service, refuse to restore over it, restore into an empty place', async () => {
+  const live = { dataDir: s.dataDir, databaseUrl: s.ctx.settings.databaseUrl };
+  const file = join(mkdtempSync(join(tmpdir(), 'corvanta-backups-')), 'nightly.tar');
+  cleanup.push(() => rmSync(join(file, '..'), { recursive: true, force: true }));
+  const made = await tool('backup', [file], live);
+  expect(made).toMatchObject({
+    status: 0,
+    output: expect.stringContaining(`Backup of the ${live.databaseUrl ? 'postgres' : 'sqlite'} store`),
+  });
+
+  const over = await tool('restore', [file], live);
+  expect(over.status).toBe(1);
+  expect(over.output).toContain('refusing to overwrite live data');
+
+  const place = await emptyPlace();
+  const restored = await tool('restore', [file], place);
+  expect(restored.status).toBe(0);
+  expect(restored.output).toMatch(/reservations: \d+ rows/);
+  expect(restored.output).toContain('Restored into');
+  expect(restored.output).not.toContain('PROBLEM');
+}, 60_000);

@@ -1,6 +1,9 @@
 // /healthz and /readyz: up and ready on a working store; on PostgreSQL, an outage of the database
 // server turns /readyz to 503 while /healthz stays up, and it comes back once the server does.
-import { startService, TEST_DATABASE_URL, type TestService } from './test/harness';
+import Fastify from 'fastify';
+import { installHealth, type Readiness } from './http/health';
+import { silentLog } from './http/log';
+import { send, startService, TEST_DATABASE_URL, type TestService } from './test/harness';
 import { ownCluster, type OwnCluster } from './test/own_cluster';
 
 describe('health', () => {
@@ -23,6 +26,33 @@ describe('health', () => {
       migrations: 'done',
       closing: false,
     });
+  });
+});
+
+describe('readiness flags', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService({ demo: false });
+  });
+  afterAll(() => s.close());
+
+  it.each<[string, Readiness, number, Record<string, unknown>]>([
+    ['migrations pending', { migrated: false, closing: false }, 503, { migrations: 'pending' }],
+    ['stopping', { migrated: true, closing: true }, 503, { closing: true }],
+    ['neither', { migrated: true, closing: false }, 200, { status: 'ready' }],
+  ])('%s: /readyz answers %#', async (_name, state, status, body) => {
+    const app = Fastify();
+    installHealth(app, s.ctx.store, state, silentLog());
+    try {
+      const address = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
+      const answer = await send(address, 'GET', '/readyz');
+      expect(answer.status).toBe(status);
+      expect(JSON.parse(answer.text)).toMatchObject(body);
+      // Up all the same.
+      expect((await send(address, 'GET', '/healthz')).status).toBe(200);
+    } finally {
+      await app.close();
+    }
   });
 });
 
