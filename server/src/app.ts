@@ -199,6 +199,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     limits: { ...DEFAULT_SETTINGS.limits, ...options.limits },
     publicBaseUrl: options.publicBaseUrl,
   };
+  // Before the store is opened: a typo in the setting stops the start and leaves nothing behind.
+  const metricsFrom = options.metricsFrom ? parseMetricsFrom(options.metricsFrom) : null;
   const opened = await openServiceStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
@@ -207,8 +209,6 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   });
   const { store } = opened;
   const readiness: Readiness = { migrated: false, closing: false };
-  // Checked before anything is opened for requests: a typo here must stop the start.
-  const metricsFrom = options.metricsFrom ? parseMetricsFrom(options.metricsFrom) : null;
   const areaList = options.areas ?? defaultAreas;
   const ctx: ServiceContext = {
     store,
@@ -243,7 +243,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   installErrors(app, log);
   installRequestLog(app, log, options.logBodies ?? false);
   app.addHook('onRequest', async (request, reply) => {
-    // The health routes say for themselves that the process is stopping.
+    // /readyz says for itself that the process is stopping.
     if (!readiness.closing || request.routeOptions.url === '/readyz') return;
     request.envelopeCode = Code.BUSY;
     reply.header('connection', 'close');
