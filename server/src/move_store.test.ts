@@ -1,9 +1,10 @@
 // Moving a stopped SQLite store into PostgreSQL: the demo store and one with bookings arrive whole
 // (every table's rows, balances = ledgers), a service on the database serves them, and an unfit
 // target or a running source is refused.
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureSlots } from './areas/stations/store';
 import { checkStore } from './ops/backup';
 import { moveStore } from './ops/move_store';
@@ -104,6 +105,34 @@ onPostgres('move-store', () => {
     },
     60_000,
   );
+
+  it('npm run move-store says what to set next, without the password', async () => {
+    const { dataDir } = await sqliteStore(false);
+    const address = new URL(await emptyDatabase());
+    // The test cluster trusts its socket: any password is taken, and must show nowhere.
+    address.password = 'not-for-the-log';
+    const root = resolve(__dirname, '..', '..');
+    const output = await new Promise<{ failed: boolean; text: string }>((done) => {
+      execFile(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          join(root, 'server', 'tools', 'move_store.ts'),
+          '--to',
+          address.toString(),
+          '--from',
+          dataDir,
+        ],
+        { cwd: root },
+        (error, stdout, stderr) => done({ failed: error !== null, text: `${stdout}${stderr}` }),
+      );
+    });
+    expect(output.failed).toBe(false);
+    expect(output.text).toContain('set CORVANTA_DATABASE_URL');
+    expect(output.text).toMatch(/stations: \d+ rows/);
+    expect(output.text).not.toContain('not-for-the-log');
+  }, 60_000);
 
   it('refuses a store a running service holds', async () => {
     const s = await startService({ sqlite: true });
