@@ -1,7 +1,8 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks: `start` makes one in a scratch folder
 // (listening only on a unix socket there), prints its address as CORVANTA_TEST_DATABASE_URL=…, and
 // remembers it in .cache/pg-cluster.json (or PG_CLUSTER_STATE); `stop` stops it by its own pg_ctl and removes the folder.
-// `crash` stops the server at once as a crash would (its folder stays), `up` starts it again on it.
+// `crash` stops the server at once as a crash would, `pause` stops it cleanly (its folder stays
+// either way: an outage, for tests); `up` starts it again on it.
 // initdb refuses root, so as root the cluster belongs to the postgres user.
 import { execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -61,13 +62,17 @@ function serve(dir, data, options) {
   run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', options, '-w', 'start']);
 }
 
-function crash() {
-  const { data } = JSON.parse(readFileSync(stateFile, 'utf8'));
-  run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+function state() {
+  if (!existsSync(stateFile)) throw new Error(`no cluster started (${stateFile})`);
+  return JSON.parse(readFileSync(stateFile, 'utf8'));
+}
+
+function halt(mode) {
+  run('pg_ctl', ['-D', state().data, '-m', mode, '-w', 'stop']);
 }
 
 function up() {
-  const { dir, data, options } = JSON.parse(readFileSync(stateFile, 'utf8'));
+  const { dir, data, options } = state();
   serve(dir, data, options);
 }
 
@@ -85,9 +90,10 @@ function stop() {
 const command = process.argv[2];
 if (command === 'start') start();
 else if (command === 'stop') stop();
-else if (command === 'crash') crash();
+else if (command === 'crash') halt('immediate');
+else if (command === 'pause') halt('fast');
 else if (command === 'up') up();
 else {
-  console.error('usage: node scripts/pg_cluster.mjs start|stop|crash|up');
+  console.error('usage: node scripts/pg_cluster.mjs start|stop|crash|pause|up');
   process.exit(2);
 }

@@ -1,6 +1,7 @@
 // Builds the whole service: store and migrations, the areas' routes, the web build, H5 pages and
 // media. Tests call buildApp with a temporary data folder; main.ts adds the listener.
 import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { extname, join, resolve } from 'node:path';
 import { areas as defaultAreas } from './areas';
 import type { AbuseLimits, Area, ServiceContext, ServiceSettings } from './context';
@@ -10,6 +11,8 @@ import { FormError, parseForm } from './http/form';
 import { consoleLog, cut, LOG_BODY_MAX, logUrl, maskSecrets, type Log } from './http/log';
 import { parseQuery, Router } from './http/route';
 import { compressJsonAnswers } from './http/compress';
+import { installHealth, type Readiness } from './http/health';
+import { installMetrics, parseMetricsFrom } from './http/metrics';
 import {
   addSecurityHeaders,
   APP_PAGE_POLICY,
@@ -71,6 +74,8 @@ export type BuildOptions = Partial<Omit<ServiceSettings, 'dataDir' | 'limits'>> 
    * per client address; none: forwarded headers are ignored.
    */
   trustProxies?: string[];
+  /** Client addresses and networks that may read /metrics ("127.0.0.1,10.0.0.0/8"); none: no /metrics. */
+  metricsFrom?: string;
 };
 
 export type Service = {
@@ -120,8 +125,19 @@ function installRequestLog(app: FastifyInstance, log: Log, logBodies: boolean): 
   }
   app.addHook('onResponse', async (request, reply) => {
     const code = request.envelopeCode;
+    const url = logUrl(request.url);
+    const ms = Number(reply.elapsedTime.toFixed(1));
     log.info(
-      `${request.method} ${logUrl(request.url)} ${reply.statusCode}${code !== null ? ` code=${code}` : ''} ${reply.elapsedTime.toFixed(1)}ms`,
+      `${request.method} ${url} ${reply.statusCode}${code !== null ? ` code=${code}` : ''} ${ms}ms id=${request.id}`,
+      {
+        reqId: request.id,
+        method: request.method,
+        route: request.routeOptions.url ?? null,
+        url,
+        status: reply.statusCode,
+        code,
+        ms,
+      },
     );
   });
 }
@@ -171,6 +187,16 @@ async function prepareStore(
 
 const PRUNE_EVERY_MS = 3600_000;
 
+/** Request ids unique across the processes of one service: a random prefix per process, then a count. */
+function requestIds(): () => string {
+  const prefix = randomBytes(4).toString('hex');
+  let count = 0;
+  return () => {
+    count += 1;
+    return `${prefix}-${count.toString(36)}`;
+  };
+}
+
 export async function buildApp(options: BuildOptions): Promise<Service> {
   const log = options.log ?? consoleLog();
   const settings: ServiceSettings = {
@@ -187,6 +213,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     timeZone: options.timeZone ?? DEFAULT_SETTINGS.timeZone,
   };
   setTimeZone(settings.timeZone);
+  // Before the store is opened: a typo in the setting stops the start and leaves nothing behind.
+  const metricsFrom = options.metricsFrom ? parseMetricsFrom(options.metricsFrom) : null;
   const opened = await openServiceStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
@@ -195,6 +223,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     log,
   });
   const { store } = opened;
+  const readiness: Readiness = { migrated: false, closing: false };
   const areaList = options.areas ?? defaultAreas;
   const ctx: ServiceContext = {
     store,
@@ -213,6 +242,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     await store.close();
     throw opened.explain(error);
   }
+  readiness.migrated = true;
 
   const app = Fastify({
     logger: false,
@@ -223,13 +253,14 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     // While stopping, requests get the envelope below instead of the framework's plain 503.
     return503OnClosing: false,
     ...(options.trustProxies?.length ? { trustProxy: options.trustProxies } : {}),
+    genReqId: requestIds(),
   });
   installParsers(app);
   installErrors(app, log);
   installRequestLog(app, log, options.logBodies ?? false);
-  let closing = false;
   app.addHook('onRequest', async (request, reply) => {
-    if (!closing) return;
+    // /readyz says for itself that the process is stopping.
+    if (!readiness.closing || request.routeOptions.url === '/readyz') return;
     request.envelopeCode = Code.BUSY;
     reply.header('connection', 'close');
     return reply.code(503).send(failure(Code.BUSY, '服务正在重启，请稍后再试'));
@@ -241,6 +272,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   // After the request log, which reads the answer as text.
   compressJsonAnswers(app);
 
+  installHealth(app, store, readiness, log);
+  if (metricsFrom) installMetrics(app, ctx, metricsFrom);
   const router = new Router(app, ctx);
   for (const area of areaList) area.routes?.(router, ctx);
   installStatic(app, {
@@ -265,7 +298,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     applied,
     pruneSessions: pruneNow,
     close: async () => {
-      closing = true;
+      readiness.closing = true;
       clearInterval(pruning);
       await app.close();
       await store.close();

@@ -3,6 +3,15 @@
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { buildApp, DEFAULT_SETTINGS } from './app';
+import { consoleLog, jsonLog, type Log } from './http/log';
+
+/** JSON lines for a log collector in production, plain lines on a developer's terminal. */
+function logOf(env: NodeJS.ProcessEnv): Log {
+  const format = env.CORVANTA_LOG_FORMAT || (env.NODE_ENV === 'production' ? 'json' : 'text');
+  if (format === 'json') return jsonLog();
+  if (format === 'text') return consoleLog();
+  throw new Error(`CORVANTA_LOG_FORMAT is "json" or "text", not "${format}"`);
+}
 
 function portIsFree(port: number, host: string): Promise<boolean> {
   if (port === 0) return Promise.resolve(true);
@@ -44,8 +53,11 @@ async function main(): Promise<void> {
     );
   }
 
+  const log = logOf(env);
   const service = await buildApp({
     dataDir,
+    log,
+    metricsFrom: env.CORVANTA_METRICS_FROM || undefined,
     // Several processes, on several machines, may share one PostgreSQL store; without it, SQLite in dataDir.
     databaseUrl: env.CORVANTA_DATABASE_URL || undefined,
     demo,
@@ -62,13 +74,11 @@ async function main(): Promise<void> {
       .filter(Boolean),
   });
   const address = await service.app.listen({ port, host });
-  console.log(
-    `Corvanta service listening on ${address}/ (data: ${dataDir}, store: ${service.ctx.store.where})`,
-  );
+  log.info(`Corvanta service listening on ${address}/ (data: ${dataDir}, store: ${service.ctx.store.where})`);
   if (demo) {
-    console.log(`Demo account: phone ${demoAccount.phone}, password ${demoAccount.password}`);
+    log.info(`Demo account: phone ${demoAccount.phone}, password ${demoAccount.password}`);
   } else {
-    console.log('Started without demo data (--no-demo).');
+    log.info('Started without demo data (--no-demo).');
   }
 
   let closing = false;

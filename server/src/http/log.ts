@@ -1,8 +1,12 @@
 // The service log. Secrets never reach it: the token header, passwords, codes and
 // tokens inside answers are masked wherever a line would show them.
+import pino from 'pino';
+
+/** Named values of a line (a request's id, route, code, time), kept apart in JSON lines. */
+export type LogFields = Record<string, string | number | null>;
 
 export type Log = {
-  info(line: string): void;
+  info(line: string, fields?: LogFields): void;
   warn(line: string): void;
   error(line: string): void;
 };
@@ -65,26 +69,47 @@ export function maskSecrets(value: unknown): unknown {
   return value;
 }
 
-export function consoleLog(): Log {
-  const stamp = () => new Date().toISOString();
-  // Request lines are written in one go per turn of the event loop: one write call instead of one
-  // per request (writes to a pipe are synchronous, so a line is never lost at exit).
+/**
+ * Lines to stdout written in one go per turn of the event loop: one write call instead of one per
+ * request (writes to a pipe or a file are synchronous, so a line is never lost at exit).
+ */
+function batchedStdout(): (text: string) => void {
   let pending: string[] = [];
   const flush = () => {
-    const lines = pending;
+    const chunks = pending;
     pending = [];
-    process.stdout.write(`${lines.join('\n')}\n`);
+    process.stdout.write(chunks.join(''));
   };
   process.on('exit', () => {
     if (pending.length > 0) flush();
   });
+  return (text) => {
+    if (pending.length === 0) setImmediate(flush);
+    pending.push(text);
+  };
+}
+
+export function consoleLog(): Log {
+  const stamp = () => new Date().toISOString();
+  const write = batchedStdout();
   return {
-    info: (line) => {
-      if (pending.length === 0) setImmediate(flush);
-      pending.push(`${stamp()} ${line}`);
-    },
+    info: (line) => write(`${stamp()} ${line}\n`),
     warn: (line) => console.warn(`${stamp()} WARN ${line}`),
     error: (line) => console.error(`${stamp()} ERROR ${line}`),
+  };
+}
+
+/**
+ * One JSON object per line (pino's format, as log collectors read it): the level, the time, the
+ * process, the text and any fields. To `out` (a test's), else batched to stdout.
+ */
+export function jsonLog(out?: { write(text: string): void }): Log {
+  const write = out ? (text: string) => out.write(text) : batchedStdout();
+  const logger = pino({ timestamp: pino.stdTimeFunctions.isoTime }, { write });
+  return {
+    info: (line, fields) => (fields ? logger.info(fields, line) : logger.info(line)),
+    warn: (line) => logger.warn(line),
+    error: (line) => logger.error(line),
   };
 }
 

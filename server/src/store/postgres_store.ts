@@ -295,6 +295,7 @@ export async function postgresStore(url: string, options: PostgresOptions = {}):
           }),
         ),
       ),
+    load: () => ({ writesQueued: pool.waitingCount, connectionsInUse: pool.totalCount - pool.idleCount }),
     drained: () => (pending === 0 ? Promise.resolve() : new Promise((resolve) => idle.push(resolve))),
     close: async () => {
       ended = true;

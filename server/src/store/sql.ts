@@ -50,7 +50,16 @@ export interface Store extends Sql {
   readonly where: string;
   /** Whether the store can be used now (outages of the database, a full disk). */
   readonly health: StoreHealth;
+  /** What is waiting on the store right now, for the metrics. */
+  load(): StoreLoad;
 }
+
+export type StoreLoad = {
+  /** Writes waiting for their turn (SQLite's queue) or for a connection (PostgreSQL's pool). */
+  writesQueued: number;
+  /** The pool's connections in use (PostgreSQL); null for the embedded engine. */
+  connectionsInUse: number | null;
+};
 
 /** Placeholders "?" outside quotes → "$1", "$2", … */
 export function numbered(sql: string): string {

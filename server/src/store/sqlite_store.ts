@@ -65,6 +65,7 @@ export function sqliteStore(
           },
         ),
     drained: () => writes.drained(),
+    load: () => ({ writesQueued: writes.depth(), connectionsInUse: null }),
     close: async () => {
       health.stop();
       await writes.drained();

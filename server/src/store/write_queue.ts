@@ -15,6 +15,8 @@ export type WriteQueue = {
   run<T>(fn: () => T | Promise<T>): Promise<T>;
   /** Resolves when nothing is queued or running. */
   drained(): Promise<void>;
+  /** Writes queued and not yet running. */
+  depth(): number;
 };
 
 export type WriteQueueOptions = {
@@ -127,6 +129,7 @@ export function writeQueue(db: Db, options: WriteQueueOptions = {}): WriteQueue 
         schedule(0);
       });
     },
+    depth: () => jobs.length,
     drained() {
       if (jobs.length === 0 && !scheduled && !running) return Promise.resolve();
       return new Promise<void>((resolve) => idle.push(resolve));

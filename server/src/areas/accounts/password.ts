@@ -87,6 +87,11 @@ export class Passwords {
     await this.limited(client, first, () => derive(password, Buffer.alloc(16), this.cost));
   }
 
+  /** Hashes running and waiting in the line now, for the metrics. */
+  load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.classes[0].count + this.classes[1].count };
+  }
+
   /** With two threads or more, a client may use all but one of them. */
   private get perClientRunning(): number {
     return Math.max(1, this.limits.running - 1);
