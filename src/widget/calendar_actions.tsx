@@ -10,6 +10,8 @@ const CALENDAR_TEXTS = {
   downloaded: '日历文件已下载，打开即可添加到日历',
   denied: '未获得日历权限，无法添加',
   unavailable: '没有可写入的日历',
+  already: '已在日历中',
+  'needs-build': 'Expo Go 中不能添加到日历，请使用开发版或正式版应用',
 } as const;
 
 const REMINDER_TEXTS = {
@@ -65,7 +67,9 @@ export function CalendarActions({ event, label, vertical, testID }: CalendarActi
   const remind = once(async () => {
     const outcome = await bookingReminders.remind(event);
     if (outcome === 'scheduled') setReminded(true);
-    showToast(REMINDER_TEXTS[outcome]);
+    // Where the system may defer the alarm, the text promises no exact minute.
+    const onTime = outcome !== 'scheduled' || bookingReminders.onTheMinute;
+    showToast(onTime ? REMINDER_TEXTS[outcome] : '将在开始前约1小时提醒您');
   });
 
   return (
