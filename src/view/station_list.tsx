@@ -1,5 +1,6 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StationListInfo } from '../entity';
 import { ForwardArrow } from './forward_arrow';
 
@@ -50,6 +51,7 @@ export function StationCardList({
   testID,
 }: StationCardListProps) {
   const last = stations.length - 1;
+  const bottomInset = useSafeAreaInsets().bottom;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<StationListInfo>) => (
       <View style={[styles.slice, index === last ? styles.bottom : null]}>
@@ -86,6 +88,8 @@ export function StationCardList({
         </View>
       }
       ListFooterComponent={<View style={styles.footer}>{footer}</View>}
+      // The page's whole list: its end scrolls up above the home indicator or button bar.
+      contentContainerStyle={{ paddingBottom: bottomInset }}
     />
   );
 }

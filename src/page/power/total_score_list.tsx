@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScoreListType, type ScoreListInfo } from '../../entity';
 import { ForwardArrow } from '../../view/forward_arrow';
@@ -30,6 +31,7 @@ export function TotalScoreList({ type, items, onMoreTap }: TotalScoreListProps) 
   const list = items ?? [];
   const lastIndex = list.length - 1;
   const header = <TitleStrip title={scoreListTitle(type)} onMoreTap={onMoreTap} />;
+  const bottomInset = useSafeAreaInsets().bottom;
 
   // Only the first row has no divider above it.
   const getItemLayout = useCallback(
@@ -61,7 +63,8 @@ export function TotalScoreList({ type, items, onMoreTap }: TotalScoreListProps) 
       windowSize={LIST_WINDOW}
       ListHeaderComponent={<View style={[styles.slice, styles.topCorners, styles.top]}>{header}</View>}
       ListEmptyComponent={<Empty style={[styles.slice, styles.bottomCorners]} />}
-      contentContainerStyle={styles.scrollContent}
+      // The ledger page's whole list: its end scrolls up above the home indicator or button bar.
+      contentContainerStyle={{ paddingBottom: INSET + bottomInset }}
     />
   );
 }
@@ -155,7 +158,6 @@ function keyOf(_: ScoreListInfo, index: number): string {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: INSET },
   slice: { marginHorizontal: INSET, backgroundColor: '#FFFFFF' },
   top: { marginTop: INSET },
   topCorners: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, overflow: 'hidden' },

@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readListOnUse, ReservationEntity } from '../../entity';
 import { bookingReminders } from '../../platform/reminders';
 import { commonUtil } from '../../utils/commonUtil';
@@ -57,6 +58,7 @@ const _recordKey = (record: ReservationEntity, index: number) => `${record.id ??
 export function StationOrderPage() {
   const base = useBaseState();
   const { backend, navigation } = base;
+  const bottomInset = useSafeAreaInsets().bottom;
   const records = useRef<readonly ReservationEntity[] | undefined>(undefined);
   // The first records of a long answer, shown while the rest is still coming; the rest is read
   // once they are drawn.
@@ -139,6 +141,7 @@ export function StationOrderPage() {
       <>
         {CardListView.dividedRows(null, 93, loaded ?? firstRecords ?? [], _item, _recordKey, {
           testID: 'reservation-records',
+          endInset: bottomInset,
         })}
         {loaded !== undefined ? <KeepRemindersInStep records={loaded} /> : null}
       </>
