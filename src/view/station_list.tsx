@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StationListInfo } from '../entity';
 import { ForwardArrow } from './forward_arrow';
+import { FIXED_ROW_FONT_SCALE } from '../utils/screen';
 
 const TITLE_HEIGHT = 48;
 const ROW_HEIGHT = 65;
@@ -120,14 +121,21 @@ const StationRow = memo(function StationRow({ station, onItemTap }: StationRowPr
   return (
     <Pressable style={styles.row} onPress={() => onItemTap(station)} accessibilityRole="button">
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.name}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+        >
           {station.name ?? ''}
         </Text>
-        <Text style={styles.address} numberOfLines={1}>
+        <Text style={styles.address} numberOfLines={1} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
           {station.address ?? ''}
         </Text>
       </View>
-      <Text style={styles.go}>去预约</Text>
+      <Text style={styles.go} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
+        去预约
+      </Text>
       <ForwardArrow />
     </Pressable>
   );

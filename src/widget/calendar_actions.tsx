@@ -4,6 +4,7 @@ import { bookingCalendar } from '../platform/calendar';
 import type { BookingEvent } from '../platform/calendar.types';
 import { bookingReminders } from '../platform/reminders';
 import { showToast } from '../platform/toast';
+import { FIXED_ROW_FONT_SCALE } from '../utils/screen';
 
 const CALENDAR_TEXTS = {
   added: '已添加到日历',
@@ -98,7 +99,12 @@ function ActionChip({ text, onPress }: { text: string; onPress: (() => void) | u
       hitSlop={6}
       style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
     >
-      <Text style={[styles.chipText, onPress === undefined ? styles.done : null]}>{text}</Text>
+      <Text
+        style={[styles.chipText, onPress === undefined ? styles.done : null]}
+        maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }

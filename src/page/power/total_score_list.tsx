@@ -6,6 +6,7 @@ import { ScoreListType, type ScoreListInfo } from '../../entity';
 import { ForwardArrow } from '../../view/forward_arrow';
 import { LIST_WINDOW } from '../../widget/card_list_view';
 import { DividingLine } from '../../widget/dividing_line';
+import { FIXED_ROW_FONT_SCALE } from '../../utils/screen';
 
 const TITLE_HEIGHT = 48;
 const ROW_HEIGHT = 65;
@@ -130,14 +131,25 @@ function ScoreRow({ entry }: { entry: ScoreListInfo }) {
   return (
     <View style={styles.row} testID="score-row">
       <View style={styles.left}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.name}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+        >
           {entry.refName ?? ''}
         </Text>
-        <Text style={styles.grey}>{entry.createTime ?? '--'}</Text>
+        <Text style={styles.grey} numberOfLines={1} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
+          {entry.createTime ?? '--'}
+        </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.score}>{String(entry.score ?? 0)}</Text>
-        <Text style={styles.grey}>{earned ? '获得积分' : '消费积分'}</Text>
+        <Text style={styles.score} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
+          {String(entry.score ?? 0)}
+        </Text>
+        <Text style={styles.grey} numberOfLines={1} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
+          {earned ? '获得积分' : '消费积分'}
+        </Text>
       </View>
     </View>
   );

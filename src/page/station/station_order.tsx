@@ -52,6 +52,9 @@ function KeepRemindersInStep({ records }: { records: readonly ReservationEntity[
   return null;
 }
 
+// A record's row is 93 high with two lines of time beside the calendar buttons: its texts grow less.
+const RECORD_FONT_SCALE = 1.2;
+
 const _recordKey = (record: ReservationEntity, index: number) => `${record.id ?? ''}-${index}`;
 
 /** "预约记录": every reservation of the signed-in user. */
@@ -122,10 +125,17 @@ export function StationOrderPage() {
         >
           <Image source={pictures.current[index]} style={styles.picture} />
           <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            <Text
+              style={styles.title}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              maxFontSizeMultiplier={RECORD_FONT_SCALE}
+            >
               {record.refName ?? ''}
             </Text>
-            <Text style={styles.subtitle}>{record.startTime ?? ''}</Text>
+            <Text style={styles.subtitle} numberOfLines={2} maxFontSizeMultiplier={RECORD_FONT_SCALE}>
+              {record.startTime ?? ''}
+            </Text>
           </View>
         </Pressable>
         {upcoming ? <CalendarActions event={event} vertical /> : null}
