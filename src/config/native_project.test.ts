@@ -1,7 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
+
+interface Picture {
+  width: number;
+  height: number;
+  data: Buffer;
+}
+// pngjs comes without types.
+const { PNG } = require('pngjs') as { PNG: { sync: { read(bytes: Buffer): Picture } } };
 
 // What the phone builds are made of, read as `expo prebuild` would write them: Expo's introspection
 // of the config plugins (the manifest, Info.plist and resources), per build profile.
@@ -22,7 +29,7 @@ interface Introspected {
 }
 
 function introspect(env: Record<string, string>): Introspected['_internal']['modResults'] {
-  const clean = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' };
+  const clean: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' };
   for (const key of [
     'APP_VARIANT',
     'EAS_BUILD_PROFILE',
