@@ -39,6 +39,7 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: async () => '',
   cancelScheduledNotificationAsync: async () => undefined,
   setNotificationChannelAsync: async () => null,
+  setNotificationHandler: () => undefined,
 }));
 // The platform's secure store cannot run under jest: every app test gets a store in memory, fresh
 // for each test file.

@@ -1,6 +1,7 @@
 // Generates the Android and iOS projects (expo prebuild, no install) in a scratch folder for each
-// build profile and checks what a phone will see: permissions and their texts, cleartext rules,
-// icon and launch-screen resources, and the map apps the app may ask about.
+// build profile and checks what a phone will see: permissions (of the manifest merged with the
+// libraries') and their texts, cleartext rules, icon, notification icon and launch-screen resources,
+// dark mode, backups, and the map apps the app may ask about.
 // Exits non-zero with one line per failed check.
 import plistModule from '@expo/plist';
 import { spawnSync } from 'node:child_process';
@@ -10,19 +11,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
 
 const plist = plistModule.default ?? plistModule;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PROJECT_FILES = ['app.json', 'app.config.ts', 'package.json', 'plugins', 'assets'];
 const BRAND = [0x8a, 0x40, 0xc3];
 
-// The camera scans sign-in codes; the calendar takes bookings.
-const ANDROID_PERMISSIONS = [
-  'android.permission.CAMERA',
-  'android.permission.INTERNET',
-  'android.permission.READ_CALENDAR',
-  'android.permission.WRITE_CALENDAR',
-];
+// Each permission with why it is there (README.md lists the same).
+const { PERMISSIONS, mergedPermissions } = createRequire(import.meta.url)('./android_permissions.js');
+const ANDROID_PERMISSIONS = Object.keys(PERMISSIONS);
 const ANDROID_MAP_SCHEMES = ['androidamap', 'baidumap', 'qqmap'];
 const IOS_MAP_SCHEMES = ['iosamap', 'baidumap', 'qqmap'];
 const IOS_USAGE_TEXTS = [
@@ -30,6 +28,9 @@ const IOS_USAGE_TEXTS = [
   'NSCalendarsWriteOnlyAccessUsageDescription',
   'NSCameraUsageDescription',
 ];
+// Where the build reaches the local network, iOS asks first, with this text.
+const LOCAL_NETWORK_TEXT = 'NSLocalNetworkUsageDescription';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 // Each case: the environment of a build, and what its projects must say.
 const CASES = [
@@ -40,6 +41,13 @@ const CASES = [
     cleartext: true,
     localNetworking: false,
     exceptionHosts: ['centre.example'],
+  },
+  {
+    name: 'preview (http, LAN address)',
+    env: { APP_VARIANT: 'preview', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080/' },
+    cleartext: true,
+    localNetworking: true,
+    exceptionHosts: [],
   },
   {
     name: 'preview (https)',
@@ -150,15 +158,16 @@ const PURPLE = (p) => p[3] > 200 && p[2] > p[1] + 60 && p[0] > p[1] + 30;
 
 function checkAndroid(dir, expected, label) {
   const res = join(dir, 'android/app/src/main/res');
-  const manifest = parseXml(readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'));
+  const manifestText = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const manifest = parseXml(manifestText);
   const top = childrenOf(manifest, 'manifest')[0];
-  const granted = childrenOf(top, 'uses-permission')
-    .filter((p) => attr(p, 'tools:node') !== 'remove')
-    .map((p) => attr(p, 'android:name'))
-    .sort();
+  // What the installed app asks for: the app's manifest merged with each library's.
+  const merged = mergedPermissions(manifestText, dir);
+  const granted = [...merged.keys()].sort();
   check(
     JSON.stringify(granted) === JSON.stringify([...ANDROID_PERMISSIONS].sort()),
-    `${label} android: permissions are ${granted.join(', ')}; expected only ${ANDROID_PERMISSIONS.join(', ')}`,
+    `${label} android: the merged manifest asks for ${[...merged].map(([n, from]) => `${n} (${from})`).join(', ')}; ` +
+      `expected only ${ANDROID_PERMISSIONS.join(', ')}`,
   );
   const removed = new Set(
     childrenOf(top, 'uses-permission')
@@ -170,6 +179,13 @@ function checkAndroid(dir, expected, label) {
   }
 
   const application = childrenOf(top, 'application')[0];
+  checkNotificationIcon(application, res, label);
+  checkBackupRules(application, res, label);
+  const strings = readFileSync(join(res, 'values/strings.xml'), 'utf8');
+  check(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+    `${label} android: no light user-interface style (expo-system-ui), dark mode would follow the system`,
+  );
   const cleartext = attr(application, 'android:usesCleartextTraffic') === 'true';
   check(
     cleartext === expected.cleartext,
@@ -194,7 +210,7 @@ function checkAndroid(dir, expected, label) {
       `${label} android: the adaptive icon has no foreground`,
     );
   }
-  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+  for (const density of DENSITIES) {
     for (const file of ['ic_launcher.webp', 'ic_launcher_round.webp', 'ic_launcher_foreground.webp']) {
       check(
         existsSync(join(res, `mipmap-${density}`, file)),
@@ -233,12 +249,87 @@ function checkAndroid(dir, expected, label) {
   );
 }
 
+// The status bar's icon: the mark alone in white on transparent (Android draws it from the alpha;
+// an opaque picture shows as a solid white shape).
+function checkNotificationIcon(application, res, label) {
+  const icon = childrenOf(application, 'meta-data').find(
+    (m) => attr(m, 'android:name') === 'expo.modules.notifications.default_notification_icon',
+  );
+  check(
+    attr(icon, 'android:resource') === '@drawable/notification_icon',
+    `${label} android: the notifications have no icon of their own (the launcher icon shows as a white shape)`,
+  );
+  for (const density of DENSITIES) {
+    check(
+      existsSync(join(res, `drawable-${density}/notification_icon.png`)),
+      `${label} android: drawable-${density}/notification_icon.png missing`,
+    );
+  }
+  const image = png(join(res, 'drawable-xxxhdpi/notification_icon.png'));
+  let opaque = 0;
+  let coloured = 0;
+  for (let i = 0; i < image.data.length; i += 4) {
+    if (image.data[i + 3] === 0) continue;
+    opaque += 1;
+    if (!near([...image.data.subarray(i, i + 3)], WHITE, 8)) coloured += 1;
+  }
+  const share = opaque / (image.width * image.height);
+  check(
+    coloured === 0 && share > 0.15 && share < 0.7 && pixel(image, 0.02, 0.02)[3] === 0,
+    `${label} android: the notification icon is not the white mark on transparent (${coloured} coloured pixels, ` +
+      `${Math.round(share * 100)}% opaque)`,
+  );
+}
+
+// Backups take shared preferences only, without SecureStore's; AsyncStorage's RKStorage database
+// (the response cache) is in no include.
+function checkBackupRules(application, res, label) {
+  const rules = [
+    ['android:fullBackupContent', ['full-backup-content']],
+    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+  ];
+  for (const [attribute, sections] of rules) {
+    const name = /^@xml\/(.+)$/.exec(attr(application, attribute) ?? '')?.[1];
+    const path = join(res, `xml/${name}.xml`);
+    if (!check(name && existsSync(path), `${label} android: ${attribute} names no rules file`)) continue;
+    const xml = parseXml(readFileSync(path, 'utf8'));
+    const all = (node) => [node, ...node.children.flatMap(all)];
+    for (const section of sections) {
+      const node = all(xml).find((n) => n.name === section);
+      if (!check(node, `${label} android: ${name}.xml has no <${section}>`)) continue;
+      const includes = childrenOf(node, 'include');
+      const excluded = (domain, file) =>
+        childrenOf(node, 'exclude').some((e) => attr(e, 'domain') === domain && attr(e, 'path') === file);
+      const cacheIn =
+        includes.length === 0
+          ? !excluded('database', 'RKStorage')
+          : includes.some((i) => ['database', 'root'].includes(attr(i, 'domain')));
+      check(
+        !cacheIn,
+        `${label} android: ${name}.xml <${section}> backs up AsyncStorage's RKStorage (the response cache)`,
+      );
+      check(
+        excluded('sharedpref', 'SecureStore'),
+        `${label} android: ${name}.xml <${section}> backs up SecureStore`,
+      );
+    }
+  }
+}
+
 function checkIos(dir, expected, label) {
   const info = plist.parse(readFileSync(join(dir, 'ios/Corvanta/Info.plist'), 'utf8'));
   const usage = Object.keys(info).filter((k) => k.endsWith('UsageDescription'));
+  const expectedUsage = [
+    ...IOS_USAGE_TEXTS,
+    ...(expected.localNetworking ? [LOCAL_NETWORK_TEXT] : []),
+  ].sort();
   check(
-    JSON.stringify(usage.sort()) === JSON.stringify(IOS_USAGE_TEXTS),
-    `${label} ios: usage texts are ${usage.join(', ')}; expected only ${IOS_USAGE_TEXTS.join(', ')}`,
+    JSON.stringify(usage.sort()) === JSON.stringify(expectedUsage),
+    `${label} ios: usage texts are ${usage.join(', ')}; expected only ${expectedUsage.join(', ')}`,
+  );
+  check(
+    info.RCTAsyncStorageExcludeFromBackup === true,
+    `${label} ios: AsyncStorage (the response cache) is not excluded from backups`,
   );
   for (const key of usage) {
     check(/[\u4e00-\u9fff]/.test(info[key]), `${label} ios: ${key} is not in Chinese: "${info[key]}"`);

@@ -14,7 +14,7 @@ const outDir = join(root, 'assets', 'images');
 // itself. Each says the bitmap's size in pixels, so that a page lays it out as it does the bitmap.
 const webDir = join(root, 'assets', 'web');
 // The phone builds' own pictures (app.config.ts), never shown by the web build.
-const PHONES_ONLY = new Set(['icon.png', 'adaptive_icon.png', 'splash_icon.png']);
+const PHONES_ONLY = new Set(['icon.png', 'adaptive_icon.png', 'splash_icon.png', 'notification_icon.png']);
 
 // name → pixel width of the output (about 3× the size it is shown at).
 const PICTURES = {
@@ -51,6 +51,8 @@ const PICTURES = {
   'icon.png': 1024,
   'adaptive_icon.png': 1024,
   'splash_icon.png': 480,
+  // Android's notification icon: the mark alone, white on transparent, at the 96 px expo-notifications takes.
+  'notification_icon.png': 96,
 };
 
 function render(svg, width) {

@@ -8,6 +8,7 @@ import { splashClock } from './page/splash/splash_clock';
 import { SplashPicture } from './page/splash/splash_picture';
 import { baiduMapSdk, CoordType } from './platform/baidu_map_sdk';
 import { launchScreen } from './platform/launch_screen';
+import { bookingReminders } from './platform/reminders';
 import { sharedChunks } from './platform/shared_chunks';
 import { webShell } from './platform/web_shell';
 import { AppBoot } from './widget/app_boot';
@@ -58,6 +59,7 @@ export function runMyApp(configuration: Configuration): void {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
   }
+  bookingReminders.showWhileOpen();
   webShell.register();
   registerRootComponent(() =>
     createElement(AppBoot, {

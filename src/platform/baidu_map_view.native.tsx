@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
@@ -16,7 +16,15 @@ function WebViewBaiduMap(props: BaiduMapViewProps) {
     const call = `corvantaAddMarker(${Number(position.longitude)}, ${Number(position.latitude)}, ${JSON.stringify(iconUri)}); true;`;
     webView.current?.injectJavaScript(call);
   };
-  const { options, state, report } = useMapPage(props, addMarker);
+  const { options, state, report, restart, fail } = useMapPage(props, addMarker);
+  // A page killed in the background leaves the view blank: a new view loads it once more (the
+  // markers come again with its "ready"); lost a second time, the stand-in takes its place.
+  const [generation, setGeneration] = useState(0);
+  const startAgain = () => {
+    if (generation > 0) return fail();
+    restart();
+    setGeneration(1);
+  };
   const html = useMemo(() => baiduMapHtml(options), [options]);
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     if (nativeEvent.data === 'ready' || nativeEvent.data === 'failed') report(nativeEvent.data);
@@ -26,11 +34,14 @@ function WebViewBaiduMap(props: BaiduMapViewProps) {
   return (
     <View style={[{ backgroundColor: '#EEF0E6', overflow: 'hidden' }, props.style]} testID="baidu-map">
       <WebView
+        key={generation}
         ref={webView}
         source={{ html, baseUrl: settings().webBaseUrl }}
         originWhitelist={['https://*', 'http://*']}
         onMessage={onMessage}
         onError={() => report('failed')}
+        onRenderProcessGone={startAgain}
+        onContentProcessDidTerminate={startAgain}
         scrollEnabled={false}
         style={{ flex: 1, backgroundColor: 'transparent' }}
       />

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { overrideSettings, resetSettings } from '../config/settings';
 import { BaiduMapView } from './baidu_map_view';
@@ -49,6 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   resetSettings();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 it('without a browser key shows the stand-in: the marker and the address, no coordinates', () => {
@@ -93,6 +95,36 @@ describe('with a browser key', () => {
     fail();
     expect(screen.queryByTestId('map-web-view')).toBeNull();
     expect(screen.getByText('东城区一号', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['android', 'onRenderProcessGone'],
+    ['ios', 'onContentProcessDidTerminate'],
+  ] as const)('on %s, loads a map killed in the background again, its marker with it (%s)', (os, lost) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    renderMap((controller: BaiduMapController) =>
+      controller.addMarker({ position: STATION, icon: MARKER, iconUri: 'data:x' }),
+    );
+    message('ready');
+    const first = mockWebView.props;
+    act(() => (first[lost] as (e: unknown) => void)({ nativeEvent: {} }));
+    expect(mockWebView.props).not.toBe(first);
+    message('ready');
+    expect(mockWebView.injected).toHaveLength(2);
+    expect(screen.getByTestId('map-web-view')).toBeTruthy();
+
+    // Lost again, or never ready again: the stand-in.
+    act(() => (mockWebView.props[lost] as (e: unknown) => void)({ nativeEvent: {} }));
+    expect(screen.queryByTestId('map-web-view')).toBeNull();
+    expect(screen.getByText('东城区一号', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('falls back to the stand-in when the map loaded again never gets ready', () => {
+    renderMap();
+    message('ready');
+    act(() => (mockWebView.props.onRenderProcessGone as (e: unknown) => void)({ nativeEvent: {} }));
+    act(() => jest.advanceTimersByTime(MAP_LOAD_TIMEOUT_MS));
+    expect(screen.queryByTestId('map-web-view')).toBeNull();
   });
 
   it('stays on the map once drawn, whatever arrives later', () => {

@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Calendar from 'expo-calendar';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { Platform } from 'react-native';
 import { bookingCalendar } from './calendar';
 
@@ -25,8 +27,11 @@ function calendarStub(extra: object = {}) {
   return { createEvent: jest.fn(async () => ({})), allowsModifications: true, ...extra };
 }
 
-afterEach(() => {
-  jest.resetAllMocks();
+afterEach(async () => {
+  // Only the calendar's: AsyncStorage's stand-in keeps its implementation.
+  for (const fn of Object.values(mocked)) if (jest.isMockFunction(fn)) fn.mockReset();
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
 });
 
 describe('the phone calendar layer', () => {
@@ -46,6 +51,24 @@ describe('the phone calendar layer', () => {
       endDate: event.end,
       alarms: [{ relativeOffset: -60 }],
     });
+  });
+
+  it('adds a booking once, however often it is asked for, even while the first is being written', async () => {
+    const calendar = calendarStub();
+    mocked.getDefaultCalendarSync.mockReturnValue(calendar as never);
+    mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as never);
+    const taps = [bookingCalendar.addToCalendar(event), bookingCalendar.addToCalendar(event)];
+    await expect(Promise.all(taps)).resolves.toEqual(['added', 'already']);
+    await expect(bookingCalendar.addToCalendar(event)).resolves.toBe('already');
+    await expect(bookingCalendar.addToCalendar({ ...event, key: 'station-1-1' })).resolves.toBe('added');
+    expect(calendar.createEvent).toHaveBeenCalledTimes(2);
+  });
+
+  it('in Expo Go says a build is needed, without touching the calendar module', async () => {
+    jest.replaceProperty(Constants, 'executionEnvironment', ExecutionEnvironment.StoreClient);
+    await expect(bookingCalendar.addToCalendar(event)).resolves.toBe('needs-build');
+    expect(mocked.requestCalendarPermissions).not.toHaveBeenCalled();
+    expect(mocked.getDefaultCalendarSync).not.toHaveBeenCalled();
   });
 
   it('writes nothing when the user refuses', async () => {
@@ -80,8 +103,28 @@ describe('the phone calendar layer', () => {
       expect(other.createEvent).not.toHaveBeenCalled();
     });
 
+    it('passes over hidden, unsynced and read-only calendars, primary or not', async () => {
+      const passedOver = [
+        calendarStub({ isPrimary: true, isVisible: false }),
+        calendarStub({ isPrimary: true, isSynced: false }),
+        calendarStub({ isPrimary: true, accessLevel: 'read' }),
+        calendarStub({ isPrimary: true, accessLevel: 'freebusy' }),
+      ];
+      const shown = calendarStub({ isPrimary: false, isVisible: true, accessLevel: 'owner' });
+      mocked.getCalendars.mockResolvedValue([...passedOver, shown] as never);
+      mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as never);
+
+      await expect(bookingCalendar.addToCalendar(event)).resolves.toBe('added');
+
+      expect(shown.createEvent).toHaveBeenCalled();
+      for (const calendar of passedOver) expect(calendar.createEvent).not.toHaveBeenCalled();
+    });
+
     it('says so when no calendar accepts events', async () => {
-      mocked.getCalendars.mockResolvedValue([calendarStub({ allowsModifications: false })] as never);
+      mocked.getCalendars.mockResolvedValue([
+        calendarStub({ allowsModifications: false }),
+        calendarStub({ isVisible: false }),
+      ] as never);
       mocked.requestCalendarPermissions.mockResolvedValue({ granted: true } as never);
       await expect(bookingCalendar.addToCalendar(event)).resolves.toBe('unavailable');
     });

@@ -25,7 +25,11 @@ export type CalendarOutcome =
   /** The user refused the calendar permission. */
   | 'denied'
   /** There is no calendar to write to. */
-  | 'unavailable';
+  | 'unavailable'
+  /** This booking was added before. */
+  | 'already'
+  /** Expo Go, which has no calendar for the app: a build of the app is needed. */
+  | 'needs-build';
 
 /** Puts a booking into the user's calendar with an alarm before its start. */
 export interface BookingCalendar {

@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(),
   cancelScheduledNotificationAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
+  setNotificationHandler: jest.fn(),
 }));
 
 const mocked = jest.mocked(Notifications);
@@ -48,6 +49,25 @@ describe('booking reminders', () => {
     await expect(bookingReminders.remind(soon)).resolves.toBe('too-late');
     expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  it('shows its reminders that fall due while the app is open, with banner and sound', async () => {
+    bookingReminders.showWhileOpen();
+    expect(mocked.setNotificationHandler).toHaveBeenCalledTimes(1);
+    const handler = mocked.setNotificationHandler.mock.calls[0][0];
+    const arriving = (identifier: string) => ({ request: { identifier } }) as never;
+    await expect(
+      handler?.handleNotification(arriving('booking-reminder:station-1-100')),
+    ).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+    });
+    // Nothing else of the app's notifies; whatever another party sends is not put on screen.
+    await expect(handler?.handleNotification(arriving('something-else'))).resolves.toMatchObject({
+      shouldShowBanner: false,
+      shouldPlaySound: false,
+    });
   });
 
   it('cancels the reminders of bookings no longer in the records, and only its own', async () => {

@@ -32,6 +32,21 @@ function ensureChannel(): Promise<unknown> {
 
 export const bookingReminders: BookingReminders = {
   supported: true,
+  // Android 12+ gives exact alarms only to apps the user lets set them (and the stores allow only
+  // alarm and calendar apps to ask); without, the system may defer the alarm by some minutes.
+  get onTheMinute() {
+    return Platform.OS === 'ios';
+  },
+  showWhileOpen() {
+    // A notification that falls due while the app is open is dropped unless a handler answers for
+    // it within 3 s; the app's own show as they would in the background, with banner and sound.
+    Notifications.setNotificationHandler({
+      handleNotification: async (notification) => {
+        const own = notification.request.identifier.startsWith(PREFIX);
+        return { shouldShowBanner: own, shouldShowList: own, shouldPlaySound: own, shouldSetBadge: false };
+      },
+    });
+  },
   async remind(event) {
     const at = new Date(event.start.getTime() - REMINDER_MINUTES_BEFORE * 60_000);
     if (at.getTime() <= Date.now()) return 'too-late';

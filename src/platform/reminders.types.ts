@@ -12,6 +12,10 @@ export type ReminderOutcome =
 export interface BookingReminders {
   /** Whether this platform can remind at all (a browser tab cannot). */
   readonly supported: boolean;
+  /** Whether a reminder shows on its minute; where not, the system may defer it by some minutes. */
+  readonly onTheMinute: boolean;
+  /** Lets a reminder that falls due while the app is open show too; called once at start. */
+  showWhileOpen(): void;
   /** Asks for the permission (the user's consent) and schedules the reminder of one booking. */
   remind(event: BookingEvent): Promise<ReminderOutcome>;
   /** Whether the booking of this key has a reminder waiting. */

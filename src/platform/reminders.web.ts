@@ -4,6 +4,8 @@ import type { BookingReminders } from './reminders.types';
 // downloaded calendar file carries the alarm instead.
 export const bookingReminders: BookingReminders = {
   supported: false,
+  onTheMinute: false,
+  showWhileOpen() {},
   async remind() {
     return 'denied';
   },

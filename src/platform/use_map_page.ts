@@ -17,7 +17,15 @@ export type MapPageState = 'loading' | 'ready' | 'failed';
 export function useMapPage(
   props: BaiduMapViewProps,
   addMarker: BaiduMapController['addMarker'],
-): { options: MapPageOptions; state: MapPageState; report: (message: MapPageMessage) => void } {
+): {
+  options: MapPageOptions;
+  state: MapPageState;
+  report: (message: MapPageMessage) => void;
+  /** A new page is loading (the last one was lost): waits for its "ready" again, or times out. */
+  restart: () => void;
+  /** The page is lost for good: the stand-in takes its place. */
+  fail: () => void;
+} {
   const ak = settings().baiduMapAk;
   const { center, zoomLevel, mapType, zoomEnabled, zoomEnabledWithTap, onMapCreated } = props;
   const { latitude, longitude } = center;
@@ -53,5 +61,7 @@ export function useMapPage(
     (message: MapPageMessage) => setState((before) => (before === 'loading' ? message : before)),
     [],
   );
-  return { options, state, report };
+  const restart = useCallback(() => setState((before) => (before === 'failed' ? before : 'loading')), []);
+  const fail = useCallback(() => setState('failed'), []);
+  return { options, state, report, restart, fail };
 }

@@ -1,7 +1,7 @@
-import { type ReactElement, useCallback, useRef } from 'react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { placeOf } from '../utils/in_app_address';
 import { urlLauncher } from './url_launcher';
@@ -49,6 +49,9 @@ function NativeWebView({
   const view = useRef<WebView | null>(null);
   const history = useRef({ canGoBack: false });
   const delivered = useRef(false);
+  // The page shown last, where a web view killed in the background starts again.
+  const [source, setSource] = useState({ uri: initialUrl, generation: 0 });
+  const lastUrl = useRef(initialUrl);
 
   const attach = useCallback(
     (instance: WebView | null) => {
@@ -66,23 +69,58 @@ function NativeWebView({
     [onWebViewCreated],
   );
 
-  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
-    history.current.canGoBack = state.canGoBack;
+  // Android lets a load go on when JavaScript has not answered onShouldStartLoadWithRequest within
+  // 250 ms (a busy thread): where the address shows up, a foreign page is stopped and left.
+  const stayWithin = useCallback((url: string): boolean => {
+    if (url === 'about:blank' || placeOf(url) === 'inApp') {
+      lastUrl.current = url;
+      return true;
+    }
+    view.current?.stopLoading();
+    if (history.current.canGoBack) view.current?.goBack();
+    else setSource((shown) => ({ uri: lastUrl.current, generation: shown.generation + 1 }));
+    return false;
+  }, []);
+
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      history.current.canGoBack = state.canGoBack;
+      stayWithin(state.url);
+    },
+    [stayWithin],
+  );
+
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      const { url } = event.nativeEvent;
+      if (stayWithin(url)) onPageStarted(url);
+    },
+    [onPageStarted, stayWithin],
+  );
+
+  // A page killed in the background (the system took its memory, or it crashed) leaves a blank
+  // view; Android's cannot be used again, so a new one loads the page that was shown.
+  const startAgain = useCallback(() => {
+    history.current.canGoBack = false;
+    setSource((shown) => ({ uri: lastUrl.current, generation: shown.generation + 1 }));
   }, []);
 
   return (
     <WebView
+      key={source.generation}
       ref={attach}
-      source={{ uri: initialUrl }}
+      source={{ uri: source.uri }}
       style={style}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
       injectedJavaScript={CHANNEL_SCRIPT}
       onMessage={(event: WebViewMessageEvent) => onToasterMessage(event.nativeEvent.data)}
-      onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
+      onLoadStart={onLoadStart}
       onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
       onNavigationStateChange={onNavigationStateChange}
       onShouldStartLoadWithRequest={followsInPage}
+      onRenderProcessGone={startAgain}
+      onContentProcessDidTerminate={startAgain}
       allowsBackForwardNavigationGestures
       webviewDebuggingEnabled={false}
       mediaPlaybackRequiresUserAction

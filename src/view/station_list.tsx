@@ -1,7 +1,9 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { StationListInfo } from '../entity';
 import { ForwardArrow } from './forward_arrow';
+import { FIXED_ROW_FONT_SCALE } from '../utils/screen';
 
 const TITLE_HEIGHT = 48;
 const ROW_HEIGHT = 65;
@@ -50,6 +52,7 @@ export function StationCardList({
   testID,
 }: StationCardListProps) {
   const last = stations.length - 1;
+  const bottomInset = useSafeAreaInsets().bottom;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<StationListInfo>) => (
       <View style={[styles.slice, index === last ? styles.bottom : null]}>
@@ -86,6 +89,8 @@ export function StationCardList({
         </View>
       }
       ListFooterComponent={<View style={styles.footer}>{footer}</View>}
+      // The page's whole list: its end scrolls up above the home indicator or button bar.
+      contentContainerStyle={{ paddingBottom: bottomInset }}
     />
   );
 }
@@ -116,14 +121,21 @@ const StationRow = memo(function StationRow({ station, onItemTap }: StationRowPr
   return (
     <Pressable style={styles.row} onPress={() => onItemTap(station)} accessibilityRole="button">
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.name}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+        >
           {station.name ?? ''}
         </Text>
-        <Text style={styles.address} numberOfLines={1}>
+        <Text style={styles.address} numberOfLines={1} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
           {station.address ?? ''}
         </Text>
       </View>
-      <Text style={styles.go}>去预约</Text>
+      <Text style={styles.go} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
+        去预约
+      </Text>
       <ForwardArrow />
     </Pressable>
   );

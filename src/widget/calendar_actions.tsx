@@ -4,12 +4,15 @@ import { bookingCalendar } from '../platform/calendar';
 import type { BookingEvent } from '../platform/calendar.types';
 import { bookingReminders } from '../platform/reminders';
 import { showToast } from '../platform/toast';
+import { FIXED_ROW_FONT_SCALE } from '../utils/screen';
 
 const CALENDAR_TEXTS = {
   added: '已添加到日历',
   downloaded: '日历文件已下载，打开即可添加到日历',
   denied: '未获得日历权限，无法添加',
   unavailable: '没有可写入的日历',
+  already: '已在日历中',
+  'needs-build': 'Expo Go 中不能添加到日历，请使用开发版或正式版应用',
 } as const;
 
 const REMINDER_TEXTS = {
@@ -65,7 +68,9 @@ export function CalendarActions({ event, label, vertical, testID }: CalendarActi
   const remind = once(async () => {
     const outcome = await bookingReminders.remind(event);
     if (outcome === 'scheduled') setReminded(true);
-    showToast(REMINDER_TEXTS[outcome]);
+    // Where the system may defer the alarm, the text promises no exact minute.
+    const onTime = outcome !== 'scheduled' || bookingReminders.onTheMinute;
+    showToast(onTime ? REMINDER_TEXTS[outcome] : '将在开始前约1小时提醒您');
   });
 
   return (
@@ -94,7 +99,12 @@ function ActionChip({ text, onPress }: { text: string; onPress: (() => void) | u
       hitSlop={6}
       style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
     >
-      <Text style={[styles.chipText, onPress === undefined ? styles.done : null]}>{text}</Text>
+      <Text
+        style={[styles.chipText, onPress === undefined ? styles.done : null]}
+        maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }

@@ -88,6 +88,11 @@ export interface CardListViewOptions {
   testID?: string;
   /** Style of the card, or of the list when scrollable. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * Space under the scrolling list's end beyond the card's margin: a page's whole list that reaches
+   * the screen's bottom edge scrolls its last row up above the home indicator or button bar.
+   */
+  endInset?: number;
 }
 
 export interface CardListViewProps extends CardListViewOptions {
@@ -133,6 +138,7 @@ CardListView.dividedRows = function dividedRows<T>(
       itemHeight={itemHeight}
       testID={options.testID}
       style={options.style}
+      endInset={options.endInset}
     />
   );
 };
@@ -163,10 +169,20 @@ interface DividedListProps<T> {
   itemHeight: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  endInset?: number;
 }
 
 // The card drawn piecewise (header, rows, closing corners) so the rows can be virtualised.
-function DividedList<T>({ header, rows, renderRow, rowKey, itemHeight, testID, style }: DividedListProps<T>) {
+function DividedList<T>({
+  header,
+  rows,
+  renderRow,
+  rowKey,
+  itemHeight,
+  testID,
+  style,
+  endInset = 0,
+}: DividedListProps<T>) {
   // null until the header has been laid out.
   const [headerHeight, setHeaderHeight] = useState<number | null>(null);
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
@@ -203,7 +219,7 @@ function DividedList<T>({ header, rows, renderRow, rowKey, itemHeight, testID, s
     <FlatList
       testID={testID}
       style={[styles.list, style]}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, { paddingBottom: CARD_MARGIN + endInset }]}
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderItem}

@@ -19,6 +19,12 @@ import { LogicProvider } from './logic_provider';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
 const Stack = appStack.createAppStackNavigator<RootStackParamList>();
+// The app's pages stay upright; iOS's Info.plist allows landscape for the video's full screen only.
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  orientation: 'portrait',
+} as const;
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -91,10 +97,7 @@ export function MyApp({ configuration, screens, splash }: MyAppProps): ReactElem
               linking={linking}
               documentTitle={{ formatter: () => 'Corvanta' }}
             >
-              <Stack.Navigator
-                initialRouteName="Index"
-                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-              >
+              <Stack.Navigator initialRouteName="Index" screenOptions={SCREEN_OPTIONS}>
                 <Stack.Screen name="Index" component={BoundedHome} />
                 {routes.map(({ name, screen }) => (
                   <Stack.Screen key={name} name={name} component={screen as ComponentType<object>} />

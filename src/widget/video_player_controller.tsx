@@ -1,6 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLogic } from '../base/app_logic';
 import { linkParams, type RouteScreenProps } from '../navigation/screen_registry';
@@ -42,6 +45,8 @@ export function CustomViderPlayerWidget({ videoUrl, lesson }: CustomViderPlayerW
         player={player}
         nativeControls
         contentFit="contain"
+        // The lessons are landscape: full screen turns them, though the app's pages stay upright.
+        fullscreenOptions={{ enable: true, orientation: 'landscape' }}
         style={styles.video}
         accessibilityLabel="video"
       />
@@ -61,7 +66,7 @@ export default function CustomViderPlayerRoute({ route }: RouteScreenProps<'Cust
   if (place !== 'inApp') return <ForeignAddressPage address={videoUrl} place={place} />;
   return (
     <View style={styles.route}>
-      {hasSystemBack ? null : <BackBar />}
+      {hasSystemBack ? <CloseButton /> : <BackBar />}
       <CustomViderPlayerWidget videoUrl={videoUrl} lesson={lessonOf(params)} />
     </View>
   );
@@ -81,6 +86,30 @@ function lessonOf(params: {
   };
 }
 
+/** On a phone the page has no app bar: a visible way back (iOS has only the edge swipe). */
+function CloseButton() {
+  const navigation = useNavigation();
+  const top = useSafeAreaInsets().top;
+  return (
+    <>
+      {/* Dark icons on the page's light background, the app's light ones again once it closes. */}
+      <StatusBar style="dark" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={() => navigation.goBack()}
+        hitSlop={8}
+        style={[styles.close, { top: top + 4 }]}
+        testID="video-close"
+      >
+        <Text style={styles.closeMark} maxFontSizeMultiplier={1}>
+          ✕
+        </Text>
+      </Pressable>
+    </>
+  );
+}
+
 /** The app bar with nothing but its back arrow. */
 function BackBar() {
   return useBaseState().appBar('');
@@ -88,6 +117,16 @@ function BackBar() {
 
 const styles = StyleSheet.create({
   route: { flex: 1 },
+  close: {
+    position: 'absolute',
+    left: 8,
+    zIndex: 1,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeMark: { fontSize: 22, color: '#333333' },
   // The app's light page background; the controls are the platform's own.
   page: { flex: 1, justifyContent: 'center', backgroundColor: '#FAFAFA' },
   video: { width: '100%', aspectRatio: ASPECT_RATIO, backgroundColor: '#000000' },

@@ -1,6 +1,7 @@
 import { type NavigationAction, usePreventRemove } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../base/constants';
 import { linkParams, type RouteScreenProps } from '../navigation/screen_registry';
@@ -41,6 +42,7 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
   const [loading, setLoading] = useState(true);
   const backKeyPressed = useRef(false);
   const [firstUrl] = useState(() => loadableUrl(url));
+  const bottomInset = useSafeAreaInsets().bottom;
 
   const onPageStarted = useCallback(
     (address: string) => {
@@ -105,7 +107,8 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
   return (
     <View style={styles.page}>
       {base.appBar(title)}
-      <View style={styles.body}>
+      {/* The page ends above the home indicator or button bar: an H5 footer stays tappable. */}
+      <View style={[styles.body, { paddingBottom: bottomInset }]} testID="web-view-body">
         <PlatformWebView
           initialUrl={firstUrl}
           onToasterMessage={onToasterMessage}

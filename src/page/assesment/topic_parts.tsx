@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../../base/constants';
 import { CardView } from '../../widget/card_view';
@@ -56,10 +57,11 @@ export interface PageButtonsProps {
   onForward: () => void;
 }
 
-/** "上一题" and the forward button, spread evenly under the pager. */
+/** "上一题" and the forward button, spread evenly under the pager, above the home indicator or button bar. */
 export function PageButtons({ onBack, forwardText, onForward }: PageButtonsProps) {
+  const bottomInset = useSafeAreaInsets().bottom;
   return (
-    <View style={styles.buttons}>
+    <View style={[styles.buttons, { paddingBottom: BUTTONS_PADDING + bottomInset }]} testID="page-buttons">
       <RaisedButton text="上一题" onPress={onBack} />
       <RaisedButton text={forwardText} onPress={onForward} />
     </View>
@@ -88,6 +90,8 @@ function RaisedButton({ text, onPress }: { text: string; onPress?: () => void })
   );
 }
 
+const BUTTONS_PADDING = 12;
+
 const styles = StyleSheet.create({
   titleArea: { backgroundColor: '#FFFFFF', alignSelf: 'stretch', padding: 15 },
   grey: { color: '#9E9E9E', fontSize: 14 },
@@ -100,7 +104,7 @@ const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    paddingVertical: 12,
+    paddingTop: BUTTONS_PADDING,
     backgroundColor: '#F5F5F5',
   },
   button: {

@@ -1,10 +1,12 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScoreListType, type ScoreListInfo } from '../../entity';
 import { ForwardArrow } from '../../view/forward_arrow';
 import { LIST_WINDOW } from '../../widget/card_list_view';
 import { DividingLine } from '../../widget/dividing_line';
+import { FIXED_ROW_FONT_SCALE } from '../../utils/screen';
 
 const TITLE_HEIGHT = 48;
 const ROW_HEIGHT = 65;
@@ -30,6 +32,7 @@ export function TotalScoreList({ type, items, onMoreTap }: TotalScoreListProps) 
   const list = items ?? [];
   const lastIndex = list.length - 1;
   const header = <TitleStrip title={scoreListTitle(type)} onMoreTap={onMoreTap} />;
+  const bottomInset = useSafeAreaInsets().bottom;
 
   // Only the first row has no divider above it.
   const getItemLayout = useCallback(
@@ -61,7 +64,8 @@ export function TotalScoreList({ type, items, onMoreTap }: TotalScoreListProps) 
       windowSize={LIST_WINDOW}
       ListHeaderComponent={<View style={[styles.slice, styles.topCorners, styles.top]}>{header}</View>}
       ListEmptyComponent={<Empty style={[styles.slice, styles.bottomCorners]} />}
-      contentContainerStyle={styles.scrollContent}
+      // The ledger page's whole list: its end scrolls up above the home indicator or button bar.
+      contentContainerStyle={{ paddingBottom: INSET + bottomInset }}
     />
   );
 }
@@ -127,14 +131,25 @@ function ScoreRow({ entry }: { entry: ScoreListInfo }) {
   return (
     <View style={styles.row} testID="score-row">
       <View style={styles.left}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.name}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+        >
           {entry.refName ?? ''}
         </Text>
-        <Text style={styles.grey}>{entry.createTime ?? '--'}</Text>
+        <Text style={styles.grey} numberOfLines={1} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
+          {entry.createTime ?? '--'}
+        </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.score}>{String(entry.score ?? 0)}</Text>
-        <Text style={styles.grey}>{earned ? '获得积分' : '消费积分'}</Text>
+        <Text style={styles.score} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
+          {String(entry.score ?? 0)}
+        </Text>
+        <Text style={styles.grey} numberOfLines={1} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
+          {earned ? '获得积分' : '消费积分'}
+        </Text>
       </View>
     </View>
   );
@@ -155,7 +170,6 @@ function keyOf(_: ScoreListInfo, index: number): string {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: INSET },
   slice: { marginHorizontal: INSET, backgroundColor: '#FFFFFF' },
   top: { marginTop: INSET },
   topCorners: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bookingCalendar } from '../../platform/calendar';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -59,6 +59,7 @@ beforeEach(async () => {
 afterEach(async () => {
   app?.done();
   app = undefined;
+  jest.restoreAllMocks();
   await service.close();
 });
 
@@ -220,6 +221,18 @@ describe('StationDetailPage', () => {
     expect(screen.queryByText('高德地图')).toBeNull();
     fireEvent.press(screen.getByText('李四 010-1234'));
     await waitFor(() => expect(urlLauncher.launch).toHaveBeenLastCalledWith('tel:010-1234'));
+  });
+
+  it.each([
+    ['has no dialler (a tablet, a simulator)', 'canLaunch'],
+    ['answers that nothing opened', 'launch'],
+  ] as const)('says so when the phone %s', async (_, refused) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.mocked(urlLauncher[refused]).mockResolvedValueOnce(false);
+    service.on(DETAIL, () => ok(station()));
+    const harness = await open();
+    fireEvent.press(await screen.findByText('李四 010-1234'));
+    await waitFor(() => expect(harness.toasts).toEqual(['无法拨打电话，请用其他电话拨打 010-1234']));
   });
 
   it('keeps "马上预约" and the chooser\'s "取消" above the home indicator', async () => {

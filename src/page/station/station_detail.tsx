@@ -170,8 +170,9 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
 
   const _onPhoneTap = () => {
     const telephone = station?.telephone;
-    // Nobody waits for the dialler; a phone without one just does nothing.
-    if (telephone) makePhoneCall(`tel:${telephone}`).catch(() => undefined);
+    // A phone without a dialler (a tablet, a simulator) says so, and gives the number to dial.
+    if (!telephone) return;
+    makePhoneCall(`tel:${telephone}`).catch(() => showToast(`无法拨打电话，请用其他电话拨打 ${telephone}`));
   };
 
   const chooser: MapChooserEntry[] = [];

@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readListOnUse, ReservationEntity } from '../../entity';
 import { bookingReminders } from '../../platform/reminders';
 import { commonUtil } from '../../utils/commonUtil';
@@ -56,12 +57,16 @@ function KeepRemindersInStep({ records }: { records: readonly ReservationEntity[
   return null;
 }
 
+// A record's row is 93 high with two lines of time beside the calendar buttons: its texts grow less.
+const RECORD_FONT_SCALE = 1.2;
+
 const _recordKey = (record: ReservationEntity, index: number) => `${record.id ?? ''}-${index}`;
 
 /** "预约记录": every reservation of the signed-in user. */
 export function StationOrderPage() {
   const base = useBaseState();
   const { backend, navigation } = base;
+  const bottomInset = useSafeAreaInsets().bottom;
   const records = useRef<readonly ReservationEntity[] | undefined>(undefined);
   // The first records of a long answer, shown while the rest is still coming; the rest is read
   // once they are drawn.
@@ -131,10 +136,17 @@ export function StationOrderPage() {
           >
             <Image source={pictures.current[index]} style={styles.picture} />
             <View style={styles.texts}>
-              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              <Text
+                style={styles.title}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                maxFontSizeMultiplier={RECORD_FONT_SCALE}
+              >
                 {record.refName ?? ''}
               </Text>
-              <Text style={styles.subtitle}>{record.startTime ?? ''}</Text>
+              <Text style={styles.subtitle} numberOfLines={2} maxFontSizeMultiplier={RECORD_FONT_SCALE}>
+                {record.startTime ?? ''}
+              </Text>
             </View>
           </Pressable>
           {record.state !== undefined ? (
@@ -158,6 +170,7 @@ export function StationOrderPage() {
         <ServiceMessages records={loaded} backend={backend} />
         {CardListView.dividedRows(null, 93, orderByState(loaded ?? firstRecords ?? []), _item, _recordKey, {
           testID: 'reservation-records',
+          endInset: bottomInset,
         })}
         {loaded !== undefined ? <KeepRemindersInStep records={loaded} /> : null}
       </>
