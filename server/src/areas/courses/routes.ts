@@ -24,7 +24,7 @@ import {
   videosOf,
   type ClassRow,
 } from './store';
-import { classDetail, classEntity, startEnd } from './wire';
+import { classDetail, classEntity, shownState, startEnd } from './wire';
 
 export function coursesRoutes(router: Router, ctx: ServiceContext): void {
   const db = ctx.store;
@@ -33,8 +33,14 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     const ids = rows.map((row) => row.id);
     const videos = await videosOf(db, ids);
     const states = await statesOf(db, userId, ids);
+    const nowText = formatDateTime(ctx.now());
     return rows.map((row) =>
-      classEntity(row, videos.get(row.id) ?? [], states.get(row.id) as string, origin),
+      classEntity(
+        row,
+        videos.get(row.id) ?? [],
+        shownState(row, states.get(row.id) as string, nowText),
+        origin,
+      ),
     );
   };
 
@@ -67,7 +73,8 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
       if (!row) throw refuse.notFound('课程或活动不存在');
       const state = (await statesOf(db, user?.id ?? null, [row.id])).get(row.id) as string;
       const videos = (await videosOf(db, [row.id])).get(row.id) ?? [];
-      return classDetail(row, videos, state, publicOrigin(ctx, request));
+      const shown = shownState(row, state, formatDateTime(ctx.now()));
+      return classDetail(row, videos, shown, publicOrigin(ctx, request));
     },
   );
 

@@ -1,6 +1,22 @@
 // Courses and activities as the app reads them (a list entry and the full detail).
 import { absoluteUrl } from '../../web/public_url';
-import { ONLINE, SUBJECTS, type ClassRow, type VideoRow } from './store';
+
+const online = (row: ClassRow) => row.class_online === ONLINE;
+import { hasEnded, NOT_JOINED, ONLINE, SUBJECTS, type ClassRow, type VideoRow } from './store';
+
+const ENDED = '已结束';
+const FINISHED = '已完成';
+
+/**
+ * The user's state as the catalogue's strip and the detail show it. A course is joined, never
+ * booked: one not joined carries no state. A class that is over says so, as its page does, unless
+ * the user finished it.
+ */
+export function shownState(row: ClassRow, state: string, nowText: string): string | null {
+  if (hasEnded(row, nowText) && state !== FINISHED) return ENDED;
+  if (online(row) && state === NOT_JOINED) return null;
+  return state;
+}
 
 export function startEnd(row: ClassRow): string | null {
   if (!row.start_date) return null;
@@ -9,8 +25,6 @@ export function startEnd(row: ClassRow): string | null {
     ? `${row.start_date.slice(0, 16)}-${row.end_date.slice(11, 16)}`
     : `${row.start_date.slice(0, 16)} 至 ${row.end_date.slice(0, 16)}`;
 }
-
-const online = (row: ClassRow) => row.class_online === ONLINE;
 
 function common(row: ClassRow, videos: VideoRow[], origin: string) {
   return {
@@ -22,7 +36,7 @@ function common(row: ClassRow, videos: VideoRow[], origin: string) {
   };
 }
 
-function tail(row: ClassRow, state: string) {
+function tail(row: ClassRow, state: string | null) {
   return {
     id: String(row.id),
     name: row.name,
@@ -36,7 +50,7 @@ function tail(row: ClassRow, state: string) {
 }
 
 /** A ClassEntity: online courses carry their length in seconds and lesson count. */
-export function classEntity(row: ClassRow, videos: VideoRow[], state: string, origin: string) {
+export function classEntity(row: ClassRow, videos: VideoRow[], state: string | null, origin: string) {
   return {
     ...common(row, videos, origin),
     classStartEnd: startEnd(row),
@@ -50,7 +64,7 @@ export function classEntity(row: ClassRow, videos: VideoRow[], state: string, or
 }
 
 /** A ClassDetail: the creation time goes out as "createDate"; only courses have a videoList. */
-export function classDetail(row: ClassRow, videos: VideoRow[], state: string, origin: string) {
+export function classDetail(row: ClassRow, videos: VideoRow[], state: string | null, origin: string) {
   return {
     ...common(row, videos, origin),
     classSubject: String(row.class_subject),
