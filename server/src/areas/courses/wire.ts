@@ -1,8 +1,8 @@
 // Courses and activities as the app reads them (a list entry and the full detail).
 import { absoluteUrl } from '../../web/public_url';
+import { hasEnded, NOT_JOINED, ONLINE, SUBJECTS, type ClassRow, type VideoRow } from './store';
 
 const online = (row: ClassRow) => row.class_online === ONLINE;
-import { hasEnded, NOT_JOINED, ONLINE, SUBJECTS, type ClassRow, type VideoRow } from './store';
 
 const ENDED = '已结束';
 const FINISHED = '已完成';
