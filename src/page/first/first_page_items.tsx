@@ -156,8 +156,9 @@ export function activityItem(
 }
 
 /**
- * One news row: title, source and author, and the picture in the right third when there is one
- * (its place kept empty until `showPicture`).
+ * One news row: title, source and author (and the news' date at the line's end where the service
+ * gives it), and the picture in the right third when there is one (its place kept empty until
+ * `showPicture`).
  */
 export function newsItem(
   title: string | undefined,
@@ -166,7 +167,9 @@ export function newsItem(
   imgUrl: string | undefined,
   showPicture: boolean,
   voidCallback: () => void,
+  createTime?: string,
 ): ReactElement {
+  const date = createTime?.trim().slice(0, 10);
   const hasPicture = !ParseNumbers.isNullOrEmpty(imgUrl);
   return (
     <Pressable onPress={voidCallback} accessibilityRole="button">
@@ -179,6 +182,7 @@ export function newsItem(
           <View style={styles.newsMeta}>
             <Text style={styles.newsSource}>{source ?? ''}</Text>
             <Text style={styles.newsAuthor}>{author ?? ''}</Text>
+            {date ? <Text style={styles.newsDate}>{date}</Text> : null}
           </View>
         </View>
         {hasPicture && showPicture ? (
@@ -232,6 +236,7 @@ const styles = StyleSheet.create({
   newsMeta: { flexDirection: 'row' },
   newsSource: { fontSize: 12, color: '#F44336', marginRight: 10 },
   newsAuthor: { fontSize: 12, color: '#9E9E9E' },
+  newsDate: { flex: 1, fontSize: 12, color: '#9E9E9E', textAlign: 'right', marginLeft: 10 },
   newsPicture: { flex: 1, height: 80 },
 });
 
