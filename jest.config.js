@@ -1,7 +1,7 @@
-// Five projects: the app on the native preset (and on Android for what only Android shows), web-only files on the web preset, the reference
-// service under plain Node on SQLite, and the start and test scripts. With CORVANTA_TEST_DATABASE_URL
-// set (a PostgreSQL server, e.g. from scripts/pg_cluster.mjs) the service's tests run a second time,
-// on PostgreSQL.
+// Five projects: the app on the native preset (and on the Android one for what only Android
+// shows), web-only files on the web preset, the reference service under plain Node on SQLite, and
+// the start and test scripts. With CORVANTA_TEST_DATABASE_URL set (a PostgreSQL server, e.g. from
+// scripts/pg_cluster.mjs) the service's tests run a second time, on PostgreSQL.
 const common = {
   cacheDirectory: '<rootDir>/.cache/jest',
 };
