@@ -274,6 +274,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
 
   installHealth(app, store, readiness, log);
   if (metricsFrom) installMetrics(app, ctx, metricsFrom);
+  // Off: an answer of its own, not the web build's page that unknown paths get.
+  else app.get('/metrics', async (_request, reply) => notFoundEnvelope(reply));
   const router = new Router(app, ctx);
   for (const area of areaList) area.routes?.(router, ctx);
   installStatic(app, {

@@ -148,6 +148,8 @@ it("never serves one user's answer to another user or to nobody", async () => {
 it('keeps answers across app starts in the persistent store', async () => {
   server.respond(() => news('before restart'));
   await backend.getNews();
+  // The store is written once the app is idle: a restart after that finds it there.
+  await whenIdle();
   const restarted = new Backend(Configuration.debug());
   server.respond(() => HANG_UP);
   expect((await restarted.getNews())[0].msgTitle).toBe('before restart');
