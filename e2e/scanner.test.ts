@@ -4,8 +4,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { signInUrl } from '../server/src/web/qr';
 import { chromiumPath } from './support/chromium';
+import { liveSignInText } from './support/sign_in_code';
 import { fakeCameraArgs, writeQrY4m } from './support/fake_camera';
 import {
   callService,
@@ -64,7 +64,7 @@ test('the camera reads a sign-in code and the user is signed in to the activity'
   freshService: service,
 }, testInfo) => {
   const activityId = await bookedActivity(service);
-  writeQrY4m(CAMERA_FILE, signInUrl(service.baseUrl.replace(/\/$/, ''), Number(activityId)));
+  writeQrY4m(CAMERA_FILE, await liveSignInText(service, activityId));
   const foreign = await foreignRequests(page, new URL(service.baseUrl).origin);
   const wasm: string[] = [];
   page.on('request', (request) => {
