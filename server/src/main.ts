@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     cancelDeadlineMinutes: minutesSetting(env.CORVANTA_CANCEL_BEFORE),
     confirmBooking: env.CORVANTA_CONFIRM === '1',
     webRoot: env.CORVANTA_WEB_DIR ? resolve(env.CORVANTA_WEB_DIR) : undefined,
+    adminDir: env.CORVANTA_ADMIN_DIR ? resolve(env.CORVANTA_ADMIN_DIR) : undefined,
     logBodies: env.CORVANTA_LOG_BODIES === '1',
     timeZone: env.CORVANTA_TIME_ZONE || undefined,
     trustProxies: (env.CORVANTA_TRUST_PROXY ?? '')

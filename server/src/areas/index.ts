@@ -10,6 +10,7 @@ import { lessons } from './lessons';
 import { exams } from './exams';
 import { assessments } from './assessments';
 import { content } from './content';
+import { admin } from '../admin';
 
 export const areas: Area[] = [
   accounts,
@@ -21,4 +22,5 @@ export const areas: Area[] = [
   exams,
   assessments,
   content,
+  admin,
 ];

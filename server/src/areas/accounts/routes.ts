@@ -130,6 +130,7 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
         ? await passwords.verify(input.pwd, account.passwordHash, request.ip, attempt.clean)
         : await passwords.dummyVerify(input.pwd, request.ip, attempt.clean).then(() => false);
       if (!account || !right) throw refuse.refused('手机号或密码错误');
+      if (account.disabled) throw refuse.forbidden('该账号已停用，请联系驿站工作人员');
       const now = ctx.now();
       const token = await ctx.write(async (tx) => {
         await attempt.succeeded(tx);

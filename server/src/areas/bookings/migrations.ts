@@ -51,4 +51,11 @@ export const bookingsMigrations: Migration[] = [
         CREATE INDEX messages_unread ON messages (user_id, read_time, id);
       `,
   },
+  {
+    // The attendance staff record.
+    version: 3,
+    sql: `
+        ALTER TABLE reservations ADD COLUMN attendance TEXT CHECK (attendance IN ('到场', '未到'));
+      `,
+  },
 ];

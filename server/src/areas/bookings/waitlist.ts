@@ -22,14 +22,15 @@ const serviceTimeOf = (slot: { start_time: string; end_time: string }) =>
 export async function promoteWaitlist(tx: Sql, periodId: number, now: Date): Promise<Promotion[]> {
   const slot = await bookableSlot(tx, periodId);
   const nowText = formatDateTime(now);
-  if (!slot || slot.station_name === null || slot.station_score === null) return [];
+  if (!slot || slot.cancelled_at !== null || slot.station_closed !== 0) return [];
+  if (slot.station_name === null || slot.station_score === null) return [];
   // A period under way takes no one from the line.
   if (slot.start_time <= nowText) return [];
   let free = slot.capacity - slot.booked;
   if (free <= 0) return [];
   const line = await tx.all<{ id: number; userId: number; phone: string }>(
     `SELECT r.id, r.user_id AS "userId", u.phone FROM reservations r JOIN users u ON u.id = r.user_id
-      WHERE r.slot_id = ? AND r.status = 'waiting' ORDER BY r.id${tx.forUpdateOf('r')}`,
+      WHERE r.slot_id = ? AND r.status = 'waiting' AND u.disabled = 0 ORDER BY r.id${tx.forUpdateOf('r')}`,
     periodId,
   );
   const ref = { refId: String(slot.station_id), refName: slot.station_name };
@@ -78,8 +79,12 @@ export async function joinWaitlist(
 ): Promise<number> {
   const nowText = formatDateTime(now);
   const slot = await bookableSlot(tx, periodId);
-  if (!slot || slot.station_id !== stationId) throw refuse.notFound('预约时段不存在');
-  if (slot.station_name === null || slot.station_score === null) throw refuse.notFound('驿站不存在');
+  if (!slot || slot.station_id !== stationId || slot.cancelled_at !== null) {
+    throw refuse.notFound('预约时段不存在');
+  }
+  if (slot.station_name === null || slot.station_score === null || slot.station_closed !== 0) {
+    throw refuse.notFound('驿站不存在');
+  }
   if (slot.start_time <= nowText) throw refuse.refused('该时段已开始，无法候补');
   const held = await slotReservationStatus(tx, userId, periodId);
   if (held === 'booked') throw refuse.conflict('您已预约该时段');

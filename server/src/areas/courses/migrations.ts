@@ -63,4 +63,12 @@ export const coursesMigrations: Migration[] = [
           CHECK (exam_after_lessons IN (0, 1));
       `,
   },
+  {
+    // Offline activities run by the centre: where, and how many may book (none = no limit).
+    version: 3,
+    sql: `
+        ALTER TABLE classes ADD COLUMN place TEXT;
+        ALTER TABLE classes ADD COLUMN capacity INTEGER CHECK (capacity IS NULL OR capacity > 0);
+      `,
+  },
 ];

@@ -34,7 +34,26 @@ export type ClassRow = {
   sort: number;
   create_time: string;
   exam_after_lessons: number;
+  place: string | null;
+  capacity: number | null;
 };
+
+/** Held while an activity's places are counted or its capacity changes, until the write ends. */
+export const lockActivityPlaces = (db: Sql, classId: number) => db.lock(`activity-places:${classId}`);
+
+/**
+ * Whether an activity has a place left. Its capacity is read again under the lock: staff may have
+ * changed it since the caller read the row.
+ */
+export async function hasPlace(db: Sql, classId: number): Promise<boolean> {
+  await lockActivityPlaces(db, classId);
+  const row = await db.get<{ capacity: number | null; n: number }>(
+    `SELECT c.capacity, (SELECT COUNT(*) FROM class_progress g WHERE g.class_id = c.id) AS n
+       FROM classes c WHERE c.id = ?`,
+    classId,
+  );
+  return row?.capacity == null || Number(row.n) < Number(row.capacity);
+}
 
 export type VideoRow = {
   id: number;
