@@ -1,0 +1,5 @@
+import { Typography } from 'antd';
+
+export default function Page() {
+  return <Typography.Title level={2}>签到</Typography.Title>;
+}
