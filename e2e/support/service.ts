@@ -22,6 +22,8 @@ export interface Service {
   readonly demoAccount: DemoAccount;
   /** 'service' normally; 'static' when only dist/ is served (no JSON service behind it). */
   readonly kind: 'service' | 'static';
+  /** The PostgreSQL database of the service, when it runs on one (see `postgres` below). */
+  readonly databaseUrl?: string;
   stop(): Promise<void>;
 }
 
@@ -38,6 +40,8 @@ export interface ServiceOptions {
   webDir?: string;
   /** A port of its own choosing, to come back on the same origin after a stop. */
   port?: number;
+  /** With CORVANTA_TEST_DATABASE_URL set: a fresh PostgreSQL database of its own, else SQLite. */
+  postgres?: boolean;
 }
 
 export function startService(options: ServiceOptions = {}): Promise<Service> {
@@ -45,8 +49,14 @@ export function startService(options: ServiceOptions = {}): Promise<Service> {
   return startReference(options);
 }
 
-function startReference({ webDir, port = 0 }: ServiceOptions): Promise<Service> {
+async function startReference({ webDir, port = 0, postgres = false }: ServiceOptions): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
+  // The service tests' own helpers make and drop the database (loaded only for this).
+  const harness =
+    postgres && process.env.CORVANTA_TEST_DATABASE_URL ? await import('../../server/src/test/harness') : null;
+  const databaseUrl = harness ? await harness.testDatabaseOf(dataDir) : undefined;
+  const dropDatabase = () =>
+    harness && databaseUrl ? harness.dropTestDatabase(databaseUrl) : Promise.resolve();
   // PORT 0 (the default): the service takes a free port and says which.
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), SERVICE_ENTRY], {
     cwd: ROOT,
@@ -56,6 +66,7 @@ function startReference({ webDir, port = 0 }: ServiceOptions): Promise<Service> 
       HOST: '127.0.0.1',
       CORVANTA_DATA_DIR: dataDir,
       ...(webDir ? { CORVANTA_WEB_DIR: webDir } : {}),
+      ...(databaseUrl ? { CORVANTA_DATABASE_URL: databaseUrl } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -69,10 +80,12 @@ function startReference({ webDir, port = 0 }: ServiceOptions): Promise<Service> 
       if (started) return;
       started = true;
       clearTimeout(timer);
-      void stopChild(child).finally(() => {
-        rmSync(dataDir, { recursive: true, force: true });
-        reject(new Error(`${error.message}\n--- service output ---\n${output}`));
-      });
+      void stopChild(child)
+        .then(dropDatabase)
+        .finally(() => {
+          rmSync(dataDir, { recursive: true, force: true });
+          reject(new Error(`${error.message}\n--- service output ---\n${output}`));
+        });
     };
     const onOutput = (chunk: Buffer) => {
       output += chunk.toString('utf8');
@@ -92,8 +105,10 @@ function startReference({ webDir, port = 0 }: ServiceOptions): Promise<Service> 
           dataDir,
           demoAccount,
           kind: 'service',
+          databaseUrl,
           async stop() {
             await stopChild(child);
+            await dropDatabase();
             if (process.env.CORVANTA_E2E_KEEP_DATA !== '1') rmSync(dataDir, { recursive: true, force: true });
           },
         });
