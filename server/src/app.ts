@@ -25,6 +25,10 @@ import { migrate } from './store/migrate';
 import { openServiceStore } from './store/open';
 import type { Sql } from './store/sql';
 import { storeRateLimits } from './http/rate_store';
+import { admin } from './admin';
+import { adminPlugin } from './admin/plugin';
+import { pruneStaffSessions } from './admin/staff/sessions';
+import { UPLOADS_DIR } from './admin/stations/picture';
 
 const serverRoot = resolve(__dirname, '..');
 const repoRoot = resolve(serverRoot, '..');
@@ -54,6 +58,8 @@ export type BuildOptions = Partial<Omit<ServiceSettings, 'dataDir' | 'limits'>> 
   /** Log request headers and answers too (masked). */
   logBodies?: boolean;
   webRoot?: string;
+  /** The staff console's web build (admin/dist). */
+  adminDir?: string;
   h5Dir?: string;
   mediaDir?: string;
   areas?: Area[];
@@ -118,9 +124,11 @@ function installRequestLog(app: FastifyInstance, log: Log, logBodies: boolean): 
 
 function installStatic(
   app: FastifyInstance,
-  dirs: { webRoot: string; h5Dir: string; mediaDir: string },
+  dirs: { webRoot: string; h5Dir: string; mediaDir: string; uploadsDir: string },
 ): void {
   app.get('/media/*', serveFolder(dirs.mediaDir, '/media/', 'short'));
+  // Pictures staff upload live in the data folder, beside the store.
+  app.get('/media/uploads/*', serveFolder(dirs.uploadsDir, '/media/uploads/', 'short'));
   app.get('/h5/*', serveFolder(dirs.h5Dir, '/h5/', 'short'));
   const webBuild = serveWebBuild(dirs.webRoot);
   app.get('/*', (request, reply) => {
@@ -229,14 +237,25 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
 
   const router = new Router(app, ctx);
   for (const area of areaList) area.routes?.(router, ctx);
+  const withConsole = areaList.includes(admin);
+  if (withConsole) {
+    await app.register(adminPlugin(ctx, options.adminDir ?? join(repoRoot, 'admin', 'dist')), {
+      prefix: '/admin',
+    });
+  }
   installStatic(app, {
     webRoot: options.webRoot ?? join(repoRoot, 'dist'),
     h5Dir: options.h5Dir ?? join(serverRoot, 'h5'),
     mediaDir: options.mediaDir ?? join(serverRoot, 'media'),
+    uploadsDir: join(options.dataDir, UPLOADS_DIR),
   });
   await app.ready();
 
-  const pruneNow = () => store.write((tx) => pruneSessions(tx, ctx.now().getTime()));
+  const pruneNow = () =>
+    store.write(async (tx) => {
+      const nowMs = ctx.now().getTime();
+      return (await pruneSessions(tx, nowMs)) + (withConsole ? await pruneStaffSessions(tx, nowMs) : 0);
+    });
   const prune = () =>
     pruneNow().catch((error: unknown) => {
       log.warn(`pruning sessions failed: ${error instanceof Error ? error.message : String(error)}`);

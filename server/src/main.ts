@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     demoAccount,
     publicBaseUrl: env.CORVANTA_PUBLIC_URL,
     webRoot: env.CORVANTA_WEB_DIR ? resolve(env.CORVANTA_WEB_DIR) : undefined,
+    adminDir: env.CORVANTA_ADMIN_DIR ? resolve(env.CORVANTA_ADMIN_DIR) : undefined,
     logBodies: env.CORVANTA_LOG_BODIES === '1',
   });
   const address = await service.app.listen({ port, host });

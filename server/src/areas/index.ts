@@ -9,5 +9,16 @@ import { courses } from './courses';
 import { exams } from './exams';
 import { assessments } from './assessments';
 import { content } from './content';
+import { admin } from '../admin';
 
-export const areas: Area[] = [accounts, points, stations, bookings, courses, exams, assessments, content];
+export const areas: Area[] = [
+  accounts,
+  points,
+  stations,
+  bookings,
+  courses,
+  exams,
+  assessments,
+  content,
+  admin,
+];

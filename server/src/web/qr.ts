@@ -3,9 +3,9 @@ import QRCode from 'qrcode';
 
 export const SIGN_IN_PATH = '/appReq/qrCode/sign';
 
-/** The text a sign-in code carries: origin + "/appReq/qrCode/sign?ref_id=" + the activity's id. */
-export function signInUrl(origin: string, activityId: number): string {
-  return `${origin}${SIGN_IN_PATH}?ref_id=${encodeURIComponent(String(activityId))}`;
+/** The text a sign-in code carries: origin + "/appReq/qrCode/sign?ref_id=" + the signed ref id. */
+export function signInUrl(origin: string, refId: string): string {
+  return `${origin}${SIGN_IN_PATH}?ref_id=${encodeURIComponent(refId)}`;
 }
 
 export async function qrSvg(text: string): Promise<string> {

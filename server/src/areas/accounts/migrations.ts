@@ -61,4 +61,16 @@ export const accountsMigrations: Migration[] = [
         CREATE INDEX rate_counters_start ON rate_counters (window_start);
       `,
   },
+  {
+    // Accounts the centre has disabled (no login, sessions ended); secrets the service makes at
+    // first start (signing keys), kept here so that every process of the service shares them.
+    version: 4,
+    sql: `
+        ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0;
+        CREATE TABLE service_secrets (
+          name TEXT PRIMARY KEY,
+          value TEXT NOT NULL
+        );
+      `,
+  },
 ];

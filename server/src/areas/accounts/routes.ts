@@ -129,6 +129,7 @@ export function accountsRoutes(router: Router, ctx: ServiceContext): void {
         await failuresByAddress.add(request, request.ip);
         throw refuse.refused('手机号或密码错误');
       }
+      if (account.disabled) throw refuse.forbidden('该账号已停用，请联系驿站工作人员');
       const now = ctx.now();
       const token = await ctx.write((tx) => issueToken(tx, account.id, formatDateTime(now), now.getTime()));
       const user = await userOfToken(db, token, now.getTime());

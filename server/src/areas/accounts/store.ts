@@ -49,8 +49,8 @@ export async function insertUser(
 export function passwordHashOf(
   db: Sql,
   phone: string,
-): Promise<{ id: number; passwordHash: string } | undefined> {
-  return db.get('SELECT id, password_hash AS "passwordHash" FROM users WHERE phone = ?', phone);
+): Promise<{ id: number; passwordHash: string; disabled: number } | undefined> {
+  return db.get('SELECT id, password_hash AS "passwordHash", disabled FROM users WHERE phone = ?', phone);
 }
 
 /** Sets a new password and ends every session of the user. */

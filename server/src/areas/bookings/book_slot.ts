@@ -19,8 +19,12 @@ export async function bookSlot(
 ): Promise<Reservation> {
   const nowText = formatDateTime(now);
   const slot = await bookableSlot(db, slotId);
-  if (!slot || slot.station_id !== stationId) throw refuse.notFound('预约时段不存在');
-  if (slot.station_name === null || slot.station_score === null) throw refuse.notFound('驿站不存在');
+  if (!slot || slot.station_id !== stationId || slot.cancelled_at !== null) {
+    throw refuse.notFound('预约时段不存在');
+  }
+  if (slot.station_name === null || slot.station_score === null || slot.station_closed !== 0) {
+    throw refuse.notFound('驿站不存在');
+  }
   const station = { id: slot.station_id, name: slot.station_name, score: slot.station_score };
   if (slot.end_time <= nowText) throw refuse.refused('该时段已结束，无法预约');
   if (!(await takeSeat(db, slot.id, userId))) {
@@ -45,5 +49,6 @@ export async function bookSlot(
     serviceTime: `${slot.start_time.slice(0, 16)}-${slot.end_time.slice(11, 16)}`,
     startTime: slot.start_time,
     createTime: nowText,
+    paid: station.score,
   });
 }

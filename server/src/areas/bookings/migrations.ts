@@ -22,4 +22,13 @@ export const bookingsMigrations: Migration[] = [
         CREATE UNIQUE INDEX reservations_user_slot ON reservations (user_id, slot_id) WHERE slot_id IS NOT NULL;
       `,
   },
+  {
+    // What a booking paid (refunded as it was when its period is cancelled) and the attendance staff record.
+    version: 2,
+    sql: `
+        ALTER TABLE reservations ADD COLUMN paid INTEGER;
+        ALTER TABLE reservations ADD COLUMN attendance TEXT CHECK (attendance IN ('到场', '未到'));
+        CREATE INDEX reservations_slot ON reservations (slot_id);
+      `,
+  },
 ];

@@ -47,13 +47,15 @@ export type NewReservation = {
   serviceTime?: string | null;
   startTime?: string | null;
   createTime: string;
+  /** Points paid for it, refunded as they were if the centre cancels. */
+  paid?: number | null;
 };
 
 /** Writes one reservation; call inside the caller's transaction. */
 export async function insertReservation(db: Sql, r: NewReservation): Promise<Reservation> {
   const row = await db.get<Row>(
-    `INSERT INTO reservations (user_id, type, ref_id, ref_name, slot_id, service_time, start_time, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    `INSERT INTO reservations (user_id, type, ref_id, ref_name, slot_id, service_time, start_time, create_time, paid)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
     r.userId,
     r.type,
     r.refId,
@@ -62,6 +64,7 @@ export async function insertReservation(db: Sql, r: NewReservation): Promise<Res
     r.serviceTime ?? null,
     r.startTime ?? null,
     r.createTime,
+    r.paid ?? null,
   );
   return toReservation(row!);
 }

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { ActivityEntity, BannerEntity, NewsEntity } from '../../../../src/entity';
 import { send, startService, type TestService } from '../../test/harness';
-import { qrSvg, svgDataUri } from '../../web/qr';
 
 let s: TestService;
 beforeAll(async () => {
@@ -143,17 +142,12 @@ describe('H5 pages', () => {
     },
   );
 
-  it("shows the activity's sign-in code: this service's host, the sign-in path and the activity id", async () => {
+  it("names the activity but carries no sign-in code: only the venue's screen has one", async () => {
     const share = ActivityEntity.fromJson((await bodyOf('/appReq/main/activity/list'))[5]);
-    const activityId = (
-      (await s.ctx.store.get('SELECT class_id AS id FROM shares WHERE id = ?', Number(share.id))) as {
-        id: number;
-      }
-    ).id;
     const page = await s.call('GET', `/h5/share/${share.id}`);
-    const origin = new URL(s.baseUrl).origin;
-    const expected = svgDataUri(await qrSvg(`${origin}/appReq/qrCode/sign?ref_id=${activityId}`));
-    expect(page.text).toContain(`<img class="qr" src="${expected}"`);
+    expect(page.text).toContain('活动时间：');
+    expect(page.text).not.toContain('class="qr"');
+    expect(page.text).not.toContain('/appReq/qrCode/sign');
   });
 
   it('posts the share text to the Toaster channel, or shows it when there is none', async () => {

@@ -2,8 +2,6 @@
 import type { ServiceContext } from '../../context';
 import type { Router } from '../../http/route';
 import { escapeHtml, type H5Page, notFoundPage, page, paragraphs, safeUrl, sendPage } from '../../web/html';
-import { publicOrigin } from '../../web/public_url';
-import { qrSvg, signInUrl, svgDataUri } from '../../web/qr';
 import { classById, OFFLINE } from '../courses/store';
 import { startEnd } from '../courses/wire';
 import { newsById, newsPage, shareById, sharesPage } from './store';
@@ -83,13 +81,12 @@ ${paragraphs(news.msg_content)}
     if (!share) return notFoundPage(reply, '活动分享不存在');
     const activity = share.class_id === null ? undefined : await classById(db, share.class_id);
     let signIn = '';
+    // No sign-in code here: a code anyone can open proves nobody's presence; the venue shows its own.
     if (activity && activity.class_online === OFFLINE) {
-      const qr = svgDataUri(await qrSvg(signInUrl(publicOrigin(ctx, request), activity.id)));
       signIn = `<div class="card center">
 <h2>${escapeHtml(activity.name)}</h2>
 <p class="meta">活动时间：${escapeHtml(startEnd(activity) ?? '')}</p>
-<img class="qr" src="${qr}" alt="活动签到二维码">
-<p class="meta">到场后在 Corvanta 首页点击扫码，扫描此码签到</p>
+<p class="meta">到场后在 Corvanta 首页点击扫码，扫描活动现场的签到二维码签到</p>
 </div>`;
     }
     const picture = share.img_path ? `<img class="cover" src="${safeUrl(share.img_path)}" alt="">` : '';

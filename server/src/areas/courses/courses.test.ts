@@ -7,6 +7,8 @@ import {
 } from '../../../../src/entity';
 import { makeUser, startService, type TestService } from '../../test/harness';
 import { parseDateTime } from '../../store/time';
+import { serviceSecret } from '../../store/secrets';
+import { SIGN_IN_SECRET, signInRef } from '../../web/sign_in_code';
 
 // The real time unless a test sets one (sign-in is only open while an activity is on).
 let fixedTime: Date | null = null;
@@ -37,8 +39,13 @@ const detail = async (id: string, token?: string) =>
   ClassDetail.fromJson(ok(await s.call('POST', '/appReq/power-class/id/class', { query: { id }, token })));
 const insert = (classId: string, token?: string) =>
   s.call('POST', '/appReq/mine-class/insert', { query: { classId, className: '任意' }, token });
-const signIn = (refId: string, token?: string) =>
-  s.call('POST', '/appReq/qrCode/sign', { body: { ref_id: refId }, token });
+/** The venue's live code for an activity id (anything else is sent as it is). */
+const liveCode = async (refId: string) =>
+  /^\d+$/.test(refId)
+    ? signInRef(await serviceSecret(s.ctx, SIGN_IN_SECRET), Number(refId), s.ctx.now().getTime()).refId
+    : refId;
+const signIn = async (refId: string, token?: string) =>
+  s.call('POST', '/appReq/qrCode/sign', { body: { ref_id: await liveCode(refId) }, token });
 
 describe('catalogue', () => {
   it.each([
@@ -256,7 +263,10 @@ describe('QR sign-in', () => {
     const user = await makeUser(s.ctx, { points: 0 });
     ok(await insert('15', user.token));
     fixedTime = minutes((await times('15')).start, 1);
-    const answer = await s.call('POST', '/appReq/qrCode/sign', { rawBody: 'ref_id=15', token: user.token });
+    const answer = await s.call('POST', '/appReq/qrCode/sign', {
+      rawBody: `ref_id=${await liveCode('15')}`,
+      token: user.token,
+    });
     expect(answer.json.code).toBe(0);
   });
 });

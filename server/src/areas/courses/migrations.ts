@@ -55,4 +55,12 @@ export const coursesMigrations: Migration[] = [
         );
       `,
   },
+  {
+    // Offline activities run by the centre: where, and how many may book (none = no limit).
+    version: 2,
+    sql: `
+        ALTER TABLE classes ADD COLUMN place TEXT;
+        ALTER TABLE classes ADD COLUMN capacity INTEGER CHECK (capacity IS NULL OR capacity > 0);
+      `,
+  },
 ];

@@ -33,7 +33,20 @@ export type ClassRow = {
   status: string;
   sort: number;
   create_time: string;
+  place: string | null;
+  capacity: number | null;
 };
+
+/** Whether an activity with a capacity has a place left; locks its count until the write ends. */
+export async function hasPlace(db: Sql, row: ClassRow): Promise<boolean> {
+  if (row.capacity === null) return true;
+  await db.lock(`activity-places:${row.id}`);
+  const taken = await db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM class_progress WHERE class_id = ?',
+    row.id,
+  );
+  return Number(taken?.n ?? 0) < row.capacity;
+}
 
 export type VideoRow = {
   id: number;

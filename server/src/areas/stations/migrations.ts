@@ -35,4 +35,15 @@ export const stationsMigrations: Migration[] = [
         );
       `,
   },
+  {
+    // Stations the centre runs from its console: closed ones leave the app, periods can be cancelled.
+    version: 2,
+    sql: `
+        ALTER TABLE stations ADD COLUMN closed INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE stations ADD COLUMN picture TEXT;
+        ALTER TABLE stations ADD COLUMN opening_hours TEXT;
+        ALTER TABLE station_slots ADD COLUMN cancelled_at TEXT;
+        CREATE INDEX station_slots_time ON station_slots (start_time);
+      `,
+  },
 ];

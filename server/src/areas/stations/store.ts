@@ -28,6 +28,9 @@ export type StationRow = {
   lat: number | null;
   score: number;
   capacity: number;
+  closed: number;
+  picture: string | null;
+  opening_hours: string | null;
 };
 
 export type SlotRow = {
@@ -37,14 +40,20 @@ export type SlotRow = {
   end_time: string;
   capacity: number;
   booked: number;
+  cancelled_at: string | null;
 };
 
+/** A station the app may show (a closed one is gone for the app). */
 export function stationById(db: Sql, id: number): Promise<StationRow | undefined> {
-  return db.get<StationRow>('SELECT * FROM stations WHERE id = ?', id);
+  return db.get<StationRow>('SELECT * FROM stations WHERE id = ? AND closed = 0', id);
 }
 
 /** A period and what a booking needs of its station (null when the station is gone). */
-export type BookableSlot = SlotRow & { station_name: string | null; station_score: number | null };
+export type BookableSlot = SlotRow & {
+  station_name: string | null;
+  station_score: number | null;
+  station_closed: number | null;
+};
 
 /**
  * A period with its station's name and points in one read; the period's row (only it) stays locked
@@ -52,7 +61,7 @@ export type BookableSlot = SlotRow & { station_name: string | null; station_scor
  */
 export function bookableSlot(db: Sql, id: number): Promise<BookableSlot | undefined> {
   return db.get<BookableSlot>(
-    `SELECT p.*, st.name AS station_name, st.score AS station_score
+    `SELECT p.*, st.name AS station_name, st.score AS station_score, st.closed AS station_closed
        FROM station_slots p LEFT JOIN stations st ON st.id = p.station_id
       WHERE p.id = ?${db.forUpdateOf('p')}`,
     id,
@@ -83,7 +92,7 @@ export async function ensureSlots(db: Sql, now: Date, stationId?: number): Promi
     for (const [from, to] of PERIODS) {
       await db.run(
         `INSERT INTO station_slots (station_id, start_time, end_time, capacity)
-         SELECT id, ?, ?, capacity FROM stations WHERE (CAST(? AS INTEGER) IS NULL OR id = ?)
+         SELECT id, ?, ?, capacity FROM stations WHERE closed = 0 AND (CAST(? AS INTEGER) IS NULL OR id = ?)
          ON CONFLICT DO NOTHING`,
         formatDateTime(atHour(date, from)),
         formatDateTime(atHour(date, to)),
@@ -98,7 +107,7 @@ export async function ensureSlots(db: Sql, now: Date, stationId?: number): Promi
 export function upcomingSlots(db: Sql, stationId: number, now: Date): Promise<SlotRow[]> {
   return db.all<SlotRow>(
     `SELECT * FROM station_slots WHERE station_id = ? AND start_time >= ? AND start_time < ?
-        ORDER BY start_time`,
+        AND cancelled_at IS NULL ORDER BY start_time`,
     stationId,
     formatDateTime(startOfDay(now)),
     formatDateTime(startOfDay(now, DAYS_AHEAD)),
@@ -109,7 +118,7 @@ type StationItem = { id: number; name: string; address: string };
 
 export function listStations(db: Sql, typeCode: string | undefined, offset: number, limit: number) {
   return db.all<StationItem>(
-    `SELECT id, name, address FROM stations WHERE (CAST(? AS TEXT) IS NULL OR type_code = ?)
+    `SELECT id, name, address FROM stations WHERE closed = 0 AND (CAST(? AS TEXT) IS NULL OR type_code = ?)
         ORDER BY sort, id LIMIT ? OFFSET ?`,
     typeCode ?? null,
     typeCode ?? null,
@@ -122,7 +131,7 @@ const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `
 
 export async function searchStations(db: Sql, keyword: string, offset: number, limit: number) {
   const pattern = likePattern(keyword);
-  const where = `WHERE name ${db.like} ? ESCAPE '\\' OR address ${db.like} ? ESCAPE '\\'`;
+  const where = `WHERE closed = 0 AND (name ${db.like} ? ESCAPE '\\' OR address ${db.like} ? ESCAPE '\\')`;
   const rows = await db.all<StationItem>(
     `SELECT id, name, address FROM stations ${where} ORDER BY sort, id LIMIT ? OFFSET ?`,
     pattern,

@@ -1,0 +1,5 @@
+import type { Area } from '../context';
+import { adminMigrations } from './migrations';
+
+// The console's routes need the web build's folder, so app.ts registers adminPlugin itself.
+export const admin: Area = { name: 'admin', migrations: adminMigrations };
