@@ -2,7 +2,7 @@ import { useNotificationProvider } from '@refinedev/antd';
 import { Authenticated, Refine } from '@refinedev/core';
 import routerProvider, { CatchAllNavigate, NavigateToResource } from '@refinedev/react-router';
 import { App as AntdApp, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
+import zhCN from 'antd/es/locale/zh_CN';
 import { lazy, Suspense } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 
@@ -57,7 +57,7 @@ function guarded(resource: string, page: React.ReactNode, action = 'list') {
 export function App() {
   return (
     <BrowserRouter basename="/admin">
-      <ConfigProvider locale={zhCN}>
+      <ConfigProvider locale={zhCN} button={{ autoInsertSpace: false }}>
         <AntdApp>
           <Refine
             dataProvider={dataProvider}

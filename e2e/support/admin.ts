@@ -75,7 +75,15 @@ export async function openArea(page: Page, label: string): Promise<void> {
 
 // Desktop size; a service of the file's worker (console flows change shared data, so each file
 // starts from the demo data with the two staff accounts above).
-export const test = base.extend<object, { consoleService: Service }>({
+export const test = base.extend<{ signedOutStart: void }, { consoleService: Service }>({
+  // The console asks for its session first; signed out, the browser logs the 401 of that question.
+  signedOutStart: [
+    async ({ consoleErrors }, provide) => {
+      consoleErrors.allow(/status of 401 .*\/admin\/api\/auth\/me\)$/);
+      await provide();
+    },
+    { auto: true },
+  ],
   consoleService: [
     // Playwright reads a fixture's needs from its first parameter; this one needs only the worker.
     async ({ browserName }, provide) => {

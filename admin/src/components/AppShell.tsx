@@ -48,9 +48,7 @@ export function AppShell({ children }: { children: ReactNode }) {
             <Button onClick={() => logout()}>退出登录</Button>
           </Space>
         </Header>
-        <Content style={{ margin: 24 }}>
-          <main>{children}</main>
-        </Content>
+        <Content style={{ margin: 24 }}>{children}</Content>
       </Layout>
     </Layout>
   );

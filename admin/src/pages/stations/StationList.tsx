@@ -1,5 +1,5 @@
 import { useTable } from '@refinedev/antd';
-import { type CrudFilters, useCustomMutation, useInvalidate } from '@refinedev/core';
+import { CanAccess, type CrudFilters, useCustomMutation, useInvalidate } from '@refinedev/core';
 import { Button, Form, Input, Popconfirm, Select, Space, Table, Tag, Typography } from 'antd';
 import { Link } from 'react-router';
 
@@ -43,9 +43,11 @@ export default function StationList() {
         <Typography.Title level={2} style={{ margin: 0 }}>
           驿站
         </Typography.Title>
-        <Link to="/stations/create">
-          <Button type="primary">新建驿站</Button>
-        </Link>
+        <CanAccess resource="stations" action="create">
+          <Link to="/stations/create">
+            <Button type="primary">新建驿站</Button>
+          </Link>
+        </CanAccess>
       </Space>
       <Form {...searchFormProps} layout="inline" style={{ marginBottom: 16 }}>
         <Form.Item label="名称或地址" name="q">
@@ -86,22 +88,24 @@ export default function StationList() {
         <Table.Column<Station>
           title="操作"
           render={(_, station) => (
-            <Space>
-              <Link to={`/stations/${station.id}/edit`} aria-label={`编辑 ${station.name}`}>
-                编辑
-              </Link>
-              <Popconfirm
-                title={station.closed ? `重新开放“${station.name}”？` : `关闭“${station.name}”？`}
-                description={station.closed ? undefined : '关闭后职工不能再预约，已有预约保留。'}
-                okText="确定"
-                cancelText="取消"
-                onConfirm={() => toggle(station)}
-              >
-                <Button type="link" size="small" danger={!station.closed}>
-                  {station.closed ? '重新开放' : '关闭'}
-                </Button>
-              </Popconfirm>
-            </Space>
+            <CanAccess resource="stations" action="edit">
+              <Space>
+                <Link to={`/stations/${station.id}/edit`} aria-label={`编辑 ${station.name}`}>
+                  编辑
+                </Link>
+                <Popconfirm
+                  title={station.closed ? `重新开放“${station.name}”？` : `关闭“${station.name}”？`}
+                  description={station.closed ? undefined : '关闭后职工不能再预约，已有预约保留。'}
+                  okText="确定"
+                  cancelText="取消"
+                  onConfirm={() => toggle(station)}
+                >
+                  <Button type="link" size="small" danger={!station.closed}>
+                    {station.closed ? '重新开放' : '关闭'}
+                  </Button>
+                </Popconfirm>
+              </Space>
+            </CanAccess>
           )}
         />
       </Table>
