@@ -43,7 +43,6 @@ test('the venue’s code changes with the minute; the app signs in with the live
   browser,
   consoleService: service,
 }) => {
-  await page.clock.install();
   await consoleLogin(page, service, ADMIN);
   await openArea(page, '活动');
   await page.getByRole('link', { name: '新建活动' }).click();
@@ -77,8 +76,11 @@ test('the venue’s code changes with the minute; the app signs in with the live
   await expect(row).toContainText('天河区体育西路139号');
   expect(describeViolations(await seriousViolations(page))).toEqual([]);
 
+  // The venue's screen on a clock the flow moves: a page of its own, as the venue opens it.
+  const link = await row.getByRole('link', { name: '签到码 夜班职工健康讲座' }).getAttribute('href');
+  await page.clock.install();
   const first = codeAnswer(page);
-  await row.getByRole('link', { name: '签到码 夜班职工健康讲座' }).click();
+  await page.goto(new URL(link ?? '', service.baseUrl).href);
   const shownCode = (await (await first).json()) as SignInAnswer;
   const activityId = Number(/\/activities\/(\d+)\/sign-in/.exec(page.url())?.[1]);
   const qr = page.getByRole('img', { name: '签到二维码' });

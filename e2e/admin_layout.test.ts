@@ -17,6 +17,9 @@ interface Dashboard {
 }
 
 async function fitsAndPasses(page: Page, action: Locator): Promise<void> {
+  // Long forms scroll down to their buttons; nothing may sit off to the side.
+  await expect(action).toBeVisible();
+  await action.scrollIntoViewIfNeeded();
   await expect(action).toBeInViewport();
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);

@@ -24,8 +24,9 @@ test('an administrator adds a station manager, who sees neither staff nor audit 
   expect(describeViolations(await seriousViolations(page))).toEqual([]);
   await dialog.getByLabel('账号').fill('heart');
   await dialog.getByLabel('姓名').fill('王站长');
-  await dialog.getByLabel('负责的驿站').fill('天河区职工心理');
-  await page.getByRole('option', { name: '天河区职工心理服务站' }).click();
+  await dialog.getByRole('combobox', { name: '负责的驿站' }).click();
+  await page.keyboard.type('天河区职工心理');
+  await page.getByTitle('天河区职工心理服务站').click();
   await dialog.getByLabel('初始密码').fill('heart-pass-1');
   await dialog.getByRole('button', { name: '保存' }).click();
   await expect(dialog).toBeHidden();

@@ -7,7 +7,7 @@ import { expect, type Page, test as base } from './index';
 import { ROOT } from './paths';
 import { type Service, startService } from './service';
 
-export { expect, type Page, shown, snap, submitLogin, callService, demoToken } from './index';
+export { expect, type Locator, type Page, shown, snap, submitLogin, callService, demoToken } from './index';
 export { describeViolations, seriousViolations } from './axe';
 
 export interface StaffLogin {
