@@ -12,6 +12,8 @@ module.exports = defineConfig([
       'test-results/*',
       'bench/out/*',
       'e2e-screenshots/*',
+      'admin/dist/*',
+      'admin/node_modules/*',
     ],
   },
   {

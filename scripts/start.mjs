@@ -1,4 +1,4 @@
-// `npm start`: install if needed, build the web app if stale, then serve everything on one port.
+// `npm start`: install if needed, build the web app and the staff console if stale, then serve everything on one port.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureDeps, root } from './ensure_deps.mjs';
@@ -13,6 +13,8 @@ if (Number.isInteger(port) && !(await portIsFree(port, host))) {
 ensureDeps();
 const { buildWeb } = await import('./build_web.mjs');
 buildWeb();
+const { buildAdmin } = await import('./build_admin.mjs');
+buildAdmin();
 
 const child = spawn(
   process.execPath,

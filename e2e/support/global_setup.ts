@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 
 import { ROOT, SCREENSHOTS } from './paths';
 
-// Once per run: the web export the service serves, rebuilt only when the app's sources are newer.
+// Once per run: the web export and the staff console the service serves, each rebuilt only when the app's sources are newer.
 export default function globalSetup(): void {
   mkdirSync(SCREENSHOTS, { recursive: true });
   const result = spawnSync(
@@ -21,4 +21,10 @@ export default function globalSetup(): void {
     },
   );
   if (result.status !== 0) throw new Error('The web export failed; see the output above');
+  const admin = spawnSync(
+    process.execPath,
+    ['--input-type=module', '-e', "await (await import('./scripts/build_admin.mjs')).buildAdmin();"],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  if (admin.status !== 0) throw new Error('The staff console build failed; see the output above');
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { serveStatic } from '../../server/src/http/static_server';
+import * as testDatabases from '../../server/src/test/test_database';
 
 import { ROOT, SERVICE_ENTRY, WEB_BUILD } from './paths';
 
@@ -22,6 +23,8 @@ export interface Service {
   readonly demoAccount: DemoAccount;
   /** 'service' normally; 'static' when only dist/ is served (no JSON service behind it). */
   readonly kind: 'service' | 'static';
+  /** The PostgreSQL database of the service, when it runs on one (see `postgres` below). */
+  readonly databaseUrl?: string;
   stop(): Promise<void>;
 }
 
@@ -40,6 +43,8 @@ export interface ServiceOptions {
   port?: number;
   /** Settings of the service (CORVANTA_… variables). */
   env?: Record<string, string>;
+  /** With CORVANTA_TEST_DATABASE_URL set: a fresh PostgreSQL database of its own, else SQLite. */
+  postgres?: boolean;
 }
 
 export function startService(options: ServiceOptions = {}): Promise<Service> {
@@ -47,8 +52,13 @@ export function startService(options: ServiceOptions = {}): Promise<Service> {
   return startReference(options);
 }
 
-function startReference({ webDir, port = 0, env }: ServiceOptions): Promise<Service> {
+async function startReference({ webDir, port = 0, env, postgres = false }: ServiceOptions): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
+  // The service tests' own helpers make and drop the database.
+  const harness = postgres && process.env.CORVANTA_TEST_DATABASE_URL ? testDatabases : null;
+  const databaseUrl = harness ? await harness.testDatabaseOf(dataDir) : undefined;
+  const dropDatabase = () =>
+    harness && databaseUrl ? harness.dropTestDatabase(databaseUrl) : Promise.resolve();
   // PORT 0 (the default): the service takes a free port and says which.
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), SERVICE_ENTRY], {
     cwd: ROOT,
@@ -59,6 +69,7 @@ function startReference({ webDir, port = 0, env }: ServiceOptions): Promise<Serv
       CORVANTA_DATA_DIR: dataDir,
       ...(webDir ? { CORVANTA_WEB_DIR: webDir } : {}),
       ...env,
+      ...(databaseUrl ? { CORVANTA_DATABASE_URL: databaseUrl } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -72,10 +83,12 @@ function startReference({ webDir, port = 0, env }: ServiceOptions): Promise<Serv
       if (started) return;
       started = true;
       clearTimeout(timer);
-      void stopChild(child).finally(() => {
-        rmSync(dataDir, { recursive: true, force: true });
-        reject(new Error(`${error.message}\n--- service output ---\n${output}`));
-      });
+      void stopChild(child)
+        .then(dropDatabase)
+        .finally(() => {
+          rmSync(dataDir, { recursive: true, force: true });
+          reject(new Error(`${error.message}\n--- service output ---\n${output}`));
+        });
     };
     const onOutput = (chunk: Buffer) => {
       output += chunk.toString('utf8');
@@ -95,8 +108,10 @@ function startReference({ webDir, port = 0, env }: ServiceOptions): Promise<Serv
           dataDir,
           demoAccount,
           kind: 'service',
+          databaseUrl,
           async stop() {
             await stopChild(child);
+            await dropDatabase();
             if (process.env.CORVANTA_E2E_KEEP_DATA !== '1') rmSync(dataDir, { recursive: true, force: true });
           },
         });

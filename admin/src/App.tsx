@@ -1,0 +1,116 @@
+import { useNotificationProvider } from '@refinedev/antd';
+import { Authenticated, Refine } from '@refinedev/core';
+import routerProvider, { CatchAllNavigate, NavigateToResource } from '@refinedev/react-router';
+import { App as AntdApp, ConfigProvider } from 'antd';
+import zhCN from 'antd/es/locale/zh_CN';
+import { lazy, Suspense } from 'react';
+import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
+
+import { AppShell } from './components/AppShell';
+import { Guard } from './components/Guard';
+import { LoginPage } from './pages/Login';
+import { accessControlProvider } from './providers/access_control';
+import { authProvider } from './providers/auth_provider';
+import { dataProvider } from './providers/data_provider';
+import { i18nProvider } from './providers/i18n_provider';
+import { resources } from './resources';
+
+const Home = lazy(() => import('./pages/Home'));
+const StationList = lazy(() => import('./pages/stations/StationList'));
+const StationForm = lazy(() => import('./pages/stations/StationForm'));
+const PeriodList = lazy(() => import('./pages/periods/PeriodList'));
+const BookingList = lazy(() => import('./pages/bookings/BookingList'));
+const ActivityList = lazy(() => import('./pages/activities/ActivityList'));
+const ActivityForm = lazy(() => import('./pages/activities/ActivityForm'));
+const SignInScreen = lazy(() => import('./pages/activities/SignInScreen'));
+const MemberList = lazy(() => import('./pages/members/MemberList'));
+const MemberShow = lazy(() => import('./pages/members/MemberShow'));
+const StaffList = lazy(() => import('./pages/staff/StaffList'));
+const AuditList = lazy(() => import('./pages/audit/AuditList'));
+
+function SignedIn() {
+  return (
+    <Authenticated key="signed-in" fallback={<CatchAllNavigate to="/login" />}>
+      <Outlet />
+    </Authenticated>
+  );
+}
+
+function Shell() {
+  return (
+    <AppShell>
+      <Suspense>
+        <Outlet />
+      </Suspense>
+    </AppShell>
+  );
+}
+
+function guarded(resource: string, page: React.ReactNode, action = 'list') {
+  return (
+    <Guard resource={resource} action={action}>
+      {page}
+    </Guard>
+  );
+}
+
+export function App() {
+  return (
+    <BrowserRouter basename="/admin">
+      <ConfigProvider locale={zhCN} button={{ autoInsertSpace: false }}>
+        <AntdApp>
+          <Refine
+            dataProvider={dataProvider}
+            authProvider={authProvider}
+            accessControlProvider={accessControlProvider}
+            i18nProvider={i18nProvider}
+            routerProvider={routerProvider}
+            notificationProvider={useNotificationProvider}
+            resources={resources}
+            options={{ disableTelemetry: true, syncWithLocation: false, warnWhenUnsavedChanges: false }}
+          >
+            <Routes>
+              <Route element={<SignedIn />}>
+                <Route element={<Shell />}>
+                  <Route index element={guarded('dashboard', <Home />)} />
+                  <Route path="stations" element={guarded('stations', <StationList />)} />
+                  <Route path="stations/create" element={guarded('stations', <StationForm />, 'create')} />
+                  <Route path="stations/:id/edit" element={guarded('stations', <StationForm />, 'edit')} />
+                  <Route path="periods" element={guarded('periods', <PeriodList />)} />
+                  <Route path="bookings" element={guarded('bookings', <BookingList />)} />
+                  <Route path="activities" element={guarded('activities', <ActivityList />)} />
+                  <Route
+                    path="activities/create"
+                    element={guarded('activities', <ActivityForm />, 'create')}
+                  />
+                  <Route
+                    path="activities/:id/edit"
+                    element={guarded('activities', <ActivityForm />, 'edit')}
+                  />
+                  <Route path="members" element={guarded('members', <MemberList />)} />
+                  <Route path="members/:id" element={guarded('members', <MemberShow />, 'show')} />
+                  <Route path="staff" element={guarded('staff', <StaffList />)} />
+                  <Route path="audit" element={guarded('audit', <AuditList />)} />
+                </Route>
+                <Route
+                  path="activities/:id/sign-in"
+                  element={<Suspense>{guarded('activities', <SignInScreen />, 'show')}</Suspense>}
+                />
+              </Route>
+              <Route
+                element={
+                  <Authenticated key="signed-out" fallback={<Outlet />}>
+                    <NavigateToResource resource="dashboard" />
+                  </Authenticated>
+                }
+              >
+                <Route path="login" element={<LoginPage />} />
+              </Route>
+              <Route path="*" element={<CatchAllNavigate to="/" />} />
+            </Routes>
+          </Refine>
+        </AntdApp>
+      </ConfigProvider>
+    </BrowserRouter>
+  );
+}

@@ -1,0 +1,25 @@
+// What each role sees: a station manager only the screens of their stations' daily work.
+import type { AccessControlProvider } from '@refinedev/core';
+
+import type { Role } from '../api/types';
+import { currentStaff } from './session';
+
+const STATION_MANAGER: Record<string, readonly string[]> = {
+  dashboard: ['list'],
+  stations: ['list', 'show'],
+  periods: ['list', 'create', 'edit', 'cancel'],
+  bookings: ['list', 'edit', 'export'],
+};
+
+export function roleMay(role: Role | undefined, resource: string | undefined, action: string): boolean {
+  if (role === '管理员') return true;
+  if (role !== '驿站管理员' || !resource) return false;
+  return STATION_MANAGER[resource]?.includes(action) ?? false;
+}
+
+export const accessControlProvider: AccessControlProvider = {
+  async can({ resource, action }) {
+    return { can: roleMay(currentStaff()?.role, resource, action) };
+  },
+  options: { buttons: { enableAccessControl: true, hideIfUnauthorized: true } },
+};
