@@ -3,6 +3,11 @@ import { defineConfig } from '@playwright/test';
 import type { Engine } from './e2e/support/admin';
 import { chromiumPath } from './e2e/support/chromium';
 
+// The centre's zone, the service's default, for the browsers and for the flows' own dates alike
+// (this file is read by every worker before its tests).
+const CENTRE_TIME_ZONE = 'Asia/Shanghai';
+process.env.TZ = CENTRE_TIME_ZONE;
+
 // Browser flows against the reference service, in Debian's chromium at a phone's size.
 export default defineConfig<object, { engine: Engine }>({
   testDir: 'e2e',
@@ -22,8 +27,7 @@ export default defineConfig<object, { engine: Engine }>({
     headless: true,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
-    // The centre's zone, the service's default: the app's "today" is the service's.
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: CENTRE_TIME_ZONE,
     launchOptions: { executablePath: chromiumPath() },
     // The installed-app shell would answer from its cache what flows route or fail on purpose;
     // its own flow allows it.
