@@ -234,6 +234,24 @@ describe('limits', () => {
     expect(hash).not.toHaveBeenCalled();
     hash.mockRestore();
   });
+
+  // Last in this group: it moves the service's clock past every window.
+  it("lifts each refusal once its window has passed on the service's clock", async () => {
+    const phone = await registered('127.0.4.1');
+    const getCode = (n: number) =>
+      s.call('GET', '/appReq/union-users/getCode', {
+        query: { phone: `1370000${1000 + n}`, type: '1' },
+        from: '127.0.4.2',
+      });
+    for (let i = 0; i < 4; i += 1) expect((await getCode(i)).json.code).toBe(0);
+    for (let i = 0; i < 3; i += 1) await login(phone, 'wrong', '127.0.4.3');
+    expect((await getCode(4)).json.code).toBe(429);
+    expect((await login(phone, 'right1', '127.0.4.3')).json.code).toBe(429);
+
+    t += 15 * 60_000;
+    expect((await getCode(5)).json.code).toBe(0);
+    expect((await login(phone, 'right1', '127.0.4.3')).json.code).toBe(0);
+  });
 });
 
 describe('behind a load balancer', () => {
