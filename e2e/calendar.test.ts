@@ -8,8 +8,9 @@ interface Detail {
   list: { startTime: string; endTime: string }[];
 }
 
+// The wire's times are the centre's (Asia/Shanghai, as the browser here): UTC+8 all year.
 const utc = (local: string) =>
-  new Date(local.replace(' ', 'T'))
+  new Date(`${local.replace(' ', 'T')}+08:00`)
     .toISOString()
     .replace(/[-:]/g, '')
     .replace(/\.\d{3}/, '');

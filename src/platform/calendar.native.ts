@@ -26,7 +26,8 @@ async function addedEvents(): Promise<AddedEvents> {
   }
 }
 
-const keepAdded = (rows: AddedEvents) => AsyncStorage.setItem(ADDED_KEY, JSON.stringify(rows.slice(-ADDED_KEPT)));
+const keepAdded = (rows: AddedEvents) =>
+  AsyncStorage.setItem(ADDED_KEY, JSON.stringify(rows.slice(-ADDED_KEPT)));
 
 /** One change of the record at a time, so that two taps in a row find the first one's entry. */
 function inTurn<T>(work: () => Promise<T>): Promise<T> {
