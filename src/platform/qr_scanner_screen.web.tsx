@@ -2,7 +2,7 @@ import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RouteScreenProps } from '../navigation/screen_registry';
-import { useLatest } from '../utils/use_latest';
+import { useLatest } from '../core/use_latest';
 import { createQrDecoder } from './browser_qr_decoder';
 import { finishScan } from './qr_scanner';
 import type { QrScannerScreenComponent } from './qr_scanner.types';

@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { View } from 'react-native';
 
 import { placeOf } from '../utils/in_app_address';
-import { useLatest } from '../utils/use_latest';
+import { useLatest } from '../core/use_latest';
 import { urlLauncher } from './url_launcher';
 import {
   type BackKeyEvents,

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import type { Observable } from './observable';
 import { type EventClass, Rxbus } from './RxBus';
-import { useLatest } from './use_latest';
+import { useLatest } from '../core/use_latest';
 
 /**
  * Calls `handler` with each bus event that `filter` picks, while the component is mounted: a text

@@ -16,7 +16,7 @@ import type { AppNavigation } from '../navigation/app_navigation';
 import { UserManager } from '../user/user_manager';
 import type { Backend } from '../utils/network';
 import { type Observable, of, Subject } from '../utils/observable';
-import { useLatest } from '../utils/use_latest';
+import { useLatest } from '../core/use_latest';
 import { AppbarTitle } from './appbar_title';
 import { CircleSpinner } from './load_state';
 import { MyAppBar } from './my_app_bar';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Constants } from '../base/constants';
 import { circleSpinner } from '../platform/circle_spinner';
 import { AppException, TransportError } from '../utils/network';
-import { useLatest } from '../utils/use_latest';
+import { useLatest } from '../core/use_latest';
 import { FailedView } from './failed_view';
 
 /** One run of a screen's loads. */
