@@ -1,7 +1,7 @@
-// Four projects: the app on the native preset, web-only files on the web preset, the reference
-// service under plain Node on SQLite, and the start and test scripts. With CORVANTA_TEST_DATABASE_URL
-// set (a PostgreSQL server, e.g. from scripts/pg_cluster.mjs) the service's tests run a second time,
-// on PostgreSQL.
+// Five projects: the app on the native preset (and on the Android one for what only Android
+// shows), web-only files on the web preset, the reference service under plain Node on SQLite, and
+// the start and test scripts. With CORVANTA_TEST_DATABASE_URL set (a PostgreSQL server, e.g. from
+// scripts/pg_cluster.mjs) the service's tests run a second time, on PostgreSQL.
 const common = {
   cacheDirectory: '<rootDir>/.cache/jest',
 };
@@ -36,10 +36,21 @@ module.exports = {
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.(web|android)\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.native.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/after_env.native.ts'],
       cacheDirectory: '<rootDir>/.cache/jest-app',
+    },
+    {
+      ...common,
+      // Faults only Android shows (its HTTP stack), on the Android preset.
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup.native.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.native.ts'],
+      cacheDirectory: '<rootDir>/.cache/jest-android',
     },
     {
       ...common,

@@ -36,9 +36,10 @@ async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await expect(page.getByRole('button', { name: '用户注册' })).toBeVisible();
 }
 
+/** Logs in as a browser user does: Enter in the password field sends the form. */
 async function logIn(page: Page, phone: string, password: string): Promise<void> {
   await fill(page, { 用户名: phone, 密码: password });
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByLabel('密码', { exact: true }).filter({ visible: true }).press('Enter');
   await expect(page.getByRole('button', { name: '用户注册' })).toBeHidden();
 }
 
@@ -49,15 +50,26 @@ test('a new worker registers with an SMS code, logs in and stays signed in', asy
   await page.getByRole('button', { name: '用户注册' }).click();
   await expect(page.getByText('注册', { exact: true })).toBeVisible();
 
-  await fill(page, { 姓名: '王五', 身份证: '11010119900307451X', 手机号: phone });
+  // Messages under fields go once the field is corrected.
+  await page.getByRole('button', { name: '同意协议并提交' }).click();
+  await expect(page.getByText('姓名不能为空')).toBeVisible();
+  await fill(page, { 姓名: '王五', 身份证: '11010119900307451X', 手机号: phone.slice(0, 10) });
+  await expect(page.getByText('姓名不能为空')).toBeHidden();
+  await expect(page.getByText('身份证不能为空')).toBeHidden();
+  await expect(page.getByText('手机号不能为空且为11位数字')).toBeVisible();
+  await fill(page, { 手机号: phone });
   const codeRequest = page.waitForRequest(/\/appReq\/union-users\/getCode\?/);
   await page.getByRole('button', { name: '发送验证码' }).click();
   // The code request has no body, and still carries the fixed content type.
   expect((await (await codeRequest).allHeaders())['content-type']).toBe('text/html');
   await expect(page.getByRole('button', { name: /^已发送\d+s$/ })).toBeDisabled();
+  await expect(page.getByText('手机号不能为空且为11位数字')).toBeHidden();
+  await expect(page.getByText('验证码为空')).toBeVisible();
   const code = await codeSentTo(service.dataDir, phone);
   await fill(page, { 验证码: code, 密码: password, 确认密码: password });
-  await page.getByRole('button', { name: '同意协议并提交' }).click();
+  await expect(page.getByText('验证码为空')).toBeHidden();
+  // Enter in the last field sends the form.
+  await page.getByLabel('确认密码', { exact: true }).filter({ visible: true }).press('Enter');
   await expect(page.getByText('注册成功')).toBeVisible();
 
   // Back on the login screen, which kept its (empty) fields.
@@ -124,7 +136,7 @@ test('a worker recovers the password with a code and logs in with the new one', 
   await page.getByRole('button', { name: '发送验证码' }).click();
   const code = await codeSentTo(service.dataDir, phone);
   await fill(page, { 验证码: code, 密码: next, 确认密码: next });
-  await page.getByRole('button', { name: '更改密码' }).click();
+  await page.getByLabel('确认密码', { exact: true }).filter({ visible: true }).press('Enter');
   await expect(page.getByRole('button', { name: '用户注册' })).toBeVisible();
 
   // The old password no longer works; the new one does.

@@ -12,12 +12,18 @@ test('the user joins a course, plays a lesson, books an activity and finds both 
   await page.getByRole('tab', { name: '赋能' }).click();
   await expect(shown(page.getByText('职工赋能'))).toBeVisible();
   const course = shown(page.getByRole('button', { name: '劳模精神与时代担当' }));
-  await expect(course).toContainText('未预约');
+  // A course is joined, not booked: no state before it is.
+  await expect(course).not.toContainText('未预约');
   await expect(course).toContainText('总时长: 0.1小时');
   await expect(course).toContainText('课程数: 3讲');
   await course.click();
 
-  await expect(shown(page.getByText('总时长: 5分'))).toBeVisible();
+  // Its title, whole in the app bar; its length, the sum of its lessons'.
+  const title = shown(page.getByRole('heading', { name: '读懂奋斗者的精神谱系', exact: true }));
+  await expect(title).toBeVisible();
+  expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  await expect(shown(page.getByText('总时长: 6分'))).toBeVisible();
+  await expect(shown(page.getByText('2分', { exact: true }))).toHaveCount(3);
   await expect(shown(page.getByText('课程目录'))).toBeVisible();
   await expect(shown(page.getByText('劳模精神不是挂在墙上的标语'))).toBeVisible();
   // Logged out: the login screen, and the tap is not carried out afterwards.
@@ -44,6 +50,12 @@ test('the user joins a course, plays a lesson, books an activity and finds both 
   await expect(shown(page.getByRole('button', { name: '劳模精神与时代担当' }))).toContainText('未完成');
 
   await shown(page.getByRole('tab', { name: '线下活动' })).click();
+  // One that is over says so in the catalogue, as on its page.
+  const over = shown(page.getByRole('button', { name: '工间操推广活动' }));
+  await expect(over).toContainText('已结束');
+  await over.click();
+  await expect(shown(page.getByRole('button', { name: '已结束' }))).toBeDisabled();
+  await back(page);
   await shown(page.getByRole('button', { name: '劳模进企业分享会' })).click();
   await expect(shown(page.getByText(/^活动时间: /))).toBeVisible();
   await shown(page.getByRole('button', { name: '预约参加' })).click();

@@ -309,24 +309,50 @@ test("the banner's first page fills the banner as it comes into the page, not a 
   expect(firstPage).toBe(box);
 });
 
-test('a home load that gets no answer toasts "Network Error", one refused by its status the status and its text', async ({
+const NEWS_LOAD = /\/appReq\/main\/news\/list(\?|$)/;
+// No cause comes with a failed request in a browser: the toast is the description and a blank.
+const NO_CONNECTION_TOAST = '网络连接失败，请检查网络后重试 ';
+
+test('a home load that gets no answer toasts the connection failure in words, one refused by its status the status and its text', async ({
   page,
   service,
   consoleErrors,
 }) => {
   consoleErrors.allow(/net::ERR_CONNECTION_REFUSED/);
   consoleErrors.allow(/status of 503 \(Service Unavailable\)/);
-  const newsLoad = /\/appReq\/main\/news\/list(\?|$)/;
   const toasts = await watchToasts(page);
-  await page.route(newsLoad, (route) => route.abort('connectionrefused'));
+  await page.route(NEWS_LOAD, (route) => route.abort('connectionrefused'));
   await page.goto(service.baseUrl);
-  // The whole text: no cause comes with a refused request in a browser, and the toast ends in a blank.
-  await expect.poll(toasts, { timeout: 15_000 }).toContain('Network Error ');
+  await expect.poll(toasts, { timeout: 15_000 }).toContain(NO_CONNECTION_TOAST);
+  expect(await toasts()).not.toContain('Network Error ');
 
-  await page.unroute(newsLoad);
-  await page.route(newsLoad, (route) => route.fulfill({ status: 503, body: 'busy' }));
+  await page.unroute(NEWS_LOAD);
+  await page.route(NEWS_LOAD, (route) => route.fulfill({ status: 503, body: 'busy' }));
   await page.reload();
   await expect.poll(toasts, { timeout: 15_000 }).toContain('503 Service Unavailable');
+});
+
+test('a home load that receives nothing for 30 seconds ends with the same toast', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  const toasts = await watchToasts(page);
+  let asked = 0;
+  // Never answered: a dead network.
+  await page.route(NEWS_LOAD, () => void (asked += 1));
+  await page.goto(service.baseUrl);
+  // Past the splash, to the home's loads, in small steps: the wait is counted from the request.
+  await expect
+    .poll(async () => {
+      if (asked === 0) await page.clock.runFor(100);
+      return asked;
+    })
+    .toBe(1);
+  await page.clock.runFor(28_000);
+  expect(await toasts()).not.toContain(NO_CONNECTION_TOAST);
+  await page.clock.runFor(2_000);
+  await expect.poll(toasts).toContain(NO_CONNECTION_TOAST);
 });
 
 test('the loading spinner is turned by the browser: no script touches it from frame to frame', async ({

@@ -1,6 +1,6 @@
 // Addresses typed or shared by hand: every screen opens from its path alone, without its params,
 // showing its app bar (back to the tabs) or, where a failed load has none, the loader's "重试".
-import { expect, test } from './support';
+import { callService, demoToken, expect, shown, submitLogin, test } from './support';
 
 const PATHS = [
   'station',
@@ -28,4 +28,30 @@ test('every screen opens from its bare address without crashing', async ({ page,
     }
   }
   expect(errors).toEqual([]);
+});
+
+test('the records opened by their address while signed out ask for the login, then show the records', async ({
+  page,
+  freshService: service,
+}) => {
+  // One booking of the demo user's, so that the records have a row to show.
+  const token = await demoToken(service);
+  const courses = await callService<{ id: string; name: string }[]>(
+    service.baseUrl,
+    'appReq/power-class/online/class',
+    { classOnline: '1' },
+  );
+  const course = courses[0];
+  await callService(
+    service.baseUrl,
+    'appReq/mine-class/insert',
+    { classId: course.id, className: course.name },
+    token,
+  );
+
+  await page.goto(`${service.baseUrl}reservations`);
+  await expect(shown(page.getByRole('button', { name: '用户注册' }))).toBeVisible();
+  await submitLogin(page, service.demoAccount.phone, service.demoAccount.password);
+  await expect(shown(page.getByRole('button', { name: course.name }))).toBeVisible();
+  await expect(page.getByText('Error: 请先登录')).toHaveCount(0);
 });

@@ -4,9 +4,18 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import { join } from 'node:path';
 import { ensureBrowser } from './browser_deps.mjs';
 import { ensureDeps, root } from './ensure_deps.mjs';
+import { takeTestLock } from './test_lock.mjs';
 
 const cache = join(root, '.cache');
 mkdirSync(cache, { recursive: true });
+const lock = takeTestLock(join(cache, 'npm-test.lock'));
+if (!lock.taken) {
+  console.error(
+    `npm test is already running in this checkout${lock.holder ? ` (process ${lock.holder})` : ''}: ` +
+      'two runs write the same results and break each other. Wait for it to end, or run in another checkout.',
+  );
+  process.exit(1);
+}
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const extra = process.argv.slice(2);
 const only = extra.includes('--unit') ? 'unit' : extra.includes('--e2e') ? 'e2e' : 'all';

@@ -118,6 +118,36 @@ describe('demo lesson videos', () => {
   });
 });
 
+describe('demo course data', () => {
+  it("lists each course's length as the sum of its lessons', in whole minutes that make whole tenths of an hour", async () => {
+    const courses = (await bodyOf('/appReq/power-class/online/class', { classOnline: 1 })).map(
+      ClassEntity.fromJson,
+    );
+    for (const course of courses) {
+      const answer = await s.call('POST', '/appReq/power-class/id/class', { query: { id: course.id } });
+      const lessons = (ClassDetail.fromJson(answer.json.body).videoList ?? []).map(
+        (v) => v.classTime as number,
+      );
+      const total = lessons.reduce((a, b) => a + b, 0);
+      expect({ name: course.name, total: course.classTime, lessons: lessons.map((t) => t % 60) }).toEqual({
+        name: course.name,
+        total,
+        lessons: lessons.map(() => 0),
+      });
+      expect([course.name, total % 360]).toEqual([course.name, 0]);
+    }
+  });
+
+  it("keeps every class's one-line introduction short enough to be its detail page's title", async () => {
+    const classes = [
+      ...(await bodyOf('/appReq/power-class/online/class', { classOnline: 1 })),
+      ...(await bodyOf('/appReq/power-class/online/class', { classOnline: 2 })),
+    ].map(ClassEntity.fromJson);
+    const long = classes.map((c) => c.classTitle ?? '').filter((title) => [...title].length > 12);
+    expect(long).toEqual([]);
+  });
+});
+
 describe('demo pictures', () => {
   /** Width and height from the PNG's IHDR chunk. */
   const pngSize = (bytes: Buffer) => {

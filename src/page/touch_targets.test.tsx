@@ -29,26 +29,33 @@ const event = { key: 'k', title: '驿站', start: new Date(), end: new Date() };
 const slop = (value: Insets | number | null | undefined, side: keyof Insets) =>
   typeof value === 'number' ? value : (value?.[side] ?? 0);
 
-// Each control: how it is drawn, its name, and its drawn height where its style does not say.
-const CASES: [string, () => ReactElement, string, number | undefined][] = [
-  ['the home scan button', () => <FirstHeader onScan={() => undefined} />, '扫一扫', 24],
+// Each control: how it is drawn, its name, and its drawn size where its style does not say (the
+// width only where it is small).
+type Drawn = { height: number; width?: number } | undefined;
+const CASES: [string, () => ReactElement, string, Drawn][] = [
+  [
+    'the home scan button',
+    () => <FirstHeader onScan={() => undefined} />,
+    '扫一扫',
+    { height: 24, width: 24 },
+  ],
   [
     'a station slot',
     () => <StationOrderArea model={model} onItemTap={() => undefined} selectIndex={undefined} />,
     '09:00-12:00 可预约',
-    undefined,
+    { height: 32 },
   ],
   [
     '上一题',
     () => <PageButtons onBack={() => undefined} forwardText="下一题" onForward={() => undefined} />,
     '上一题',
-    undefined,
+    { height: 36 },
   ],
   [
     '下一题',
     () => <PageButtons onBack={() => undefined} forwardText="下一题" onForward={() => undefined} />,
     '下一题',
-    undefined,
+    { height: 36 },
   ],
   ['添加到日历', () => <CalendarActions event={event} />, '添加到日历', undefined],
 ];
@@ -58,12 +65,12 @@ describe('touch targets', () => {
     render(draw());
     const control = screen.getByRole('button', { name });
     const style = StyleSheet.flatten(control.props.style) ?? {};
-    const height = drawn ?? Number(style.height ?? style.minHeight);
+    const height = drawn?.height ?? Number(style.height ?? style.minHeight);
     const hitSlop = control.props.hitSlop as Insets | number | undefined;
     expect(height).toBeGreaterThan(0);
     expect(height + slop(hitSlop, 'top') + slop(hitSlop, 'bottom')).toBeGreaterThanOrEqual(MIN);
-    if (drawn !== undefined) {
-      expect(drawn + slop(hitSlop, 'left') + slop(hitSlop, 'right')).toBeGreaterThanOrEqual(MIN);
+    if (drawn?.width !== undefined) {
+      expect(drawn.width + slop(hitSlop, 'left') + slop(hitSlop, 'right')).toBeGreaterThanOrEqual(MIN);
     }
   });
 });

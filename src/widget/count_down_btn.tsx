@@ -95,7 +95,8 @@ export function CountDownBtn({ onTap, testID }: CountDownBtnProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, paddingVertical: 8, justifyContent: 'center' },
+  // 44 high to a finger or a pointer (a browser has no hit slop); the margins keep the line's height.
+  button: { paddingHorizontal: 8, paddingVertical: 12, marginVertical: -4, justifyContent: 'center' },
   label: { color: PRIMARY, fontSize: 14 },
   disabled: { color: DISABLED_LABEL },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Constants } from '../../base/constants';
 import { CardView } from '../../widget/card_view';
 import { fadingCircle } from '../../platform/fading_circle';
+import { tapReach } from '../../platform/tap_reach';
 
 // The pieces both question cards and both question pages share.
 
@@ -68,6 +69,9 @@ export function PageButtons({ onBack, forwardText, onForward }: PageButtonsProps
   );
 }
 
+// 36 drawn, 44 to a finger or a pointer.
+const BUTTON_REACH = tapReach({ top: 4, bottom: 4 });
+
 function RaisedButton({ text, onPress }: { text: string; onPress?: () => void }) {
   const disabled = onPress === undefined;
   return (
@@ -77,15 +81,17 @@ function RaisedButton({ text, onPress }: { text: string; onPress?: () => void })
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      // 36 drawn, 44 to a finger.
-      hitSlop={{ top: 4, bottom: 4 }}
+      hitSlop={BUTTON_REACH.hitSlop}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
-      style={({ pressed }) => [
-        styles.button,
-        disabled ? styles.buttonDisabled : pressed ? styles.buttonPressed : null,
-      ]}
+      style={BUTTON_REACH.style}
     >
-      <Text style={disabled ? styles.labelDisabled : styles.label}>{text}</Text>
+      {({ pressed }) => (
+        <View
+          style={[styles.button, disabled ? styles.buttonDisabled : pressed ? styles.buttonPressed : null]}
+        >
+          <Text style={disabled ? styles.labelDisabled : styles.label}>{text}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }

@@ -24,6 +24,7 @@ import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
 import { loadClassInfoHtml } from './class_info_chunk';
 import {
   activityEvent,
+  activityTimeLine,
   COURSE,
   getActivityCallback,
   getOnLineCallback,
@@ -119,9 +120,7 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
         <Text style={styles.name}>{current.name ?? ''}</Text>
         <View style={styles.gap10} />
         <Text style={styles.grey}>
-          {online
-            ? `总时长: ${minutesOf(totalTime(current.videoList))}分`
-            : `活动时间: ${current.startDate ?? ''}`}
+          {online ? `总时长: ${minutesOf(totalTime(current.videoList))}分` : activityTimeLine(current)}
         </Text>
         <View style={styles.gap10} />
         <Text>

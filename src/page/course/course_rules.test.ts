@@ -2,6 +2,7 @@ import { ClassDetail, Video } from '../../entity';
 import {
   _outOfDate,
   activityEvent,
+  activityTimeLine,
   getActivityCallback,
   getOnLineCallback,
   getSubmitStr,
@@ -60,6 +61,24 @@ describe('lengths and points', () => {
     [{ integral: '5', integralDouble: '10' }, '获得积分: 5-10'],
   ])('%j: "%s"', (fields, line) => {
     expect(integralLine(detail(fields))).toBe(line);
+  });
+});
+
+describe("an activity's time line", () => {
+  it.each([
+    [{ startDate: '2026-12-23 09:00:00' }, '活动时间: 2026-12-23 09:00:00'],
+    [{ startDate: '2026-12-23 09:00:00', endDate: ' ' }, '活动时间: 2026-12-23 09:00:00'],
+    [
+      { startDate: '2026-12-23 09:00:00', endDate: '2026-12-23 11:30:00' },
+      '活动时间: 2026-12-23 09:00:00-11:30:00',
+    ],
+    [
+      { startDate: '2026-12-23 09:00:00', endDate: '2026-12-29 18:00:00' },
+      '活动时间: 2026-12-23 09:00:00 至 2026-12-29 18:00:00',
+    ],
+    [{ endDate: '2026-12-23 11:30:00' }, '活动时间: '],
+  ])('%j: "%s"', (fields, line) => {
+    expect(activityTimeLine(detail(fields))).toBe(line);
   });
 });
 

@@ -68,6 +68,18 @@ export function getActivityCallback(detail: ClassDetail, now: Date = new Date())
   return 'book';
 }
 
+/**
+ * An activity's time line: its start and, where the service gives it, its end, as the service
+ * writes a period (the end's time alone on the same day, "至" between days).
+ */
+export function activityTimeLine(detail: ClassDetail): string {
+  const start = detail.startDate ?? '';
+  const end = detail.endDate?.trim();
+  if (!start || !end) return `活动时间: ${start}`;
+  const sameDay = start.slice(0, 10) === end.slice(0, 10) && end.length > 11;
+  return `活动时间: ${start}${sameDay ? `-${end.slice(11)}` : ` 至 ${end}`}`;
+}
+
 /** The points line of the footer. */
 export function integralLine(detail: ClassDetail): string {
   const double = detail.integralDouble === undefined ? '' : `-${detail.integralDouble}`;

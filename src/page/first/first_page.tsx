@@ -245,8 +245,14 @@ export function FirstPage() {
           ListHeaderComponent={_body()}
           renderItem={({ item }) => (
             <View style={styles.newsRow}>
-              {newsItem(item.msgTitle, item.msgAuthor, item.msgSource, item.imgUrl, showPictures(), () =>
-                openWeb(NEWS_TITLE, `h5/news/${item.id ?? ''}`),
+              {newsItem(
+                item.msgTitle,
+                item.msgAuthor,
+                item.msgSource,
+                item.imgUrl,
+                showPictures(),
+                () => openWeb(NEWS_TITLE, `h5/news/${item.id ?? ''}`),
+                item.createTime,
               )}
             </View>
           )}

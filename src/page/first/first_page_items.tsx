@@ -5,9 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActivityEntity } from '../../entity';
 import { ParseNumbers } from '../../extension/commonExtension';
+import { tapReach } from '../../platform/tap_reach';
 import { Screen } from '../../utils/screen';
 import { ForwardArrow } from '../../view/forward_arrow';
 import { DividingLine } from '../../widget/dividing_line';
+
+// 24 drawn, and a title line of 21: 44 to a finger or a pointer.
+const SCAN_REACH = tapReach({ top: 10, bottom: 10, left: 10, right: 10 });
+const TITLE_REACH = tapReach({ top: 12, bottom: 12 });
 
 /** The five empowerment menus, by number, in the order they are shown. */
 export const FIVE_MENUS: ReadonlyMap<number, string> = new Map([
@@ -47,7 +52,13 @@ export function FirstHeader({ onScan }: { onScan: () => void }): ReactElement {
     >
       <View style={styles.headerRow}>
         <Text style={styles.headerTitle}>Corvanta</Text>
-        <Pressable onPress={onScan} accessibilityRole="button" accessibilityLabel="扫一扫" hitSlop={12}>
+        <Pressable
+          onPress={onScan}
+          accessibilityRole="button"
+          accessibilityLabel="扫一扫"
+          hitSlop={SCAN_REACH.hitSlop}
+          style={SCAN_REACH.style}
+        >
           <ScanIcon />
         </Pressable>
       </View>
@@ -78,7 +89,12 @@ export function rightArrowTitle(text: string, hasArrow = true, onTap?: () => voi
   );
   if (!onTap) return row;
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" hitSlop={12} style={styles.titleTarget}>
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      hitSlop={TITLE_REACH.hitSlop}
+      style={TITLE_REACH.style}
+    >
       {row}
     </Pressable>
   );
@@ -140,8 +156,9 @@ export function activityItem(
 }
 
 /**
- * One news row: title, source and author, and the picture in the right third when there is one
- * (its place kept empty until `showPicture`).
+ * One news row: title, source and author (and the news' date at the line's end where the service
+ * gives it), and the picture in the right third when there is one (its place kept empty until
+ * `showPicture`).
  */
 export function newsItem(
   title: string | undefined,
@@ -150,7 +167,9 @@ export function newsItem(
   imgUrl: string | undefined,
   showPicture: boolean,
   voidCallback: () => void,
+  createTime?: string,
 ): ReactElement {
+  const date = createTime?.trim().slice(0, 10);
   const hasPicture = !ParseNumbers.isNullOrEmpty(imgUrl);
   return (
     <Pressable onPress={voidCallback} accessibilityRole="button">
@@ -163,6 +182,7 @@ export function newsItem(
           <View style={styles.newsMeta}>
             <Text style={styles.newsSource}>{source ?? ''}</Text>
             <Text style={styles.newsAuthor}>{author ?? ''}</Text>
+            {date ? <Text style={styles.newsDate}>{date}</Text> : null}
           </View>
         </View>
         {hasPicture && showPicture ? (
@@ -198,8 +218,6 @@ const styles = StyleSheet.create({
   bottomRight: { right: 2, bottom: 2, borderRightWidth: 2, borderBottomWidth: 2 },
   scanLine: { position: 'absolute', left: 5, right: 5, top: 11, height: 2, backgroundColor: '#FFFFFF' },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  // A taller target than the line it draws (a browser has no hit slop); the margins keep its place.
-  titleTarget: { paddingVertical: 6, marginVertical: -6 },
   title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#333333' },
   five: { backgroundColor: '#FFFFFF' },
   fiveTitle: { fontSize: 16, color: '#333333', paddingLeft: 20, paddingVertical: 10 },
@@ -218,6 +236,7 @@ const styles = StyleSheet.create({
   newsMeta: { flexDirection: 'row' },
   newsSource: { fontSize: 12, color: '#F44336', marginRight: 10 },
   newsAuthor: { fontSize: 12, color: '#9E9E9E' },
+  newsDate: { flex: 1, fontSize: 12, color: '#9E9E9E', textAlign: 'right', marginLeft: 10 },
   newsPicture: { flex: 1, height: 80 },
 });
 

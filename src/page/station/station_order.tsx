@@ -1,9 +1,11 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppLogic } from '../../base/app_logic';
 import { readListOnUse, ReservationEntity } from '../../entity';
 import { bookingReminders } from '../../platform/reminders';
 import { commonUtil } from '../../utils/commonUtil';
+import { AppException } from '../../utils/network';
 import { FirstItemsWatch } from '../../utils/network/first_items';
 import { whenIdle } from '../../utils/when_idle';
 import { useBaseState } from '../../widget/base_state';
@@ -65,7 +67,7 @@ const _recordKey = (record: ReservationEntity, index: number) => `${record.id ??
 /** "预约记录": every reservation of the signed-in user. */
 export function StationOrderPage() {
   const base = useBaseState();
-  const { backend, navigation } = base;
+  const { backend, navigation, appLogic } = base;
   const bottomInset = useSafeAreaInsets().bottom;
   const records = useRef<readonly ReservationEntity[] | undefined>(undefined);
   // The first records of a long answer, shown while the rest is still coming; the rest is read
@@ -95,6 +97,11 @@ export function StationOrderPage() {
     } catch (error) {
       // A failed answer's first records are not shown again while "重试" asks anew.
       startTransition(() => setFirstRecords(undefined));
+      // Opened by its address while signed out, the service refuses: the login first, then the
+      // records (the same load goes on), as the tabs that need a user do.
+      if (error instanceof AppException && appLogic.user === undefined && !base.isDisposed()) {
+        if ((await AppLogic.toLogin(navigation, appLogic)) && run.isCurrent()) return _requestData(run);
+      }
       throw error;
     }
     return records.current;

@@ -13,8 +13,7 @@ const entry = (type: string, day: number, from: number) => ({
 });
 
 function look(index: number) {
-  const slot = screen.getByTestId(`slot-${index}`);
-  const box = StyleSheet.flatten(slot.props.style);
+  const box = StyleSheet.flatten(screen.getByTestId(`slot-${index}-drawn`).props.style);
   const label = screen.getAllByText(/^\d\d:00-\d\d:00$/)[index];
   return [box.backgroundColor, box.borderColor, StyleSheet.flatten(label.props.style).color];
 }

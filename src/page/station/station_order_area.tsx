@@ -1,6 +1,10 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { tapReach } from '../../platform/tap_reach';
 import { showToast } from '../../platform/toast';
 import { slotStateOf, type StationDateModel, type StationTimeModel } from './station_model';
+
+// 32 drawn, 44 to a finger or a pointer.
+const SLOT_REACH = tapReach({ top: 6, bottom: 6 });
 
 const GREY = '#9E9E9E';
 const RED = '#F44336';
@@ -77,18 +81,19 @@ function Slot({ slot, index, chosen, onItemTap, waitable }: SlotProps) {
   return (
     <Pressable
       testID={`slot-${index}`}
-      style={[styles.slot, box]}
+      style={[styles.slotTarget, SLOT_REACH.style]}
       onPress={onPress}
       disabled={onPress === undefined}
-      // 32 drawn, 44 to a finger.
-      hitSlop={{ top: 6, bottom: 6 }}
+      hitSlop={SLOT_REACH.hitSlop}
       accessibilityRole="button"
       accessibilityLabel={`${slot.time} ${label}`}
       accessibilityState={{ selected: chosen && state === 'free', disabled: onPress === undefined }}
     >
-      <Text style={[styles.time, { color }]} numberOfLines={1} ellipsizeMode="tail">
-        {slot.time}
-      </Text>
+      <View style={[styles.slot, box]} testID={`slot-${index}-drawn`}>
+        <Text style={[styles.time, { color }]} numberOfLines={1} ellipsizeMode="tail">
+          {slot.time}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -98,8 +103,8 @@ const styles = StyleSheet.create({
   titleRow: { height: 34, justifyContent: 'center' },
   title: { fontSize: 14, color: '#333333' },
   slots: { flexDirection: 'row', gap: 15 },
+  slotTarget: { flex: 1 },
   slot: {
-    flex: 1,
     height: 32,
     borderRadius: 8,
     borderWidth: 2,

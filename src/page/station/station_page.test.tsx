@@ -49,6 +49,9 @@ describe('StationListPage', () => {
     await open();
     expect(await screen.findByText('推荐的驿站')).toBeTruthy();
     expect(rows()).toEqual(['推荐站1', '推荐站2', '推荐站3']);
+    // Nothing more loads under them: the footer says so, and does not invite a pull-up.
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+    expect(screen.queryByText('上拉加载')).toBeNull();
     expect(screen.getByText('爱心驿站')).toBeTruthy();
     expect(service.calls(LIST).map((r) => r.query)).toEqual([
       { chooseType: '2', page: '0', size: '20', type: '1' },

@@ -111,12 +111,13 @@ export function StationListPage({ type }: { type: StationType }) {
   const _body = () => {
     const state = data.current;
     const footer = <LoadMoreFooter state={state.footer} onPress={_onLoading} />;
+    // The recommended stations are one page with no further ones to load: all of them are shown.
     return state.results === undefined ? (
       <RecommendStationList.Scrollable
         list={state.recommended}
         onItemTap={_onItemTap}
         onEndReached={_onLoading}
-        footer={footer}
+        footer={<LoadMoreFooter state="noMore" onPress={_onLoading} />}
       />
     ) : (
       <StationListView

@@ -10,7 +10,13 @@ export interface StationTitleInfo {
   readonly address: string | undefined;
   readonly telephone: string | undefined;
   readonly contactPerson: string | undefined;
+  /** Opening hours, shown when the service gives them. */
+  readonly serviceTime?: string;
+  /** What the station offers, shown when the service gives it. */
+  readonly content?: string;
 }
+
+const given = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
 
 export interface StationTitleAreaProps {
   station: StationTitleInfo;
@@ -24,7 +30,7 @@ export function contactLine(station: StationTitleInfo): string {
   return station.contactPerson ? `${station.contactPerson} ${phone}` : phone;
 }
 
-/** Name, address line and contact line of a station. */
+/** Name, address line and contact line of a station, then its hours and what it offers where known. */
 export function StationTitleArea({ station, onAddressTap, onPhoneTap }: StationTitleAreaProps) {
   return (
     <View style={styles.area}>
@@ -46,6 +52,16 @@ export function StationTitleArea({ station, onAddressTap, onPhoneTap }: StationT
           </View>
         }
       />
+      {given(station.serviceTime) ? (
+        <View style={styles.detail}>
+          <Text style={styles.detailText}>{`服务时间: ${station.serviceTime}`}</Text>
+        </View>
+      ) : null}
+      {given(station.content) ? (
+        <View style={styles.detail}>
+          <Text style={styles.detailText}>{station.content}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -97,4 +113,10 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: 14, color: '#9E9E9E' },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   grey: { fontSize: 14, color: '#9E9E9E', marginRight: 2 },
+  detail: {
+    paddingVertical: 15,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  detailText: { fontSize: 14, color: '#9E9E9E', lineHeight: 20 },
 });

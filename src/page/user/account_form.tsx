@@ -53,6 +53,8 @@ export interface AccountFieldProps {
   /** Sits over the right end of the input (the code button). */
   trailing?: ReactNode;
   testID?: string;
+  /** The last field's Enter (the keyboard's "done") submits the form. */
+  onSubmit?: () => void;
 }
 
 export function AccountField({
@@ -66,6 +68,7 @@ export function AccountField({
   icon,
   trailing,
   testID,
+  onSubmit,
 }: AccountFieldProps) {
   const row = useRef<View | null>(null);
   const focused = useKeyboardFormField();
@@ -87,6 +90,8 @@ export function AccountField({
           accessibilityLabel={label ?? hint}
           testID={testID}
           onFocus={() => focused(row)}
+          returnKeyType={onSubmit !== undefined ? 'done' : undefined}
+          onSubmitEditing={onSubmit}
         />
         {trailing !== undefined ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>

@@ -113,6 +113,28 @@ describe.each(['register', 'recover'] as const)('the %s form', (which) => {
     expect(screen.getByRole('button', { name: /^已发送\d+s$/ })).toBeDisabled();
   });
 
+  it('takes a message away once its field is corrected, and leaves the others', async () => {
+    await open(which);
+    submit(which);
+    expect(await screen.findByText('验证码为空')).toBeTruthy();
+    expect(screen.getByText(PHONE)).toBeTruthy();
+    fill({ 验证码: '1', 手机号: '138' });
+    // Still too short: its message stays; typing never adds one.
+    expect(screen.queryByText('验证码为空')).toBeNull();
+    expect(screen.getByText(PHONE)).toBeTruthy();
+    fill({ 手机号: '13800000000' });
+    fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.queryByText(PHONE)).toBeNull();
+    expect(screen.getByText('密码不能为空')).toBeTruthy();
+
+    fill({ ...form, 密码: '12', 确认密码: '13' });
+    submit(which);
+    expect(await screen.findByText('两次密码不一致')).toBeTruthy();
+    fill({ 确认密码: '12' });
+    expect(screen.queryByText('两次密码不一致')).toBeNull();
+  });
+
   it('keeps the screen and the fields when the service refuses', async () => {
     server.respond(() => envelope({ code: 1, msg: '验证码错误' }));
     const harness = await open(which);

@@ -77,6 +77,7 @@ export function FindPwdPage() {
           secure
           icon={<KeyIcon />}
           error={errorOf('confirm')}
+          onSubmit={() => void findPwd()}
           {...field('confirm')}
         />
         <View ref={submitRow} style={styles.submitRow} testID="form-submit">

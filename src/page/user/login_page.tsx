@@ -104,6 +104,7 @@ export function LoginPage() {
           value={phone}
           onChangeText={setPhone}
           error={errors.phone}
+          onSubmit={() => void _login()}
         />
         <LoginField
           label="密码"
@@ -112,6 +113,7 @@ export function LoginPage() {
           onChangeText={setPassword}
           error={errors.password}
           secure
+          onSubmit={() => void _login()}
         />
         <View ref={submitRow} style={styles.button} testID="form-submit">
           <BlueButton text="登录" onPressed={() => void _login()} />
@@ -137,9 +139,11 @@ interface LoginFieldProps {
   onChangeText: (text: string) => void;
   error?: string;
   secure?: boolean;
+  /** Enter (the keyboard's "go") presses "登录", as in any login form. */
+  onSubmit: () => void;
 }
 
-function LoginField({ label, hint, value, onChangeText, error, secure = false }: LoginFieldProps) {
+function LoginField({ label, hint, value, onChangeText, error, secure = false, onSubmit }: LoginFieldProps) {
   const block = useRef<View | null>(null);
   const focused = useKeyboardFormField();
   return (
@@ -157,6 +161,8 @@ function LoginField({ label, hint, value, onChangeText, error, secure = false }:
           autoCorrect={false}
           accessibilityLabel={label}
           onFocus={() => focused(block)}
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
         />
       </View>
       {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}

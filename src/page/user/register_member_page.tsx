@@ -88,6 +88,7 @@ export function RegisterMemberPage() {
           keyboardType="numeric"
           secure
           error={errorOf('confirm')}
+          onSubmit={() => void submit()}
           {...field('confirm')}
         />
         <View style={styles.agreement}>

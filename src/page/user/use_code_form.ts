@@ -1,14 +1,9 @@
 import { useState } from 'react';
 
 import { getVerifyCode } from '../../utils/http';
-import {
-  CONFIRM_DIFFERS,
-  hasErrors,
-  phoneForCode,
-  validate,
-  type checks,
-  type FieldErrors,
-} from './account_form';
+import { checks, CONFIRM_DIFFERS, hasErrors, phoneForCode, validate, type FieldErrors } from './account_form';
+
+const isChecked = (key: string): key is keyof typeof checks => key in checks;
 
 /** The fields every SMS-code form has; each form adds its own. */
 export interface CodeFormFields {
@@ -31,9 +26,24 @@ export function useCodeForm<F extends CodeFormFields & Partial<Record<keyof type
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
   const [confirmError, setConfirmError] = useState<string | undefined>(undefined);
 
+  // Messages come only from a submit or a code request; a field's message goes as soon as its
+  // text passes, so that no message stands under a field already corrected.
+  const clearPassed = (key: keyof F & string, next: F) => {
+    const text = next[key] as string;
+    if (isChecked(key) && checks[key](text) === undefined) {
+      setErrors((current) => (current[key] === undefined ? current : { ...current, [key]: undefined }));
+    }
+    if (key === 'phone' && phoneForCode(text) === undefined) setPhoneError(undefined);
+    if ((key === 'password' || key === 'confirm') && next.password === next.confirm)
+      setConfirmError(undefined);
+  };
+
   const field = (key: keyof F & string) => ({
     value: form[key] as string,
-    onChangeText: (text: string) => setForm((current) => ({ ...current, [key]: text })),
+    onChangeText: (text: string) => {
+      setForm((current) => ({ ...current, [key]: text }));
+      clearPassed(key, { ...form, [key]: text });
+    },
   });
 
   /** The count-down button's tap: true when a code was asked for. */

@@ -69,6 +69,7 @@ export const _LoggerInterceptor: HttpHook<string> = {
       Logger.debug('*** Error ***');
       Logger.debug(`uri: ${error.request.url}`);
       Logger.debug(String(error));
+      if (error.cause !== undefined) Logger.debug(`cause: ${String(error.cause)}`);
       if (error.answer) printAnswer(error.answer, writesEveryExchange());
     }
     throw error;

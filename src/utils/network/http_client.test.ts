@@ -1,5 +1,11 @@
 import { envelope, HANG_UP, raw, refusedBaseUrl, startRecorder, type Recorder } from '../../testing/recorder';
-import { HttpClient, TransportError, type HttpAnswer, type HttpHook } from './http_client';
+import {
+  HttpClient,
+  NO_CONNECTION_MESSAGE,
+  TransportError,
+  type HttpAnswer,
+  type HttpHook,
+} from './http_client';
 import { HttpHeaders } from './http_headers';
 
 let server: Recorder;
@@ -87,7 +93,11 @@ describe('the hook chain', () => {
     server.respond(() => HANG_UP);
     const answer = await client.send({ method: 'GET', url: `${server.url}cut` });
     expect(answer.data).toBe('kept');
-    expect(trail.slice(3)).toEqual(['a error Network Error', 'b error Network Error', 'c answer 299']);
+    expect(trail.slice(3)).toEqual([
+      `a error ${NO_CONNECTION_MESSAGE}`,
+      `b error ${NO_CONNECTION_MESSAGE}`,
+      'c answer 299',
+    ]);
   });
 
   it('sends nothing when a request hook fails, and every error hook sees the failure', async () => {
@@ -175,7 +185,11 @@ describe('the exchange', () => {
     const error = await new HttpClient({}, [], asText).send({ method: 'GET', url }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     const failure = error as TransportError;
-    expect([failure.message, failure.answer, failure.request.url]).toEqual(['Network Error', undefined, url]);
+    expect([failure.message, failure.answer, failure.request.url]).toEqual([
+      '网络连接失败，请检查网络后重试',
+      undefined,
+      url,
+    ]);
     expect(String(failure.cause)).toMatch(/^Error: connect ECONNREFUSED 127\.0\.0\.1:\d+$/);
   });
 

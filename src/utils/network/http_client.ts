@@ -69,6 +69,9 @@ export interface SendOptions {
 
 const WITHOUT_BODY = new Set(['GET', 'HEAD']);
 
+/** What the user reads when no answer came: the service is unreachable, or sent nothing for too long. */
+export const NO_CONNECTION_MESSAGE = '网络连接失败，请检查网络后重试';
+
 type Outcome<D> = { answer: HttpAnswer<D> } | { error: unknown };
 
 async function settle<D, T>(
@@ -139,9 +142,8 @@ export class HttpClient<D> {
         watch,
       });
     } catch (failure) {
-      // What the user reads when no answer came and the platform gives no reason (browsers never do).
       throw new TransportError(
-        'Network Error',
+        NO_CONNECTION_MESSAGE,
         request,
         undefined,
         failure instanceof NoAnswer ? failure.reason : undefined,

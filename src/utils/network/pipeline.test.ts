@@ -162,12 +162,11 @@ describe('error display', () => {
     expect(seen.lines).toContain(`{"token":"${LOG_MASK}"}`);
   });
 
-  it('toasts the cause of a refused connection, ending in one blank, and prints three nulls', async () => {
+  it('toasts a refused connection in words, ending in one blank, and prints its cause and three nulls', async () => {
     overrideSettings({ apiBaseUrl: await refusedBaseUrl() });
     await expect(Backend.catchErrors(backend.apiPost('/appReq/e'))).rejects.toBeInstanceOf(TransportError);
-    expect(seen.toasts).toHaveLength(1);
-    expect(seen.toasts[0].text).toMatch(/ECONNREFUSED/);
-    expect(seen.toasts[0].text).toMatch(/[^ ] $/);
+    expect(seen.toasts).toEqual([{ text: '网络连接失败，请检查网络后重试 ', style: 'error' }]);
+    expect(seen.lines.some((line) => /^cause: .*ECONNREFUSED/.test(line))).toBe(true);
     expect(seen.lines.slice(-3)).toEqual(['null', 'null', 'null']);
   });
 });

@@ -3,6 +3,7 @@
  * whole text in one task, where fetch needs a task for the answer and more for its body. At start-up,
  * with the main thread busy, each of those waits its turn.
  */
+import { NoProgress, progressTimer } from './no_progress';
 import { NoAnswer, type WireAnswer, type WireRequest } from './wire';
 
 function headerPairs(block: string): [string, string][] {
@@ -17,7 +18,11 @@ function headerPairs(block: string): [string, string][] {
 export function exchangeOnWire(request: WireRequest): Promise<WireAnswer> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    const timer = progressTimer(() => xhr.abort());
     xhr.open(request.method, request.url, true);
+    xhr.addEventListener('readystatechange', () => timer.progress());
+    xhr.addEventListener('progress', () => timer.progress());
+    xhr.addEventListener('loadend', () => timer.stop());
     for (const [name, value] of request.headers) xhr.setRequestHeader(name, value);
     const { watch } = request;
     if (watch) {
@@ -51,7 +56,10 @@ export function exchangeOnWire(request: WireRequest): Promise<WireAnswer> {
       resolve(answer());
     };
     // A browser never says why.
-    xhr.onerror = xhr.onabort = xhr.ontimeout = () => reject(new NoAnswer(undefined));
+    xhr.onerror =
+      xhr.onabort =
+      xhr.ontimeout =
+        () => reject(new NoAnswer(timer.expired ? new NoProgress() : undefined));
     xhr.send(request.body ?? null);
   });
 }

@@ -2,15 +2,14 @@
 import { Logger, logText } from '../logger';
 import type { HttpRequest, TransportError } from './http_client';
 
-/** The status code (or, without an answer, the underlying cause), a blank, and the status message. */
+/**
+ * The status code, a blank, and the status message; without an answer, the error's own description
+ * in place of the code (the platform's cause, a socket's error code, means nothing to a user and
+ * goes to the console).
+ */
 export function transportErrorText(error: TransportError): string {
   const answer = error.answer;
-  const head = answer
-    ? String(answer.status)
-    : error.cause !== undefined
-      ? String(error.cause)
-      : error.message;
-  return `${head} ${answer?.statusText ?? ''}`;
+  return `${answer ? String(answer.status) : error.message} ${answer?.statusText ?? ''}`;
 }
 
 /** Three console lines: the answer's data, its headers and the request options ("null" without an answer). */

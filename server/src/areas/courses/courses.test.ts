@@ -51,7 +51,6 @@ describe('catalogue', () => {
     expect(classes).toHaveLength(count);
     for (const c of classes) {
       expect(c.classOnline).toBe(kind);
-      expect(c.progressState).toBe('未预约');
       expect(c.classImage).toMatch(new RegExp(`^${s.baseUrl}media/`));
       if (kind === '1') {
         expect(Number(c.chapterNum)).toBeGreaterThan(0);
@@ -62,6 +61,19 @@ describe('catalogue', () => {
         expect(c.classTime).toBeUndefined();
       }
     }
+  });
+
+  it('gives a course not joined no state, an activity not booked "未预约", and one that is over "已结束"', async () => {
+    const classes = async (classOnline: number) => list(ok(await online(classOnline)), ClassEntity.fromJson);
+    expect(new Set((await classes(1)).map((c) => c.progressState))).toEqual(new Set([undefined]));
+    const activities = await classes(2);
+    const stateOf = (name: string) => activities.find((c) => c.name === name)?.progressState;
+    // Over two days ago; the exhibition opened yesterday and runs on.
+    expect(stateOf('工间操推广活动')).toBe('已结束');
+    expect(stateOf('职工书画摄影作品展')).toBe('未预约');
+    expect(stateOf('劳模进企业分享会')).toBe('未预约');
+    const past = activities.find((c) => c.name === '工间操推广活动');
+    expect((await detail(past?.id as string)).progressState).toBe('已结束');
   });
 
   it('searches both kinds by name or title, and takes wildcards literally', async () => {
@@ -111,8 +123,8 @@ describe('joining and booking', () => {
     const other = await makeUser(s.ctx);
     expect(ok(await insert('2', user.token))).toBeNull();
     expect((await detail('2', user.token)).progressState).toBe('未完成');
-    expect((await detail('2', other.token)).progressState).toBe('未预约');
-    expect((await detail('2')).progressState).toBe('未预约');
+    expect((await detail('2', other.token)).progressState).toBeUndefined();
+    expect((await detail('2')).progressState).toBeUndefined();
     const mine = list(
       ok(await s.call('POST', '/appReq/mine-class/query', { token: user.token })),
       PersonClassInfo.fromJson,

@@ -26,7 +26,7 @@ import {
   type ClassRow,
 } from './store';
 import { positionsOf, watchedCounts } from '../lessons/store';
-import { classDetail, classEntity, startEnd } from './wire';
+import { classDetail, classEntity, shownState, startEnd } from './wire';
 
 export function coursesRoutes(router: Router, ctx: ServiceContext): void {
   const db = ctx.store;
@@ -45,8 +45,9 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
             userId,
             joined.map((row) => row.id),
           );
+    const nowText = formatDateTime(ctx.now());
     return rows.map((row) => {
-      const state = states.get(row.id) as string;
+      const state = shownState(row, states.get(row.id) as string, nowText);
       const count = joined.includes(row) ? (watched.get(row.id) ?? 0) : undefined;
       return classEntity(row, videos.get(row.id) ?? [], state, origin, count);
     });
@@ -88,7 +89,8 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
             videos.map((video) => video.id),
           )
         : undefined;
-      return classDetail(row, videos, state, publicOrigin(ctx, request), positions);
+      const shown = shownState(row, state, formatDateTime(ctx.now()));
+      return classDetail(row, videos, shown, publicOrigin(ctx, request), positions);
     },
   );
 

@@ -1,5 +1,7 @@
 // Demo courses (with lesson videos) and activities across the five subjects. Each lesson's video is
-// drawn from its points by server/tools/make_media.ts and lasts the class_time listed here.
+// drawn from its points by server/tools/make_media.ts and lasts the class_time listed here: whole
+// minutes, adding up to six per course, so that the catalogue's hours (one decimal), the detail's
+// minutes and its lessons' minutes agree.
 import type { ServiceContext } from '../../context';
 import type { Sql } from '../../store/sql';
 import { atHour, formatDateTime, startOfDay } from '../../store/time';
@@ -29,7 +31,7 @@ export const DEMO_COURSES: DemoCourse[] = [
   {
     subject: 1,
     name: '劳模精神与时代担当',
-    title: '走近全国劳模，读懂奋斗者的精神谱系',
+    title: '读懂奋斗者的精神谱系',
     person: '陈建华',
     source: '市总工会劳模宣讲团',
     integral: 10,
@@ -41,7 +43,7 @@ export const DEMO_COURSES: DemoCourse[] = [
     lessons: [
       {
         title: '劳模精神的内涵',
-        seconds: 105,
+        seconds: 120,
         points: [
           [
             '爱岗敬业',
@@ -59,7 +61,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '身边的劳模故事',
-        seconds: 100,
+        seconds: 120,
         points: [
           [
             '二十年的笔记本',
@@ -77,7 +79,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '新时代的担当',
-        seconds: 100,
+        seconds: 120,
         points: [
           [
             '技能报国',
@@ -98,7 +100,7 @@ export const DEMO_COURSES: DemoCourse[] = [
   {
     subject: 1,
     name: '班组长管理实务',
-    title: '从骨干到带头人：班组管理的十个工具',
+    title: '班组管理的十个工具',
     person: '林晓梅',
     source: '市职工大学',
     integral: 8,
@@ -110,7 +112,7 @@ export const DEMO_COURSES: DemoCourse[] = [
     lessons: [
       {
         title: '班组目标与分工',
-        seconds: 105,
+        seconds: 180,
         points: [
           [
             '目标要看得见',
@@ -128,7 +130,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '沟通与激励',
-        seconds: 100,
+        seconds: 180,
         points: [
           [
             '先听后说',
@@ -149,7 +151,7 @@ export const DEMO_COURSES: DemoCourse[] = [
   {
     subject: 2,
     name: '数控车床操作入门',
-    title: '安全规范、对刀与简单零件加工',
+    title: '安全规范、对刀与加工',
     person: '王志强',
     source: '市技师学院',
     integral: 12,
@@ -161,7 +163,7 @@ export const DEMO_COURSES: DemoCourse[] = [
     lessons: [
       {
         title: '安全操作规程',
-        seconds: 100,
+        seconds: 120,
         points: [
           [
             '开机前检查',
@@ -179,7 +181,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '对刀与坐标系',
-        seconds: 100,
+        seconds: 120,
         points: [
           [
             '认识坐标系',
@@ -197,7 +199,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '第一个零件',
-        seconds: 95,
+        seconds: 120,
         points: [
           [
             '读懂图纸',
@@ -218,7 +220,7 @@ export const DEMO_COURSES: DemoCourse[] = [
   {
     subject: 2,
     name: '电工基础与安全用电',
-    title: '低压电工必备知识与常见故障排查',
+    title: '低压电工知识与故障排查',
     person: '赵国庆',
     source: '供电局培训中心',
     integral: 10,
@@ -230,7 +232,7 @@ export const DEMO_COURSES: DemoCourse[] = [
     lessons: [
       {
         title: '电路基础',
-        seconds: 105,
+        seconds: 180,
         points: [
           [
             '电压电流电阻',
@@ -248,7 +250,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '安全用电规范',
-        seconds: 100,
+        seconds: 180,
         points: [
           [
             '先断电后作业',
@@ -269,7 +271,7 @@ export const DEMO_COURSES: DemoCourse[] = [
   {
     subject: 3,
     name: '创意思维训练营',
-    title: '用设计思维解决工作中的真问题',
+    title: '用设计思维解决真问题',
     person: '周雨',
     source: '市创新创业服务中心',
     integral: 6,
@@ -281,7 +283,7 @@ export const DEMO_COURSES: DemoCourse[] = [
     lessons: [
       {
         title: '发现问题',
-        seconds: 95,
+        seconds: 180,
         points: [
           [
             '从抱怨里找问题',
@@ -299,7 +301,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '头脑风暴方法',
-        seconds: 100,
+        seconds: 180,
         points: [
           [
             '先求多再求好',
@@ -320,7 +322,7 @@ export const DEMO_COURSES: DemoCourse[] = [
   {
     subject: 3,
     name: '办公软件效率提升',
-    title: '表格、文档与演示的高效技巧',
+    title: '表格、文档与演示技巧',
     person: '黄丽',
     source: '市职工大学',
     integral: 6,
@@ -332,7 +334,7 @@ export const DEMO_COURSES: DemoCourse[] = [
     lessons: [
       {
         title: '表格函数入门',
-        seconds: 100,
+        seconds: 120,
         points: [
           [
             '求和与平均',
@@ -350,7 +352,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '文档排版',
-        seconds: 90,
+        seconds: 120,
         points: [
           [
             '用样式代替手调',
@@ -368,7 +370,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '演示文稿设计',
-        seconds: 95,
+        seconds: 120,
         points: [
           [
             '一页一个观点',
@@ -389,7 +391,7 @@ export const DEMO_COURSES: DemoCourse[] = [
   {
     subject: 4,
     name: '职场颈腰椎保健',
-    title: '久坐久站人群的日常养护与锻炼',
+    title: '久坐久站的日常养护',
     person: '刘洋',
     source: '市第一人民医院康复科',
     integral: 5,
@@ -401,7 +403,7 @@ export const DEMO_COURSES: DemoCourse[] = [
     lessons: [
       {
         title: '认识颈腰椎',
-        seconds: 105,
+        seconds: 180,
         points: [
           [
             '脊柱的生理弯曲',
@@ -419,7 +421,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '工间操跟练',
-        seconds: 95,
+        seconds: 180,
         points: [
           [
             '颈部放松',
@@ -440,7 +442,7 @@ export const DEMO_COURSES: DemoCourse[] = [
   {
     subject: 4,
     name: '情绪管理与压力调适',
-    title: '识别压力信号，学会与情绪相处',
+    title: '学会与情绪相处',
     person: '杨帆',
     source: '职工心理服务站',
     integral: 8,
@@ -452,7 +454,7 @@ export const DEMO_COURSES: DemoCourse[] = [
     lessons: [
       {
         title: '压力从哪里来',
-        seconds: 95,
+        seconds: 180,
         points: [
           [
             '压力的来源',
@@ -470,7 +472,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '放松训练',
-        seconds: 95,
+        seconds: 180,
         points: [
           [
             '腹式呼吸',
@@ -491,7 +493,7 @@ export const DEMO_COURSES: DemoCourse[] = [
   {
     subject: 5,
     name: '亲子沟通的艺术',
-    title: '听懂孩子的话，说出孩子愿意听的话',
+    title: '听懂孩子，说孩子爱听的话',
     person: '张静',
     source: '市家庭教育指导中心',
     integral: 6,
@@ -503,7 +505,7 @@ export const DEMO_COURSES: DemoCourse[] = [
     lessons: [
       {
         title: '倾听的力量',
-        seconds: 95,
+        seconds: 180,
         points: [
           [
             '放下手机',
@@ -521,7 +523,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '正面表达',
-        seconds: 95,
+        seconds: 180,
         points: [
           [
             '说你希望的',
@@ -554,7 +556,7 @@ export const DEMO_COURSES: DemoCourse[] = [
     lessons: [
       {
         title: '青春期的变化',
-        seconds: 100,
+        seconds: 120,
         points: [
           [
             '身体在长大',
@@ -572,7 +574,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '规则与边界',
-        seconds: 90,
+        seconds: 120,
         points: [
           [
             '和孩子一起定规则',
@@ -590,7 +592,7 @@ export const DEMO_COURSES: DemoCourse[] = [
       },
       {
         title: '共同成长',
-        seconds: 95,
+        seconds: 120,
         points: [
           [
             '一起做件事',
@@ -633,7 +635,7 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
   {
     subject: 1,
     name: '劳模进企业分享会',
-    title: '与劳模面对面，聊成长与坚守',
+    title: '与劳模面对面',
     person: '陈建华',
     source: '市总工会',
     integral: 15,
@@ -654,7 +656,7 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
   {
     subject: 2,
     name: '技能比武观摩日',
-    title: '焊接、钳工技能比武现场观摩',
+    title: '焊接、钳工比武观摩',
     person: '王志强',
     source: '市技师学院',
     integral: 20,
@@ -675,7 +677,7 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
   {
     subject: 3,
     name: '创客工坊：3D 打印体验',
-    title: '动手设计并打印你的第一个作品',
+    title: '打印你的第一个作品',
     person: '周雨',
     source: '创客酷空间',
     integral: 12,
@@ -695,7 +697,7 @@ export const DEMO_ACTIVITIES: DemoActivity[] = [
   {
     subject: 4,
     name: '职工健康义诊',
-    title: '血压、血糖、骨密度免费检测',
+    title: '血压血糖骨密度检测',
     person: '刘洋',
     source: '市第一人民医院',
     integral: 10,

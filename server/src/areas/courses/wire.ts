@@ -1,7 +1,23 @@
 // Courses and activities as the app reads them (a list entry and the full detail).
 import { absoluteUrl } from '../../web/public_url';
 import type { LessonPosition } from '../lessons/store';
-import { ONLINE, SUBJECTS, type ClassRow, type VideoRow } from './store';
+import { hasEnded, NOT_JOINED, ONLINE, SUBJECTS, type ClassRow, type VideoRow } from './store';
+
+const online = (row: ClassRow) => row.class_online === ONLINE;
+
+const ENDED = '已结束';
+const FINISHED = '已完成';
+
+/**
+ * The user's state as the catalogue's strip and the detail show it. A course is joined, never
+ * booked: one not joined carries no state. A class that is over says so, as its page does, unless
+ * the user finished it.
+ */
+export function shownState(row: ClassRow, state: string, nowText: string): string | null {
+  if (hasEnded(row, nowText) && state !== FINISHED) return ENDED;
+  if (online(row) && state === NOT_JOINED) return null;
+  return state;
+}
 
 export function startEnd(row: ClassRow): string | null {
   if (!row.start_date) return null;
@@ -10,8 +26,6 @@ export function startEnd(row: ClassRow): string | null {
     ? `${row.start_date.slice(0, 16)}-${row.end_date.slice(11, 16)}`
     : `${row.start_date.slice(0, 16)} 至 ${row.end_date.slice(0, 16)}`;
 }
-
-const online = (row: ClassRow) => row.class_online === ONLINE;
 
 function common(row: ClassRow, videos: VideoRow[], origin: string) {
   return {
@@ -23,7 +37,7 @@ function common(row: ClassRow, videos: VideoRow[], origin: string) {
   };
 }
 
-function tail(row: ClassRow, state: string) {
+function tail(row: ClassRow, state: string | null) {
   return {
     id: String(row.id),
     name: row.name,
@@ -43,7 +57,7 @@ function tail(row: ClassRow, state: string) {
 export function classEntity(
   row: ClassRow,
   videos: VideoRow[],
-  state: string,
+  state: string | null,
   origin: string,
   watchedNum?: number,
 ) {
@@ -68,7 +82,7 @@ export function classEntity(
 export function classDetail(
   row: ClassRow,
   videos: VideoRow[],
-  state: string,
+  state: string | null,
   origin: string,
   positions?: Map<number, LessonPosition>,
 ) {
