@@ -6,30 +6,43 @@ import type { Log } from './http/log';
 import { lastCode, makeUser, send, startService, TEST_SCRYPT, type TestService } from './test/harness';
 
 describe('password hashing', () => {
-  it('runs a few at a time, serves the waiting clients in turn and refuses beyond its line', async () => {
-    const passwords = new Passwords(TEST_SCRYPT, { running: 1, waiting: 10, perClient: 2 });
-    const stored = await passwords.hash('secret', 'setup');
-    const done: string[] = [];
-    const attempt = (client: string, n: number) =>
-      passwords.verify('wrong', stored, client).then(
-        () => done.push(`${client}${n}`),
-        (error: unknown) => done.push(`${client}${n} ${error instanceof Refusal ? error.code : 'error'}`),
-      );
-    const flood = [1, 2, 3, 4, 5].map((n) => attempt('a', n));
-    const other = attempt('b', 1);
-    await Promise.all([...flood, other]);
-    // a1 runs, a2 and a3 wait, a4 and a5 are refused (after a pause); b1 is served right after a2.
-    expect(done).toEqual(['a1', 'a2', 'b1', 'a3', 'a4 503', 'a5 503']);
-    expect(await passwords.verify('secret', stored, 'a')).toBe(true);
+  it('runs a few at a time, serves the waiting clients in turn and refuses beyond its line after the pause', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
+    });
+    try {
+      const passwords = new Passwords(TEST_SCRYPT, { running: 1, waiting: 10, perClient: 2 }, 1000);
+      const stored = await passwords.hash('secret', 'setup');
+      const done: string[] = [];
+      const attempt = (client: string, n: number) =>
+        passwords.verify('wrong', stored, client).then(
+          () => done.push(`${client}${n}`),
+          (error: unknown) => done.push(`${client}${n} ${error instanceof Refusal ? error.code : 'error'}`),
+        );
+      const flood = [1, 2, 3, 4, 5].map((n) => attempt('a', n));
+      const other = attempt('b', 1);
+      await Promise.all([...flood.slice(0, 3), other]);
+      // a1 runs, a2 and a3 wait, b1 is served right after a2; a4 and a5 are refused once the pause is over.
+      expect(done).toEqual(['a1', 'a2', 'b1', 'a3']);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(done).toHaveLength(4);
+      await jest.advanceTimersByTimeAsync(1);
+      await Promise.all(flood);
+      expect(done.slice(4)).toEqual(['a4 503', 'a5 503']);
+      expect(await passwords.verify('secret', stored, 'a')).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('never gives guesses every thread: a login from an address without failures starts at once', async () => {
-    const passwords = new Passwords(TEST_SCRYPT, { running: 2, waiting: 10, perClient: 10 });
+    const passwords = new Passwords(TEST_SCRYPT, { running: 2, waiting: 10, perClient: 10 }, 0);
     // The flooding client's hashes are slow, the other's quick: the quick one is done first only
     // if it got a thread at once instead of waiting behind the flood.
     const slow = await new Passwords(
       { N: 2 ** 15, r: 8, p: 1 },
       { running: 1, waiting: 1, perClient: 1 },
+      0,
     ).hash('secret', 'setup');
     const quick = await passwords.hash('secret', 'setup');
     const done: string[] = [];
@@ -39,7 +52,7 @@ describe('password hashing', () => {
   });
 
   it('serves an honest login ahead of the guesses of many addresses', async () => {
-    const passwords = new Passwords(TEST_SCRYPT, { running: 1, waiting: 64, perClient: 8 });
+    const passwords = new Passwords(TEST_SCRYPT, { running: 1, waiting: 64, perClient: 8 }, 0);
     const stored = await passwords.hash('secret', 'setup');
     const done: string[] = [];
     const guesses = Array.from({ length: 20 }, (_, n) =>
@@ -233,6 +246,24 @@ describe('limits', () => {
     expect(wrongRecovery.json.msg).toBe('验证码已失效，请重新获取');
     expect(hash).not.toHaveBeenCalled();
     hash.mockRestore();
+  });
+
+  // Last in this group: it moves the service's clock past every window.
+  it("lifts each refusal once its window has passed on the service's clock", async () => {
+    const phone = await registered('127.0.4.1');
+    const getCode = (n: number) =>
+      s.call('GET', '/appReq/union-users/getCode', {
+        query: { phone: `1370000${1000 + n}`, type: '1' },
+        from: '127.0.4.2',
+      });
+    for (let i = 0; i < 4; i += 1) expect((await getCode(i)).json.code).toBe(0);
+    for (let i = 0; i < 3; i += 1) await login(phone, 'wrong', '127.0.4.3');
+    expect((await getCode(4)).json.code).toBe(429);
+    expect((await login(phone, 'right1', '127.0.4.3')).json.code).toBe(429);
+
+    t += 15 * 60_000;
+    expect((await getCode(5)).json.code).toBe(0);
+    expect((await login(phone, 'right1', '127.0.4.3')).json.code).toBe(0);
   });
 });
 

@@ -52,6 +52,7 @@ export const DEFAULT_SETTINGS: Omit<ServiceSettings, 'dataDir'> = {
     loginTurnsPerPhone: { max: 1, windowMs: 90_000 },
     loginFailuresPerAddress: { max: 30, windowMs: 15 * 60_000 },
     codesPerAddress: { max: 10, windowMs: 10 * 60_000 },
+    refusalPauseMs: 1000,
   },
 };
 
@@ -240,7 +241,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     log,
     sms: options.sms ?? outboxSender(options.dataDir, log),
     write: store.write,
-    passwords: new Passwords(settings.scrypt, settings.hashing),
+    passwords: new Passwords(settings.scrypt, settings.hashing, settings.limits.refusalPauseMs),
   };
 
   let applied: string[];

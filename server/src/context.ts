@@ -41,6 +41,12 @@ export type AbuseLimits = {
   loginFailuresPerAddress: Limit;
   /** SMS code requests from one client address, for any phones; registrations and recoveries alike. */
   codesPerAddress: Limit;
+  /**
+   * A refusal (a limit, a full hashing line) is answered only after this pause: a client that floods
+   * (hundreds of connections, each sending again at once) is slowed to a few requests a second per
+   * connection instead of keeping the service busy answering refusals. Waiting costs a timer, not the CPU.
+   */
+  refusalPauseMs: number;
 };
 
 export type ServiceContext = {

@@ -1,7 +1,15 @@
 // Real service processes on a real store file: killed while they create it, started together,
 // stopped under load, started on a damaged store.
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
@@ -57,6 +65,15 @@ function opened(pid: number, name: string): boolean {
   }
 }
 
+/** The process's main thread sleeps in a lock's wait (SQLite's busy handler), not in its event loop. */
+function sleepingOnLock(pid: number): boolean {
+  try {
+    return readFileSync(`/proc/${pid}/wchan`, 'utf8').includes('nanosleep');
+  } catch {
+    return false;
+  }
+}
+
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((r) => setTimeout(r, 5));
 }
@@ -94,9 +111,9 @@ describe('two processes starting on one empty data folder', () => {
       areas.map((area) => ({ area: area.name, migrations: area.migrations })),
     );
     const second = spawnService(dataDir, ['--no-demo']);
-    // Once it has read the store (its shared-memory file is open), it is at the migrations.
+    // Once it has read the store (its shared-memory file is open) and sleeps on the lock, it is at the migrations.
     await until(() => opened(second.child.pid!, `${STORE_FILE}-shm`));
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => sleepingOnLock(second.child.pid!));
     db.exec('COMMIT');
     db.close();
     await expect(second.listening).resolves.toMatch(/^http:/);

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatest } from '../core/use_latest';
 import { cssSpin } from './css_motion';
 import { PULL_REFRESH_DROP_COLOR, type PullRefreshLayer, type PullRefreshProps } from './pull_refresh.types';
 
@@ -45,10 +46,7 @@ function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
   const drop = useRef<View>(null);
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
-  const latestRefresh = useRef(onRefresh);
-  useEffect(() => {
-    latestRefresh.current = onRefresh;
-  });
+  const latestRefresh = useLatest(onRefresh);
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
@@ -148,7 +146,7 @@ function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
       node.removeEventListener('touchend', end);
       node.removeEventListener('touchcancel', end);
     };
-  }, []);
+  }, [latestRefresh]);
 
   return (
     <View ref={host} style={styles.host}>

@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RouteScreenProps } from '../navigation/screen_registry';
+import { useLatest } from '../core/use_latest';
 import { createQrDecoder } from './browser_qr_decoder';
 import { finishScan } from './qr_scanner';
 import type { QrScannerScreenComponent } from './qr_scanner.types';
@@ -25,10 +26,7 @@ interface CameraScannerProps extends RouteScreenProps<'QrScanner'> {
 // The camera over the whole screen; frames are read until one holds a QR code.
 function CameraScanner({ navigation, stream, onNoCamera }: CameraScannerProps): ReactElement {
   const video = useRef<HTMLVideoElement>(null);
-  const noCamera = useRef(onNoCamera);
-  useEffect(() => {
-    noCamera.current = onNoCamera;
-  });
+  const noCamera = useLatest(onNoCamera);
 
   useEffect(() => {
     const element = video.current;
@@ -73,7 +71,7 @@ function CameraScanner({ navigation, stream, onNoCamera }: CameraScannerProps): 
       live = false;
       clearTimeout(timer);
     };
-  }, [stream, navigation]);
+  }, [stream, navigation, noCamera]);
 
   return (
     <View style={styles.camera} testID="qr-camera">

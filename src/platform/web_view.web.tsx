@@ -2,6 +2,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { View } from 'react-native';
 
 import { placeOf } from '../utils/in_app_address';
+import { useLatest } from '../core/use_latest';
 import { urlLauncher } from './url_launcher';
 import {
   type BackKeyEvents,
@@ -88,10 +89,7 @@ function IframeWebView({
   const steppingBack = useRef(false);
   // Set while the window's history is taken back to the first page before the screen closes.
   const leaving = useRef<(() => void) | undefined>(undefined);
-  const callbacks = useRef({ onToasterMessage, onWebViewCreated, onPageStarted, onPageFinished });
-  useEffect(() => {
-    callbacks.current = { onToasterMessage, onWebViewCreated, onPageStarted, onPageFinished };
-  });
+  const callbacks = useLatest({ onToasterMessage, onWebViewCreated, onPageStarted, onPageFinished });
 
   const [firstUrl] = useState(initialUrl);
   useEffect(() => {
@@ -124,7 +122,7 @@ function IframeWebView({
       },
     };
     callbacks.current.onWebViewCreated(controller);
-  }, [firstUrl]);
+  }, [firstUrl, callbacks]);
 
   const onLoad = useCallback(() => {
     const element = frame.current;
@@ -165,7 +163,7 @@ function IframeWebView({
       win.addEventListener('beforeunload', () => callbacks.current.onPageStarted(target ?? url));
     }
     callbacks.current.onPageFinished(url);
-  }, []);
+  }, [callbacks]);
 
   return (
     <View style={{ flex: 1 }} testID="web-view">

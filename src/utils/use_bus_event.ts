@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { Observable } from './observable';
 import { type EventClass, Rxbus } from './RxBus';
+import { useLatest } from '../core/use_latest';
 
 /**
  * Calls `handler` with each bus event that `filter` picks, while the component is mounted: a text
@@ -11,10 +12,7 @@ import { type EventClass, Rxbus } from './RxBus';
 export function useBusEvent(filter: string, handler: () => void): void;
 export function useBusEvent<T>(filter: EventClass<T>, handler: (event: T) => void): void;
 export function useBusEvent<T>(filter: string | EventClass<T>, handler: (event: T) => void): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     const events: Observable<unknown> =
       typeof filter === 'string'
@@ -23,5 +21,5 @@ export function useBusEvent<T>(filter: string | EventClass<T>, handler: (event: 
     // The filter has picked events of the handler's type.
     const subscription = events.subscribe((event) => latest.current(event as T));
     return () => subscription.unsubscribe();
-  }, [filter]);
+  }, [filter, latest]);
 }

@@ -68,7 +68,10 @@ function renderScreens(first: Probe, second?: Probe) {
   return { view, navigation };
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// The clock is fake: settling runs the frames and timers the screens have asked for so far.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+const settle = () => act(async () => void jest.runOnlyPendingTimers());
 
 function base(of: Probe): BaseState {
   if (!of.base) throw new Error('screen not mounted');

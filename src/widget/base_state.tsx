@@ -16,6 +16,7 @@ import type { AppNavigation } from '../navigation/app_navigation';
 import { UserManager } from '../user/user_manager';
 import type { Backend } from '../utils/network';
 import { type Observable, of, Subject } from '../utils/observable';
+import { useLatest } from '../core/use_latest';
 import { AppbarTitle } from './appbar_title';
 import { CircleSpinner } from './load_state';
 import { MyAppBar } from './my_app_bar';
@@ -150,10 +151,7 @@ export function useBaseState(options: BaseStateOptions = {}): BaseState {
   const topInset = useSafeAreaInsets().top;
   const [, setDrawCount] = useState(0);
 
-  const onViewCreated = useRef(options.onViewCreated);
-  useEffect(() => {
-    onViewCreated.current = options.onViewCreated;
-  });
+  const onViewCreated = useLatest(options.onViewCreated);
   const disposed = useRef(false);
   const lifecycle = useRef<Subject<StateLifecycleEvent> | undefined>(undefined);
   const closeDialog = useRef<(() => void) | undefined>(undefined);
@@ -172,7 +170,7 @@ export function useBaseState(options: BaseStateOptions = {}): BaseState {
       events?.next(StateLifecycleEvent.dispose);
       events?.complete();
     };
-  }, []);
+  }, [onViewCreated]);
 
   return useMemo<BaseState>(
     () => ({

@@ -1,18 +1,10 @@
-import {
-  type ReactElement,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useInsertionEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../base/constants';
 import { circleSpinner } from '../platform/circle_spinner';
 import { AppException, TransportError } from '../utils/network';
+import { useLatest } from '../core/use_latest';
 import { FailedView } from './failed_view';
 
 /** One run of a screen's loads. */
@@ -116,15 +108,12 @@ export function useLoads(loaders: readonly Loader[]): { outcome: LoadOutcome; re
  * Each render may pass new functions that read its values: the kept array calls the latest.
  */
 export function useReload(loaders: readonly Loader[]): { loaders: readonly Loader[]; reload: () => void } {
-  const latest = useRef(loaders);
-  useInsertionEffect(() => {
-    latest.current = loaders;
-  });
+  const latest = useLatest(loaders);
   // A new array of the same places, each running the latest loader of its place.
   const renewed = useCallback(
     (before: readonly unknown[]): readonly Loader[] =>
       before.map((_, index) => (run: LoadRun) => latest.current[index](run)),
-    [],
+    [latest],
   );
   const [kept, setKept] = useState(() => renewed(loaders));
   const reload = useCallback(() => setKept(renewed), [renewed]);

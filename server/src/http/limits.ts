@@ -5,14 +5,9 @@ import type { Sql } from '../store/sql';
 import { bump } from './counters';
 import { Refusal, refuse } from './envelope';
 
-/**
- * A refusal for a limit is answered only after this pause: a client that floods (hundreds of
- * connections, each sending again at once) is slowed to a few requests a second per connection
- * instead of keeping the service busy answering refusals. Waiting costs a timer, not the CPU.
- */
-export const REFUSAL_PAUSE_MS = 1000;
-
-export const pause = () => new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+/** Waits ms before a refusal is answered (none for 0, as tests set it). */
+export const pause = (ms: number) =>
+  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 
 /** "…，请N分钟后再试" for a wait of ms. */
 export const inMinutes = (what: string, ms: number) =>
@@ -23,7 +18,7 @@ export async function limited<T>(ctx: ServiceContext, fn: (tx: Sql) => Promise<T
   try {
     return await ctx.write(fn);
   } catch (error) {
-    if (error instanceof Refusal && error.code === 429) await pause();
+    if (error instanceof Refusal && error.code === 429) await pause(ctx.settings.limits.refusalPauseMs);
     throw error;
   }
 }

@@ -105,6 +105,8 @@ export async function startService(
     // Tests write their clocks in the machine's zone (new Date(2031, 5, 1, 9)).
     timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...rest,
+    // Refusals are answered at once: no test waits on the clock for them.
+    limits: { refusalPauseMs: 0, ...rest.limits },
     dataDir,
     databaseUrl,
   });

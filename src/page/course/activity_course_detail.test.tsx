@@ -226,6 +226,18 @@ describe('ActivityAndCourseDetailPage, an activity', () => {
     expect(app?.toasts).toContain('预约成功!');
     expect(events).toEqual([REFRESH_CLASS]);
   });
+
+  it('sends a logged-out user to login before booking and drops the tap', async () => {
+    service.on(DETAIL, () => ok(activity('未预约')));
+    open('a1', '周末徒步', loggedOut);
+    await service.idle();
+    fireEvent.press(screen.getByRole('button', { name: '预约参加' }));
+    app!.loginAs.user = demoUser();
+    fireEvent.press(await screen.findByText('登录'));
+    await service.idle();
+    expect(screen.getByRole('button', { name: '预约参加' })).toBeTruthy();
+    expect(service.calls(INSERT)).toHaveLength(0);
+  });
 });
 
 describe('ActivityAndCourseDetailPage, lessons with the places a service keeps', () => {

@@ -6,7 +6,7 @@ import { Screen } from '../../utils/screen';
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
-import { FirstPage } from './first_page';
+import { FirstPage, LATER_PICTURES_MS } from './first_page';
 import { getRandom } from './first_page_items';
 
 const BANNER = '/appReq/image-record/find';
@@ -46,6 +46,7 @@ beforeEach(async () => {
   qrcode = jest.spyOn(AppLogic.prototype, 'qrcode').mockResolvedValue(undefined);
 });
 afterEach(async () => {
+  jest.useRealTimers();
   app?.done();
   app = undefined;
   qrcode.mockRestore();
@@ -147,11 +148,15 @@ describe('FirstPage', () => {
     expect(pictures().sort()).toEqual(['http://pic/a1.png', 'http://pic/a2.png', 'http://pic/n1.png']);
     app?.done();
     service.on(BANNER, () => ok([{ imageUrl: 'http://pic/b1.png' }]));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await open();
-    await screen.findByText('中心启用');
+    expect(screen.getByText('中心启用')).toBeTruthy();
     expect(pictures()).toEqual(['http://pic/b1.png']);
     // The banner's picture never comes.
-    await waitFor(() => expect(pictures()).toHaveLength(4), { timeout: 4000 });
+    act(() => jest.advanceTimersByTime(LATER_PICTURES_MS - 1));
+    expect(pictures()).toEqual(['http://pic/b1.png']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(pictures()).toHaveLength(4);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // ("scrypt$N$r$p$salt$hash") so that raising it later keeps old passwords working.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { refuse } from '../../http/envelope';
-import { REFUSAL_PAUSE_MS } from '../../http/limits';
+import { pause } from '../../http/limits';
 
 export type ScryptCost = { N: number; r: number; p: number };
 
@@ -63,6 +63,8 @@ export class Passwords {
   constructor(
     private readonly cost: ScryptCost,
     private readonly limits: HashingLimits,
+    /** The limits' refusal pause. */
+    private readonly refusalPauseMs: number,
   ) {}
 
   async hash(password: string, client: string, first = false): Promise<string> {
@@ -102,7 +104,7 @@ export class Passwords {
     const line = waiting.lines.get(client) ?? [];
     if (waiting.count >= this.limits.waiting || line.length >= this.limits.perClient) {
       // A client that fills the line is flooding: its refusal waits, so it cannot loop on it.
-      await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+      await pause(this.refusalPauseMs);
       throw refuse.busy();
     }
     if (line.length === 0) waiting.lines.set(client, line);
