@@ -163,7 +163,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const browser = await launchBrowser();
   try {
     const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
-    console.log(await run({ urls: { app: service.url }, browser, median, runs }));
+    console.dir(await run({ urls: { app: service.url }, browser, median, runs }), { depth: null });
   } finally {
     await browser.close();
     await service.close();

@@ -199,7 +199,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
     const result = await run({ dists: { app: join(root, 'dist') }, browser, serveDir, median, runs });
-    console.log(result);
+    console.dir(result, { depth: null });
   } finally {
     await browser.close();
   }

@@ -219,12 +219,14 @@ function recordsFigures(measured) {
   );
 }
 
-// Per turn, each side's `{ short, long }` of one figure: the ratio is taken within the turn.
+// Per turn, each side's `{ short, long }` of one figure: the ratio is taken within the turn. A turn
+// that missed either (a plain browser's answer without its timing) has none.
 function recordTurns(measured, key) {
   const samples = Object.fromEntries(
     Object.entries(measured).map(([side, m]) => [side, m instanceof Error ? [] : m.turns]),
   );
-  return turnsOf(samples, (turn) => turn[key]);
+  const whole = (pair) => (Number.isFinite(pair.short) && Number.isFinite(pair.long) ? pair : undefined);
+  return turnsOf(samples, (turn) => whole(turn[key]));
 }
 
 function showPair(show) {
