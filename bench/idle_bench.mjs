@@ -118,7 +118,8 @@ const MODES = ['waiting', 'settled', 'refreshing', 'toast'];
 
 /**
  * @param {{ urls: Record<string, string>, browser, median, runs: number }} ctx
- * @returns per side, `{ waiting, settled, refreshing, toast }` in ms busy per second, or the Error that stopped it
+ * @returns per side, `{ waiting, settled, refreshing, toast }` in ms busy per second (medians), with
+ *   `turns`: each turn's; or the Error that stopped it
  */
 export async function run({ urls, browser, median, runs }) {
   const samples = Object.fromEntries(
@@ -141,7 +142,12 @@ export async function run({ urls, browser, median, runs }) {
       side,
       failed[side]
         ? new Error(String(failed[side].message).split('\n')[0])
-        : Object.fromEntries(MODES.map((mode) => [mode, median(samples[side][mode])])),
+        : {
+            ...Object.fromEntries(MODES.map((mode) => [mode, median(samples[side][mode])])),
+            turns: samples[side][MODES[0]].map((_, i) =>
+              Object.fromEntries(MODES.map((mode) => [mode, samples[side][mode][i]])),
+            ),
+          },
     ]),
   );
 }
@@ -157,7 +163,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const browser = await launchBrowser();
   try {
     const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
-    console.log(await run({ urls: { app: service.url }, browser, median, runs }));
+    console.dir(await run({ urls: { app: service.url }, browser, median, runs }), { depth: null });
   } finally {
     await browser.close();
     await service.close();

@@ -129,8 +129,8 @@ async function measure(browser, url) {
 
 /**
  * @param {{ dists: Record<string, string>, browser, serveDir, median, runs: number }} ctx
- * @returns per side, `{ fromAnswer, plainFromAnswer, nodes, heapMb }` each `{ short, long }`, or the
- *   Error that stopped it
+ * @returns per side, `{ fromAnswer, plainFromAnswer, nodes, heapMb }` each `{ short, long }` (medians),
+ *   with `turns`: the same figures of each turn; or the Error that stopped it
  */
 export async function run({ dists, browser, serveDir, median, runs }) {
   const servers = {};
@@ -177,12 +177,11 @@ export async function run({ dists, browser, serveDir, median, runs }) {
       result[side] = new Error(String(failed[side].message).split('\n')[0]);
       continue;
     }
-    result[side] = {};
+    result[side] = { turns: samples[side].short.map(() => ({})) };
     for (const key of ['fromAnswer', 'plainFromAnswer', 'nodes', 'heapMb']) {
-      result[side][key] = {
-        short: median(samples[side].short.map((s) => s[key])),
-        long: median(samples[side].long.map((s) => s[key])),
-      };
+      const { short, long } = samples[side];
+      result[side][key] = { short: median(short.map((s) => s[key])), long: median(long.map((s) => s[key])) };
+      short.forEach((s, i) => (result[side].turns[i][key] = { short: s[key], long: long[i][key] }));
     }
   }
   return result;
@@ -200,7 +199,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
     const result = await run({ dists: { app: join(root, 'dist') }, browser, serveDir, median, runs });
-    console.log(result);
+    console.dir(result, { depth: null });
   } finally {
     await browser.close();
   }

@@ -1,6 +1,7 @@
 // `npm run bench`: the web build against a blank Expo export made in the same run. Every figure is
 // measured in interleaved turns (blank, app, blank, app, …) so that the load of a shared machine hits
-// both sides alike, and printed next to the blank's with its goal: PASS or FAIL.
+// both sides alike, and printed next to the blank's with its goal: PASS only if the goal holds in
+// every turn, with each turn's figure beside the medians.
 //   --before DIR      also measure another checkout (its dist/ and its service) in the same turns
 //   --no-lighthouse   skip Lighthouse (its figures then FAIL as not measured)
 //   --no-h2           skip the second Lighthouse pass, over HTTP/2 with TLS (its figures then FAIL)
@@ -22,6 +23,9 @@ const { launchBrowser } = await import('../bench/lib/chrome.mjs');
 const { runLighthouse } = await import('../bench/lib/lighthouse_run.mjs');
 const { startH2Front } = await import('../bench/lib/h2_front.mjs');
 const { firstPaint, median, timeToImage } = await import('../bench/lib/paint.mjs');
+const { table, turnsOf } = await import('../bench/lib/table.mjs');
+const { lighthouseRows } = await import('../bench/lib/lighthouse_rows.mjs');
+const { bootScripts } = await import('../bench/lib/boot_scripts.mjs');
 const records = await import('../bench/records_bench.mjs');
 const idle = await import('../bench/idle_bench.mjs');
 
@@ -43,26 +47,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const times = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '—');
 
-/**
- * One row of the table. `sides` maps a contender ("blank", "app", "before") to its figure, or to an
- * Error when it could not be measured: the row then fails and says why.
- */
-function figure(name, sides, { show, goal }) {
-  const failed = Object.entries(sides).filter(([, v]) => v instanceof Error);
-  const verdict = failed.length > 0 ? { pass: false, why: 'not measured' } : goal(sides);
-  results.figures.push({
-    name,
-    sides: Object.fromEntries(
-      Object.entries(sides).map(([k, v]) => [k, v instanceof Error ? { error: v.message } : v]),
-    ),
-    ...verdict,
-  });
-  say(`${verdict.pass ? 'PASS' : 'FAIL'}  ${name}`);
-  for (const [side, value] of Object.entries(sides)) {
-    say(`        ${side.padEnd(7)} ${value instanceof Error ? `FAILED: ${value.message}` : show(value)}`);
-  }
-  say(`        goal: ${verdict.why}`);
-}
+const figure = table({ say, figures: results.figures });
 
 const contenders = (blank, app, before) => ({ blank, app, ...(beforeRoot ? { before } : {}) });
 
@@ -72,11 +57,13 @@ function measureSizes(dists) {
   figure(
     'entry JS, gzip (the scripts index.html loads)',
     contenders(sizes.blank.entry.gzip, sizes.app.entry.gzip, sizes.before?.entry.gzip),
+    null,
     {
       show: (v) => `${kb(v).padStart(9)}  ${times(v / sizes.blank.entry.gzip)}`,
       goal: (s) => ({
         pass: s.app <= 2 * s.blank,
         why: `app ≤ 2× blank (app ${times(s.app / s.blank)})`,
+        turn: times(s.app / s.blank),
       }),
     },
   );
@@ -95,17 +82,60 @@ async function measurePaint(browser, urls) {
       samples[side].push(await seen.then((s) => s.ms).catch((error) => error));
     }
   }
-  const sides = Object.fromEntries(
-    Object.entries(samples).map(([side, list]) => {
-      const error = list.find((v) => v instanceof Error);
-      return [side, error ?? median(list)];
-    }),
+  figure(
+    `first picture on screen (median of ${RUNS} cold loads, 390×844)`,
+    mediansOf(samples),
+    turnsOf(samples),
+    {
+      show: (v) => ms(v).padStart(9),
+      // only reported: the goals are the Lighthouse figures below
+      goal: (s) => ({
+        pass: true,
+        reported: true,
+        why: `reported only (app ${times(s.app / s.blank)} the blank's)`,
+        turn: times(s.app / s.blank),
+      }),
+    },
   );
-  figure(`first picture on screen (median of ${RUNS} cold loads, 390×844)`, sides, {
-    show: (v) => ms(v).padStart(9),
-    // only reported: the goals are the Lighthouse figures below
-    goal: (s) => ({ pass: true, why: `reported only (app ${times(s.app / s.blank)} the blank's)` }),
-  });
+}
+
+/** Contender → the median of its samples, or the first Error among them. */
+function mediansOf(samples) {
+  return Object.fromEntries(
+    Object.entries(samples).map(([side, list]) => [
+      side,
+      list.find((v) => v instanceof Error) ?? median(list),
+    ]),
+  );
+}
+
+// What runs before the first screen: the app's scripts up to its home against the blank's up to its
+// first paint, each turn a fresh load.
+async function measureBootScripts(browser, urls, dists) {
+  const samples = Object.fromEntries(Object.keys(urls).map((k) => [k, []]));
+  let files = {};
+  for (let i = 0; i < RUNS; i++) {
+    for (const [side, url] of Object.entries(urls)) {
+      const seen = await bootScripts(browser, url, dists[side], { home: side !== 'blank' }).catch((e) => e);
+      if (!(seen instanceof Error)) files[side] = seen.files;
+      samples[side].push(seen instanceof Error ? seen : seen.gzip);
+    }
+  }
+  results.bootScripts = files;
+  figure(
+    'scripts run before the home, gzip (the blank: before its first paint)',
+    mediansOf(samples),
+    turnsOf(samples),
+    {
+      show: (v) => `${kb(v).padStart(9)}  ${times(v / samples.blank.find(Number.isFinite))}`,
+      goal: (s) => ({
+        pass: s.app <= 1.6 * s.blank,
+        why: `app ≤ 1.6× blank (app ${times(s.app / s.blank)})`,
+        turn: times(s.app / s.blank),
+      }),
+    },
+  );
+  say(`        (app: ${(files.app ?? []).map((path) => path.split('/').pop()).join(', ')})`);
 }
 
 /**
@@ -116,8 +146,12 @@ async function measureLighthouse(urls, { over, key, chromeArgs = [], skip }) {
   if (skip) {
     const skipped = new Error(skip);
     const sides = contenders(skipped, skipped, skipped);
-    figure(`Lighthouse mobile performance, ${over}`, sides, { show: String, goal: () => ({}) });
-    figure(`total blocking time (Lighthouse), ${over}`, sides, { show: String, goal: () => ({}) });
+    for (const name of [
+      'Lighthouse mobile performance',
+      'total blocking time (Lighthouse)',
+      'LCP (Lighthouse)',
+    ])
+      figure(`${name}, ${over}`, sides, null, { show: String, goal: () => ({}) });
     return;
   }
   const runs = Object.fromEntries(Object.keys(urls).map((k) => [k, []]));
@@ -141,67 +175,7 @@ async function measureLighthouse(urls, { over, key, chromeArgs = [], skip }) {
       list.map((r) => ({ scores: r.scores, metrics: r.metrics, error: r.error?.message })),
     ]),
   );
-  // A run without a performance score fails the figure: a page that never paints must not pass.
-  const medianOf = (list, pick) => {
-    const values = list.map(pick);
-    const missing = values.filter((v) => typeof v !== 'number' || !Number.isFinite(v)).length;
-    if (missing > 0) {
-      const why = list.find((r) => r.error)?.error?.message ?? 'Lighthouse returned no score';
-      return new Error(`${missing} of ${list.length} runs without a figure: ${why}`);
-    }
-    return median(values);
-  };
-  const perf = Object.fromEntries(
-    Object.entries(runs).map(([k, list]) => [k, medianOf(list, (r) => r.scores?.performance)]),
-  );
-  figure(`Lighthouse 12 mobile performance, ${over} (median of ${RUNS} interleaved runs)`, perf, {
-    show: (v) => v.toFixed(2).padStart(9),
-    goal: (s) => ({
-      pass: s.app >= 0.95 && s.app >= s.blank - 0.02,
-      why: `app ≥ 0.95 and ≥ blank − 0.02 (app ${s.app.toFixed(2)}, blank ${s.blank.toFixed(2)})`,
-    }),
-  });
-  const tbt = Object.fromEntries(
-    Object.entries(runs).map(([k, list]) => [k, medianOf(list, (r) => r.metrics?.tbt)]),
-  );
-  figure(`total blocking time (Lighthouse, ${over}, median of ${RUNS})`, tbt, {
-    show: (v) => ms(v).padStart(9),
-    goal: (s) => ({
-      pass: s.app <= 1.5 * s.blank,
-      why: `app ≤ 1.5× blank (app ${times(s.app / s.blank)})`,
-    }),
-  });
-  const lcp = Object.fromEntries(
-    Object.entries(runs).map(([k, list]) => [k, medianOf(list, (r) => r.metrics?.lcp)]),
-  );
-  figure(`largest contentful paint (Lighthouse, simulated, ${over})`, lcp, {
-    show: (v) => ms(v).padStart(9),
-    goal: (s) => ({ pass: true, why: `reported only (app ${times(s.app / s.blank)})` }),
-  });
-  // Reported only: what the simulated LCP is made of, and the speed index beside the one observed.
-  reportedPair(`simulated LCP's path: last script in, last answer in (${over}, median of ${RUNS})`, runs, [
-    'lcpScriptsIn',
-    'lcpAnswersIn',
-  ]);
-  reportedPair(`speed index, simulated and observed (Lighthouse, ${over}, median of ${RUNS})`, runs, [
-    'si',
-    'siObserved',
-  ]);
-}
-
-/** A reported row of two Lighthouse metrics per side, each the median of the runs that have it. */
-function reportedPair(name, runs, keys) {
-  const orDash = (v) => (Number.isFinite(v) ? ms(v) : '—').padStart(9);
-  const sides = Object.fromEntries(
-    Object.entries(runs).map(([side, list]) => [
-      side,
-      keys.map((key) => median(list.map((r) => r.metrics?.[key]).filter(Number.isFinite))),
-    ]),
-  );
-  figure(name, sides, {
-    show: (pair) => pair.map(orDash).join(' '),
-    goal: () => ({ pass: true, why: 'reported only' }),
-  });
+  lighthouseRows(figure, runs, { over, turns: RUNS });
 }
 
 function recordsFigures(measured) {
@@ -215,11 +189,12 @@ function recordsFigures(measured) {
     for (const [side, m] of Object.entries(measured)) {
       sides[side] = m instanceof Error ? m : { short: m[key].short, long: m[key].long };
     }
-    figure(`${name}, 10,000 vs 20 records (median of ${RUNS})`, sides, {
+    figure(`${name}, 10,000 vs 20 records (median of ${RUNS})`, sides, recordTurns(measured, key), {
       show: showPair(show),
       goal: (s) => ({
         pass: s.app.long <= 1.5 * s.app.short,
         why: `app's 10,000 ≤ 1.5× its 20 (${times(s.app.long / s.app.short)})`,
+        turn: times(s.app.long / s.app.short),
       }),
     });
   }
@@ -231,14 +206,27 @@ function recordsFigures(measured) {
   figure(
     `records page: first rows after the list answer, browser with no DevTools client (median of ${RUNS})`,
     plain,
+    recordTurns(measured, 'plainFromAnswer'),
     {
       show: showPair(ms),
       goal: (s) => ({
         pass: true,
+        reported: true,
         why: `reported only (app's 10,000 ${times(s.app.long / s.app.short)} its 20)`,
+        turn: times(s.app.long / s.app.short),
       }),
     },
   );
+}
+
+// Per turn, each side's `{ short, long }` of one figure: the ratio is taken within the turn. A turn
+// that missed either (a plain browser's answer without its timing) has none.
+function recordTurns(measured, key) {
+  const samples = Object.fromEntries(
+    Object.entries(measured).map(([side, m]) => [side, m instanceof Error ? [] : m.turns]),
+  );
+  const whole = (pair) => (Number.isFinite(pair.short) && Number.isFinite(pair.long) ? pair : undefined);
+  return turnsOf(samples, (turn) => whole(turn[key]));
 }
 
 function showPair(show) {
@@ -260,10 +248,23 @@ async function measureIdle(browser, urls) {
     const sides = Object.fromEntries(
       Object.entries(measured).map(([side, m]) => [side, m instanceof Error ? m : m[key]]),
     );
-    figure(`main thread busy at 4× CPU, ${what} (per second, median of ${RUNS})`, sides, {
-      show: (v) => `${ms(v).padStart(9)}/s`,
-      goal: () => ({ pass: true, why: 'reported only' }),
-    });
+    const samples = Object.fromEntries(
+      Object.entries(measured).map(([side, m]) => [side, m instanceof Error ? [] : m.turns]),
+    );
+    figure(
+      `main thread busy at 4× CPU, ${what} (per second, median of ${RUNS})`,
+      sides,
+      turnsOf(samples, (t) => t[key]),
+      {
+        show: (v) => `${ms(v).padStart(9)}/s`,
+        goal: (s) => ({
+          pass: true,
+          reported: true,
+          why: "reported only (per turn: the app's)",
+          turn: ms(s.app).replace(' ', ''),
+        }),
+      },
+    );
   }
 }
 
@@ -323,6 +324,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     await measurePaint(browser, urls);
+    await measureBootScripts(browser, urls, dists);
     const appDists = { app: dists.app, ...(beforeRoot ? { before: dists.before } : {}) };
     const measured = await records.run({ dists: appDists, browser, serveDir, median, runs: RUNS });
     results.records = measured;
