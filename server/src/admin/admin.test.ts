@@ -250,7 +250,9 @@ describe('sign-in codes', () => {
       code: 422,
       msg: '请扫描活动现场的签到二维码',
     });
-    expect(await sign(`${photo.refId.slice(0, -1)}A`, bare.token)).toMatchObject({
+    // Another last character of the signature (the secret is random, so it may already be "A").
+    const forged = `${photo.refId.slice(0, -1)}${photo.refId.endsWith('A') ? 'B' : 'A'}`;
+    expect(await sign(forged, bare.token)).toMatchObject({
       msg: '请扫描活动现场的签到二维码',
     });
     later(1);
