@@ -3,6 +3,7 @@
 import {
   ADMIN,
   consoleLogin,
+  demoToken,
   describeViolations,
   expect,
   openArea,
@@ -74,4 +75,11 @@ test('a member is found, their points adjusted with a reason, and their account 
   await app.getByRole('tab', { name: '成就' }).click();
   await expect(shown(app.getByLabel('用户名', { exact: true }))).toBeVisible();
   await phone.close();
+
+  // Enabled again: the flows after this one share the worker's service and its demo account.
+  await page.getByRole('button', { name: '启用账号' }).click();
+  await expect(page.getByText('启用该账号？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '停用账号' })).toBeVisible();
+  expect((await demoToken(service)).length).toBeGreaterThan(0);
 });
