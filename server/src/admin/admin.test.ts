@@ -1,6 +1,7 @@
 // The console API over real HTTP: sessions, CSRF, role limits, the audit log, and what workers
 // see of the console's changes through the app's own operations.
 import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { OUTBOX_FILE } from '../areas/accounts/sms_sender';
 import { makeUser, startService, type TestService } from '../test/harness';
@@ -11,7 +12,8 @@ let clock = new Date(2031, 2, 3, 8, 0, 0); // a Monday
 let s: TestService;
 let admin: StaffClient;
 beforeAll(async () => {
-  s = await startService({ now: () => clock });
+  // A console build folder that is not there, whether or not one was built in this checkout.
+  s = await startService({ now: () => clock, adminDir: join(tmpdir(), 'corvanta-no-console-build') });
   admin = await staffLogin(s, await makeStaff(s, '管理员'));
 });
 afterAll(() => s.close());
