@@ -133,3 +133,33 @@ test('past the deadline the booking has no "取消预约", and says why', async 
     await service.stop();
   }
 });
+
+test('a booked activity is cancelled from its page and its record says 已取消', async ({
+  page,
+  freshService,
+}) => {
+  await page.goto(`${freshService.baseUrl}login`);
+  await submitLogin(page, freshService.demoAccount.phone, freshService.demoAccount.password);
+  await page.getByRole('tab', { name: '赋能' }).click();
+  await shown(page.getByRole('tab', { name: '线下活动' })).click();
+  await shown(page.getByRole('button', { name: '劳模进企业分享会' })).click();
+  await shown(page.getByRole('button', { name: '预约参加' })).click();
+  await expect(page.getByText('预约成功!')).toBeVisible();
+  await page.screenshot({ path: 'e2e-screenshots/activity-cancellable.png' });
+
+  await shown(page.getByRole('button', { name: '取消预约' })).click();
+  const question = shown(page.getByTestId('confirm-dialog'));
+  await expect(question).toContainText('您的名额将让给其他人');
+  await question.getByRole('button', { name: '确认取消' }).click();
+  await expect(page.getByText('已取消预约')).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: '预约参加' }))).toBeEnabled();
+  await expect(shown(page.getByRole('button', { name: '取消预约' }))).toHaveCount(0);
+
+  await page.goto(freshService.baseUrl);
+  await page.getByRole('tab', { name: '个人' }).click();
+  await shown(page.getByRole('button', { name: '预约记录' })).click();
+  const record = shown(page.getByRole('button', { name: '劳模进企业分享会' }));
+  await expect(record).toHaveCount(1);
+  await expect(shown(page.getByText('已取消'))).toBeVisible();
+  await page.screenshot({ path: 'e2e-screenshots/activity-cancelled.png' });
+});

@@ -8,14 +8,6 @@ import { takeTestLock } from './test_lock.mjs';
 
 const cache = join(root, '.cache');
 mkdirSync(cache, { recursive: true });
-const lock = takeTestLock(join(cache, 'npm-test.lock'));
-if (!lock.taken) {
-  console.error(
-    `npm test is already running in this checkout${lock.holder ? ` (process ${lock.holder})` : ''}: ` +
-      'two runs write the same results and break each other. Wait for it to end, or run in another checkout.',
-  );
-  process.exit(1);
-}
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const extra = process.argv.slice(2);
 const only = extra.includes('--unit') ? 'unit' : extra.includes('--e2e') ? 'e2e' : 'all';
@@ -24,6 +16,15 @@ const hasE2e =
   existsSync(join(root, 'e2e')) && readdirSync(join(root, 'e2e')).some((f) => f.endsWith('.test.ts'));
 // The browser first: without it the run stops at once, not after the unit tests.
 if (only !== 'unit' && hasE2e && !ensureBrowser()) process.exit(1);
+// Then the one run of this checkout: what follows writes the results, the builds and test-results/.
+const lock = takeTestLock(join(cache, 'npm-test.lock'));
+if (!lock.taken) {
+  console.error(
+    `npm test is already running in this checkout${lock.holder ? ` (process ${lock.holder})` : ''}: ` +
+      'two runs write the same results and break each other. Wait for it to end, or run in another checkout.',
+  );
+  process.exit(1);
+}
 ensureDeps();
 
 let passed = 0;

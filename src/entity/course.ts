@@ -1,4 +1,4 @@
-import { integer, records, text, wireRecord } from './wire_record';
+import { flag, integer, records, text, wireRecord } from './wire_record';
 
 // The keys a course has both in a list and in full, in the service's order.
 const courseHead = {
@@ -67,6 +67,10 @@ export class ClassDetail extends wireRecord('ClassDetail', {
   videoList: records(Video, 'Video').omittedWhenNone(),
   // "1": the examination is offered only once every lesson is watched.
   examAfterLessons: text.omittedWhenNone(),
+  // Sent for a booked activity by a service that cancels; the page offers it only where present.
+  cancellable: flag.omittedWhenNone(),
+  /** The last moment the booking can be cancelled, "YYYY-MM-DD HH:mm:ss". */
+  cancelDeadline: text.omittedWhenNone(),
 }) {
   static fromJson(json: unknown): ClassDetail {
     return new ClassDetail(ClassDetail.read(json));

@@ -164,8 +164,17 @@ export class Backend extends BackendPipeline {
       expect: 'map',
       useCache: NEVER_REPLAYED,
     });
-    const refund = body === null ? undefined : (body as { refund?: unknown }).refund;
-    return typeof refund === 'number' ? refund : 0;
+    return refundOf(body);
+  }
+
+  /** Gives a booked activity back; answers the points refunded. */
+  async cancelClass(classId: string): Promise<number> {
+    const body = await this.apiPost('/appReq/mine-class/cancel', {
+      query: { classId },
+      expect: 'map',
+      useCache: NEVER_REPLAYED,
+    });
+    return refundOf(body);
   }
 
   joinWaitlist({ id, reDateId }: { id: string; reDateId: string }): Promise<unknown> {
@@ -363,4 +372,11 @@ export class Backend extends BackendPipeline {
       [],
     );
   }
+}
+
+/** The points a cancel answer says came back. */
+function refundOf(body: unknown): number {
+  const refund =
+    body === null || typeof body !== 'object' ? undefined : (body as { refund?: unknown }).refund;
+  return typeof refund === 'number' ? refund : 0;
 }

@@ -21,6 +21,7 @@ import { CalendarActions } from '../../widget/calendar_actions';
 import { CardView } from '../../widget/card_view';
 import { DividingLine } from '../../widget/dividing_line';
 import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
+import { useActivityCancel } from './activity_cancel';
 import { loadClassInfoHtml } from './class_info_chunk';
 import {
   activityEvent,
@@ -61,6 +62,8 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   };
   // Each redraw the page asks for (`reload`) loads the detail again; other renders keep what is shown.
   const { loaders, reload } = useReload([loadDetail]);
+
+  const cancel = useActivityCancel(backend, base, () => reload());
 
   useBusEvent(REFRESH_ACTIVITY_COURSE, reload);
   // Signed in through the login gate (or out): the user's state of the course is another one.
@@ -127,7 +130,13 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
           <Text style={styles.grey}>{'讲师:  '}</Text>
           <Text style={styles.black}>{`${current.classPerson ?? ''} ${current.teacherSource ?? ''}`}</Text>
         </Text>
-        {booked ? <CalendarActions event={booked} label="已成功预约" /> : null}
+        {online
+          ? null
+          : cancel.row(
+              current,
+              booked,
+              booked ? <CalendarActions event={booked} label="已成功预约" /> : null,
+            )}
       </View>
     );
   };
@@ -220,6 +229,7 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
     <View style={styles.page}>
       {base.appBar(title)}
       <LoadState loaders={loaders} builder={_body} />
+      {cancel.dialog}
     </View>
   );
 }

@@ -310,6 +310,74 @@ describe('FirstPage', () => {
   });
 });
 
+describe('FirstPage, recent reservations with states', () => {
+  const titles = () => screen.getAllByText(/^约/).map((t) => t.props.children as string);
+  const marks = () => screen.queryAllByTestId('reservation-mark').map((m) => m.props.children as string);
+
+  it('without states, lists them as the service did, unmarked', async () => {
+    await open();
+    expect(await screen.findByText('最近预约(3)')).toBeTruthy();
+    expect(marks()).toEqual([]);
+    expect(screen.getAllByText(/^(非遗手作课|东城驿站|别的预约)$/).map((t) => t.props.children)).toEqual([
+      '非遗手作课',
+      '东城驿站',
+      '别的预约',
+    ]);
+  });
+
+  it('marks each as the records do, upcoming first, then waiting, then the rest', async () => {
+    service.on(RESERVATIONS, () =>
+      ok([
+        {
+          id: 'r1',
+          type: '2',
+          refId: 's1',
+          refName: '约已取消',
+          startTime: '2031-01-02 09:00',
+          state: 'cancelled',
+        },
+        {
+          id: 'r2',
+          type: '2',
+          refId: 's1',
+          refName: '约候补',
+          startTime: '2031-01-03 09:00',
+          state: 'waiting',
+          waitPosition: 2,
+        },
+        {
+          id: 'r3',
+          type: '2',
+          refId: 's1',
+          refName: '约晚些',
+          startTime: '2031-01-05 09:00',
+          state: 'upcoming',
+        },
+        {
+          id: 'r4',
+          type: '1',
+          refId: 'c1',
+          refName: '约已完成',
+          startTime: '2030-12-01 09:00',
+          state: 'done',
+        },
+        {
+          id: 'r5',
+          type: '2',
+          refId: 's1',
+          refName: '约早些',
+          startTime: '2031-01-04 09:00',
+          state: 'upcoming',
+        },
+      ]),
+    );
+    await open();
+    expect(await screen.findByText('最近预约(5)')).toBeTruthy();
+    expect(titles()).toEqual(['约早些', '约晚些', '约候补', '约已取消', '约已完成']);
+    expect(marks()).toEqual(['待参加', '待参加', '候补中 第2位', '已取消', '已完成']);
+  });
+});
+
 describe('getRandom', () => {
   it.each([
     [0, 1],

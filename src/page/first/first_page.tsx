@@ -15,6 +15,7 @@ import { useBaseState } from '../../widget/base_state';
 import { CardView, cardStyle } from '../../widget/card_view';
 import { DividingLine } from '../../widget/dividing_line';
 import { type LoadOutcome, LoadOutcomeView, runLoaders, useLoads, useReload } from '../../widget/load_state';
+import { orderByState, recordMark } from '../station/record_marks';
 import { stationListParams } from '../station/station_list_params';
 import {
   activityItem,
@@ -152,7 +153,7 @@ export function FirstPage() {
       <CardView style={styles.cardContent} testID="recent-reservations">
         {rightArrowTitle(`最近预约(${reservations.length})`, false)}
         <View style={styles.gap} />
-        {reservations.map((reservation, i) => (
+        {orderByState(reservations).map((reservation, i) => (
           <View key={reservation.id ?? i}>
             <DividingLine />
             <View style={styles.gap} />
@@ -160,6 +161,7 @@ export function FirstPage() {
               title={reservation.refName ?? ''}
               subtitle={reservation.startTime ?? ''}
               picture={getRandom()}
+              mark={recordMark(reservation)}
               onTap={() => _onReservationTap(reservation)}
             />
           </View>

@@ -240,16 +240,21 @@ const styles = StyleSheet.create({
   newsPicture: { flex: 1, height: 80 },
 });
 
-/** A recent reservation: a picture, the station's or activity's name and its start time. */
+/**
+ * A recent reservation: a picture, the station's or activity's name and its start time, and its
+ * state's mark where the service gives states.
+ */
 export function ReservationRow({
   title,
   subtitle,
   picture,
+  mark,
   onTap,
 }: {
   title: string;
   subtitle: string;
   picture: number;
+  mark?: { text: string; live: boolean };
   onTap: () => void;
 }): ReactElement {
   return (
@@ -261,6 +266,11 @@ export function ReservationRow({
         </Text>
         <Text style={rowStyles.subtitle}>{subtitle}</Text>
       </View>
+      {mark ? (
+        <Text style={[rowStyles.mark, mark.live ? rowStyles.live : null]} testID="reservation-mark">
+          {mark.text}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -271,4 +281,6 @@ const rowStyles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 15, color: '#333333' },
   subtitle: { fontSize: 14, color: '#9E9E9E', marginTop: 2 },
+  mark: { fontSize: 12, color: '#9E9E9E', marginLeft: 8 },
+  live: { color: '#5E42A8' },
 });

@@ -4,8 +4,8 @@ import type { StationDetailDate } from '../../entity';
 import { pastDeadlineText } from './booking_changes';
 
 export interface BookedSlotRowProps {
-  /** The booked period; "取消预约" only when the service says whether it can be cancelled. */
-  period: StationDetailDate;
+  /** The booking; "取消预约" only when the service says whether it can be cancelled. */
+  period: Pick<StationDetailDate, 'cancellable' | 'cancelDeadline'>;
   onCancel: (() => void) | undefined;
   children: ReactNode;
 }

@@ -9,21 +9,16 @@ import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render
 import { StationDetailRoute, StationOrderRoute } from './station_routes';
 
 // The phone's calendar and notifications cannot exist here: the layers record what they are asked.
-jest.mock('../../platform/calendar', () => ({
-  bookingCalendar: {
-    addToCalendar: jest.fn(async () => 'added'),
-    removeFromCalendar: jest.fn(async () => undefined),
-  },
-}));
-jest.mock('../../platform/reminders', () => ({
-  bookingReminders: {
-    supported: true,
-    remind: jest.fn(async () => 'scheduled'),
-    isScheduled: jest.fn(async () => false),
-    cancel: jest.fn(async () => undefined),
-    keepOnly: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('../../platform/calendar', () =>
+  jest
+    .requireActual<typeof import('../../testing/phone_layers')>('../../testing/phone_layers')
+    .recordingCalendar(),
+);
+jest.mock('../../platform/reminders', () =>
+  jest
+    .requireActual<typeof import('../../testing/phone_layers')>('../../testing/phone_layers')
+    .recordingReminders(),
+);
 
 const DETAIL = '/appReq/union-post/id';
 const ORDER = '/appReq/mine-reservation/insert';

@@ -37,15 +37,26 @@ export function bookingQuestion(
 export const pastDeadlineText = (deadline: string | undefined) =>
   deadline ? `已过取消期限（${shortTime(deadline)}前可取消）` : '该预约不可取消';
 
+/** A booked activity's question: activities pay their points at sign-in, so none come back. */
+export const activityCancelQuestion = (): ConfirmContent => ({
+  title: '取消预约',
+  lines: ['活动积分在签到后发放，取消不扣除积分', '您的名额将让给其他人'],
+  confirmText: '确认取消',
+  closeText: '再想想',
+});
+
 /** Cancels at the service; true when it is cancelled (the toast has said what came back). */
-export async function cancelBooking(
-  backend: Backend,
-  reservationId: string,
+export const cancelBooking = (backend: Backend, reservationId: string, event: BookingEvent | undefined) =>
+  cancelWith(() => backend.cancelReservation(reservationId), event);
+
+/** As cancelBooking, with the service's own cancel operation (`send` answers the points refunded). */
+export async function cancelWith(
+  send: () => Promise<number>,
   event: BookingEvent | undefined,
 ): Promise<boolean> {
   let refund: number;
   try {
-    refund = await backend.cancelReservation(reservationId);
+    refund = await send();
   } catch (error) {
     showToast(error instanceof AppException ? error.message : '取消失败，请稍后再试');
     return false;

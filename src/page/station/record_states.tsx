@@ -8,42 +8,7 @@ import { showToast } from '../../platform/toast';
 import { AppException, type Backend } from '../../utils/network';
 import type { ConfirmContent } from '../../widget/confirm_dialog';
 import { cancelBooking, cancelQuestion, pastDeadlineText } from './booking_changes';
-
-const RANK: Readonly<Record<string, number>> = { upcoming: 0, waiting: 1 };
-const MARKS: Readonly<Record<string, string>> = {
-  upcoming: '待参加',
-  done: '已完成',
-  cancelled: '已取消',
-  waiting: '候补中',
-};
-
-const ordered = new WeakMap<readonly ReservationEntity[], readonly ReservationEntity[]>();
-
-/**
- * Upcoming first (soonest first), then waiting, then the rest as the service listed them. A list
- * without states (the service has none) stays as it is, unread: its records are built when drawn.
- */
-export function orderByState(records: readonly ReservationEntity[]): readonly ReservationEntity[] {
-  if (records[0]?.state === undefined) return records;
-  let sorted = ordered.get(records);
-  if (sorted === undefined) {
-    const rank = (r: ReservationEntity) => RANK[r.state ?? ''] ?? 2;
-    sorted = records
-      .map((record, i) => ({ record, i }))
-      .sort((a, b) => {
-        const byRank = rank(a.record) - rank(b.record);
-        if (byRank !== 0) return byRank;
-        if (rank(a.record) === 0) {
-          const [x, y] = [a.record.startTime ?? '', b.record.startTime ?? ''];
-          if (x !== y) return x < y ? -1 : 1;
-        }
-        return a.i - b.i;
-      })
-      .map(({ record }) => record);
-    ordered.set(records, sorted);
-  }
-  return sorted;
-}
+import { recordMark } from './record_marks';
 
 export interface RecordChanges {
   question: ConfirmContent | undefined;
@@ -99,15 +64,11 @@ export function RecordActions({
   event: BookingEvent | undefined;
   changes: RecordChanges;
 }) {
-  const mark = MARKS[record.state ?? ''];
+  const mark = recordMark(record);
   const waiting = record.state === 'waiting';
   return (
     <View style={styles.row}>
-      {mark ? (
-        <Text style={[styles.mark, record.state === 'upcoming' || waiting ? styles.live : null]}>
-          {waiting && record.waitPosition !== undefined ? `${mark} 第${record.waitPosition}位` : mark}
-        </Text>
-      ) : null}
+      {mark ? <Text style={[styles.mark, mark.live ? styles.live : null]}>{mark.text}</Text> : null}
       {record.state === 'upcoming' && record.cancellable === true ? (
         <SmallAction text="取消预约" onPress={() => changes.cancel(record, event)} />
       ) : null}

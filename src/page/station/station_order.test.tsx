@@ -7,15 +7,11 @@ import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render
 import { StationOrderRoute } from './station_routes';
 
 // Local notifications cannot exist here: the layer records what it is asked.
-jest.mock('../../platform/reminders', () => ({
-  bookingReminders: {
-    supported: true,
-    remind: jest.fn(async () => 'scheduled'),
-    isScheduled: jest.fn(async () => false),
-    cancel: jest.fn(async () => undefined),
-    keepOnly: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('../../platform/reminders', () =>
+  jest
+    .requireActual<typeof import('../../testing/phone_layers')>('../../testing/phone_layers')
+    .recordingReminders(),
+);
 
 const RECORDS = '/appReq/main/reservation/list';
 

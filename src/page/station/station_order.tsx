@@ -19,7 +19,8 @@ import {
   type LoadRun,
 } from '../../widget/load_state';
 import { ConfirmDialog } from '../../widget/confirm_dialog';
-import { RecordActions, orderByState, ServiceMessages, useRecordChanges } from './record_states';
+import { orderByState } from './record_marks';
+import { RecordActions, ServiceMessages, useRecordChanges } from './record_states';
 import { recordEvent } from './record_event';
 
 const FIVE: readonly ImageSourcePropType[] = [

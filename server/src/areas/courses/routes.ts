@@ -27,6 +27,7 @@ import {
   type ClassRow,
 } from './store';
 import { positionsOf, watchedCounts } from '../lessons/store';
+import { activityCancelFields, cancelActivity, lockUserClass } from './cancel_activity';
 import { classDetail, classEntity, shownState, startEnd } from './wire';
 
 export function coursesRoutes(router: Router, ctx: ServiceContext): void {
@@ -90,8 +91,12 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
             videos.map((video) => video.id),
           )
         : undefined;
-      const shown = shownState(row, state, formatDateTime(ctx.now()));
-      return classDetail(row, videos, shown, publicOrigin(ctx, request), positions);
+      const nowText = formatDateTime(ctx.now());
+      const shown = shownState(row, state, nowText);
+      return {
+        ...classDetail(row, videos, shown, publicOrigin(ctx, request), positions),
+        ...(user ? activityCancelFields(row, shown, nowText, ctx.settings.cancelDeadlineMinutes) : {}),
+      };
     },
   );
 
@@ -102,7 +107,7 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     async (input, { user }) => {
       const nowText = formatDateTime(ctx.now());
       await ctx.write(async (tx) => {
-        await tx.lock(`class:${user.id}:${input.classId}`);
+        await lockUserClass(tx, user.id, input.classId);
         const row = await classById(tx, input.classId);
         if (!row) throw refuse.notFound('课程或活动不存在');
         const course = row.class_online === ONLINE;
@@ -128,6 +133,19 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
         });
       });
       return null;
+    },
+  );
+
+  // Gives a booked activity back: its place, and the points if any were paid for it.
+  router.post(
+    '/appReq/mine-class/cancel',
+    { auth: 'required', input: z.object({ classId: id() }) },
+    async (input, { user }) => {
+      const now = ctx.now();
+      const { refunded } = await ctx.write((tx) =>
+        cancelActivity(tx, user.id, input.classId, now, ctx.settings.cancelDeadlineMinutes),
+      );
+      return { refund: refunded };
     },
   );
 
