@@ -2,24 +2,21 @@
 // media. Tests call buildApp with a temporary data folder; main.ts adds the listener.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { areas as defaultAreas } from './areas';
-import type { AbuseLimits, Area, ServiceContext, ServiceSettings } from './context';
-import { Code, failure, Refusal } from './http/envelope';
-import { installErrors, notFoundEnvelope } from './http/errors';
-import { FormError, parseForm } from './http/form';
-import { consoleLog, cut, LOG_BODY_MAX, logUrl, maskSecrets, type Log } from './http/log';
-import { parseQuery, Router } from './http/route';
+import type { Area } from './area';
+import type { AbuseLimits, ServiceContext, ServiceSettings } from './context';
+import { installClosing } from './http/closing';
 import { compressJsonAnswers } from './http/compress';
+import { installErrors, notFoundEnvelope } from './http/errors';
 import { installHealth, type Readiness } from './http/health';
+import { consoleLog, type Log } from './http/log';
 import { installMetrics, parseMetricsFrom } from './http/metrics';
-import {
-  addSecurityHeaders,
-  APP_PAGE_POLICY,
-  MAP_FRAME_PATH,
-  MAP_FRAME_POLICY,
-} from './http/security_headers';
-import { serveFolder, serveWebBuild } from './http/static';
+import { installParsers } from './http/parsers';
+import { installRequestLog } from './http/request_log';
+import { parseQuery, Router } from './http/route';
+import { installSecurityHeaders } from './http/security_headers';
+import { installStatic } from './http/static_routes';
 import { pruneSessions } from './http/auth';
 import { Passwords } from './areas/accounts/password';
 import { outboxSender, type SmsSender } from './areas/accounts/sms_sender';
@@ -94,83 +91,6 @@ export type Service = {
   pruneSessions(): Promise<number>;
   close(): Promise<void>;
 };
-
-const FORM_TYPES = ['text/html', 'application/x-www-form-urlencoded', 'text/plain'];
-
-function installParsers(app: FastifyInstance): void {
-  app.addContentTypeParser(FORM_TYPES, { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseForm(String(body)));
-    } catch (error) {
-      done(
-        error instanceof FormError ? new Refusal(Code.BAD_INPUT, error.message) : (error as Error),
-        undefined,
-      );
-    }
-  });
-}
-
-function installRequestLog(app: FastifyInstance, log: Log, logBodies: boolean): void {
-  if (logBodies) {
-    app.addHook('onRequest', async (request) => {
-      log.info(
-        `headers ${logUrl(request.url)} ${cut(JSON.stringify(maskSecrets(request.headers)), LOG_BODY_MAX)}`,
-      );
-    });
-    app.addHook('onSend', async (request, _reply, payload) => {
-      if (request.envelopeCode !== null && typeof payload === 'string') {
-        let shown: string;
-        try {
-          shown = JSON.stringify(maskSecrets(JSON.parse(payload)));
-        } catch {
-          shown = '(unreadable)';
-        }
-        log.info(`answer ${logUrl(request.url)} ${cut(shown, LOG_BODY_MAX)}`);
-      }
-      return payload;
-    });
-  }
-  app.addHook('onResponse', async (request, reply) => {
-    const code = request.envelopeCode;
-    const url = logUrl(request.url);
-    const ms = Number(reply.elapsedTime.toFixed(1));
-    log.info(
-      `${request.method} ${url} ${reply.statusCode}${code !== null ? ` code=${code}` : ''} ${ms}ms id=${request.id}`,
-      {
-        reqId: request.id,
-        method: request.method,
-        route: request.routeOptions.url ?? null,
-        url,
-        status: reply.statusCode,
-        code,
-        ms,
-      },
-    );
-  });
-}
-
-function installStatic(
-  app: FastifyInstance,
-  dirs: { webRoot: string; h5Dir: string; mediaDir: string; uploadsDir: string },
-): void {
-  app.get('/media/*', serveFolder(dirs.mediaDir, '/media/', 'short'));
-  // Pictures staff upload live in the data folder, beside the store.
-  app.get('/media/uploads/*', serveFolder(dirs.uploadsDir, '/media/uploads/', 'short'));
-  app.get('/h5/*', serveFolder(dirs.h5Dir, '/h5/', 'short'));
-  const webBuild = serveWebBuild(dirs.webRoot);
-  app.get('/*', (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (path === '/appReq' || path.startsWith('/appReq/')) return notFoundEnvelope(reply);
-    // The app's page (any path of the app itself) carries its policy, the map's page its own.
-    if (extname(path) === '' || path === '/index.html') {
-      reply.header('content-security-policy', APP_PAGE_POLICY);
-    } else if (path === MAP_FRAME_PATH) {
-      reply.header('content-security-policy', MAP_FRAME_POLICY);
-    }
-    return webBuild(request, reply);
-  });
-  app.setNotFoundHandler((_request, reply) => notFoundEnvelope(reply));
-}
 
 /**
  * Migrations and demo data of a new store, inside the start-up transaction: after a kill it is new
@@ -267,17 +187,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   installParsers(app);
   installErrors(app, log);
   installRequestLog(app, log, options.logBodies ?? false);
-  app.addHook('onRequest', async (request, reply) => {
-    // /readyz says for itself that the process is stopping.
-    if (!readiness.closing || request.routeOptions.url === '/readyz') return;
-    request.envelopeCode = Code.BUSY;
-    reply.header('connection', 'close');
-    return reply.code(503).send(failure(Code.BUSY, '服务正在重启，请稍后再试'));
-  });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    addSecurityHeaders(reply);
-    return payload;
-  });
+  installClosing(app, readiness);
+  installSecurityHeaders(app);
   // After the request log, which reads the answer as text.
   compressJsonAnswers(app);
 

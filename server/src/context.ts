@@ -1,9 +1,7 @@
 // What every area gets: the store, the clock, the log, the SMS sender and the settings.
-import type { Migration } from './store/db';
-import type { Sql, Store, Write } from './store/sql';
+import type { Store, Write } from './store/sql';
 import type { Log } from './http/log';
 import type { SmsSender } from './areas/accounts/sms_sender';
-import type { Router } from './http/route';
 import type { HashingLimits, Passwords } from './areas/accounts/password';
 
 export type ServiceSettings = {
@@ -59,15 +57,4 @@ export type ServiceContext = {
   /** Runs a write transaction (on SQLite, writes arriving together share one commit). */
   write: Write;
   passwords: Passwords;
-};
-
-export type Area = {
-  name: string;
-  migrations: Migration[];
-  routes?: (router: Router, ctx: ServiceContext) => void;
-  /**
-   * Demo data, run once right after the area's first migration, and only with demo data on. It runs
-   * inside the migrations' transaction (tx): a store is either seeded or new.
-   */
-  seed?: (tx: Sql, ctx: ServiceContext) => Promise<void>;
 };

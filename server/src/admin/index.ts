@@ -1,4 +1,4 @@
-import type { Area } from '../context';
+import type { Area } from '../area';
 import { adminMigrations } from './migrations';
 
 // The console's routes need the web build's folder, so app.ts registers adminPlugin itself.

@@ -24,8 +24,8 @@ const CSRF_SECRET = 'staff-csrf';
 export function adminPlugin(ctx: ServiceContext, adminDir: string) {
   return async (app: FastifyInstance): Promise<void> => {
     // Made at the first start, before any request may need them.
-    const secret = await serviceSecret(ctx, CSRF_SECRET);
-    await serviceSecret(ctx, SIGN_IN_SECRET);
+    const secret = await serviceSecret(ctx.store, CSRF_SECRET);
+    await serviceSecret(ctx.store, SIGN_IN_SECRET);
     await app.register(multipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 5 } });
     installAdminErrors(app, ctx.log);
     const router = new AdminRouter(app, ctx, secret);

@@ -1,6 +1,6 @@
 // Every area of the service, in migration order (an area's tables may refer to those above it).
 // A new area adds one line here.
-import type { Area } from '../context';
+import type { Area } from '../area';
 import { accounts } from './accounts';
 import { points } from './points';
 import { stations } from './stations';

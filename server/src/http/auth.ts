@@ -2,9 +2,10 @@
 // after its last use (its end is moved on at most once a day, so reading needs no write), when the
 // password changes, or never again once pruned.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Sql } from '../store/sql';
-import { RATE_KEEP_MS } from './counters';
 import type { ServiceContext } from '../context';
+import { pruneRateCounters } from '../store/rate_counters';
+import { extendSession, insertSession, pruneEndedSessions, sessionOf, type UserRow } from '../store/sessions';
+import type { Sql } from '../store/sql';
 
 export const SESSION_MS = 30 * 24 * 3600_000;
 /** A session is extended on use once its end is this much nearer than a fresh one's. */
@@ -27,15 +28,6 @@ export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
-type UserRow = {
-  id: number;
-  phone: string;
-  name: string;
-  id_card: string;
-  code: string;
-  birthday_date: string;
-};
-
 export function userFromRow(row: UserRow): User {
   return {
     id: row.id,
@@ -45,18 +37,6 @@ export function userFromRow(row: UserRow): User {
     code: row.code,
     birthdayDate: row.birthday_date,
   };
-}
-
-type SessionRow = UserRow & { expires_at: number };
-
-function sessionOf(db: Sql, tokenHash: string, nowMs: number): Promise<SessionRow | undefined> {
-  return db.get<SessionRow>(
-    `SELECT u.id, u.phone, u.name, u.id_card, u.code, u.birthday_date, s.expires_at
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ? AND s.expires_at > ?`,
-    tokenHash,
-    nowMs,
-  );
 }
 
 /** The user a token belongs to, or null for a missing, malformed, unknown or expired token. */
@@ -74,28 +54,20 @@ export async function authenticate(ctx: ServiceContext, token: unknown): Promise
   const row = await sessionOf(ctx.store, tokenHash, nowMs);
   if (!row) return null;
   if (row.expires_at - nowMs < SESSION_MS - EXTEND_AFTER_MS) {
-    await ctx.write((tx) =>
-      tx.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', nowMs + SESSION_MS, tokenHash),
-    );
+    await ctx.write((tx) => extendSession(tx, tokenHash, nowMs + SESSION_MS));
   }
   return userFromRow(row);
 }
 
 export async function issueToken(db: Sql, userId: number, createdAt: string, nowMs: number): Promise<string> {
   const token = newToken();
-  await db.run(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    hashToken(token),
-    userId,
-    createdAt,
-    nowMs + SESSION_MS,
-  );
+  await insertSession(db, hashToken(token), userId, createdAt, nowMs + SESSION_MS);
   return token;
 }
 
 /** Deletes the sessions that have ended; returns how many. */
 export async function pruneSessions(db: Sql, nowMs: number): Promise<number> {
   // Abuse counters of windows long gone go with them.
-  await db.run('DELETE FROM rate_counters WHERE window_start < ?', nowMs - RATE_KEEP_MS);
-  return db.run('DELETE FROM sessions WHERE expires_at <= ?', nowMs);
+  await pruneRateCounters(db, nowMs);
+  return pruneEndedSessions(db, nowMs);
 }

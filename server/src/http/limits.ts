@@ -2,12 +2,9 @@
 // says how long to wait, in the envelope like any other.
 import type { Limit, ServiceContext } from '../context';
 import type { Sql } from '../store/sql';
-import { bump } from './counters';
+import { bump } from '../store/rate_counters';
 import { Refusal, refuse } from './envelope';
-
-/** Waits ms before a refusal is answered (none for 0, as tests set it). */
-export const pause = (ms: number) =>
-  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+import { pause } from './pause';
 
 /** "…，请N分钟后再试" for a wait of ms. */
 export const inMinutes = (what: string, ms: number) =>

@@ -5,7 +5,7 @@
 // with inline style and runs only its own script. All may be framed only by this service's own
 // pages (the app shows H5 pages and the map in frames in a browser). JSON answers carry the login
 // token and live data: never stored by a cache.
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const COMMON: Record<string, string> = {
   'x-content-type-options': 'nosniff',
@@ -76,11 +76,19 @@ export function h5Policy(scriptHashes: readonly string[]): string {
   });
 }
 
-export function addSecurityHeaders(reply: FastifyReply): void {
+function addSecurityHeaders(reply: FastifyReply): void {
   for (const [name, value] of Object.entries(COMMON)) {
     if (!reply.hasHeader(name)) reply.header(name, value);
   }
   const type = reply.getHeader('content-type');
   if (typeof type === 'string' && type.startsWith('application/json'))
     reply.header('cache-control', 'no-store');
+}
+
+/** The headers above on every answer, the console's and the files' too. */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    addSecurityHeaders(reply);
+    return payload;
+  });
 }

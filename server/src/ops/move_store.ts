@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { areas as defaultAreas } from '../areas';
-import type { Area } from '../context';
+import type { Area } from '../area';
 import { storePath } from '../store/db';
 import { migrate } from '../store/migrate';
 import { postgresStore, resetIdentities } from '../store/postgres_store';

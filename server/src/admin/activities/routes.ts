@@ -142,7 +142,7 @@ export function activityRoutes(router: AdminRouter, ctx: ServiceContext): void {
       const found = await activityOf(db, params.id);
       if (!found) throw deny.notFound('活动不存在');
       const nowMs = ctx.now().getTime();
-      const { refId, step } = signInRef(await serviceSecret(ctx, SIGN_IN_SECRET), found.id, nowMs);
+      const { refId, step } = signInRef(await serviceSecret(ctx.store, SIGN_IN_SECRET), found.id, nowMs);
       return {
         text: signInUrl(publicOrigin(ctx, request), refId),
         refId,

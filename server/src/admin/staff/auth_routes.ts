@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../../context';
 import { hashToken } from '../../http/auth';
 import { rawText, text } from '../../http/fields';
-import { giveBack } from '../../http/counters';
+import { giveBack } from '../../store/rate_counters';
 import { counter } from '../../http/limits';
 import { formatDateTime } from '../../store/time';
 import { audit } from '../audit/store';

@@ -1,4 +1,4 @@
-import type { Area } from '../../context';
+import type { Area } from '../../area';
 import { accountsMigrations } from './migrations';
 import { accountsRoutes } from './routes';
 import { seedAccounts } from './seed';

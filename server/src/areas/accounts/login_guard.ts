@@ -6,7 +6,7 @@
 // without failures, the owner's usual one, is never slowed. A password recovery, which proves the
 // phone, clears the phone's counts.
 import type { ServiceContext } from '../../context';
-import { bump, forget, giveBack } from '../../http/counters';
+import { bump, forget, giveBack } from '../../store/rate_counters';
 import { refuse } from '../../http/envelope';
 import { inMinutes, limited } from '../../http/limits';
 import type { Sql } from '../../store/sql';

@@ -2,7 +2,7 @@
 // ("scrypt$N$r$p$salt$hash") so that raising it later keeps old passwords working.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { refuse } from '../../http/envelope';
-import { pause } from '../../http/limits';
+import { pause } from '../../http/pause';
 
 export type ScryptCost = { N: number; r: number; p: number };
 

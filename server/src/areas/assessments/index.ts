@@ -1,4 +1,4 @@
-import type { Area } from '../../context';
+import type { Area } from '../../area';
 import { assessmentsMigrations } from './migrations';
 import { assessmentsRoutes } from './routes';
 import { seedAssessments } from './seed';

@@ -162,7 +162,16 @@ export async function finishedRunsOf(db: Sql, userId: number): Promise<(RunRow &
     userId,
     DONE,
   );
-  const finished: (RunRow & { scale: ScaleRow })[] = [];
-  for (const run of runs) finished.push({ ...run, scale: (await scaleById(db, run.scale_id)) as ScaleRow });
-  return finished;
+  const scales = await db.all<ScaleRow>(
+    `SELECT * FROM assessment_scales WHERE id IN (
+       SELECT scale_id FROM assessment_runs WHERE user_id = ? AND status = ?)`,
+    userId,
+    DONE,
+  );
+  const byId = new Map(scales.map((scale) => [scale.id, scale]));
+  // A run's scale is kept by its foreign key; the lookup only satisfies the types.
+  return runs.flatMap((run) => {
+    const scale = byId.get(run.scale_id);
+    return scale ? [{ ...run, scale }] : [];
+  });
 }

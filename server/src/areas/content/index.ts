@@ -1,4 +1,4 @@
-import type { Area } from '../../context';
+import type { Area } from '../../area';
 import { contentMigrations } from './migrations';
 import { contentRoutes } from './routes';
 import { seedContent } from './seed';

@@ -122,7 +122,7 @@ describe('cancelling a booked activity', () => {
     const [a] = await users(1);
     const id = await makeActivity(null, at(8, 20));
     await book(a, id);
-    const refId = signInRef(await serviceSecret(s.ctx, SIGN_IN_SECRET), id, t).refId;
+    const refId = signInRef(await serviceSecret(s.ctx.store, SIGN_IN_SECRET), id, t).refId;
     const signed = await s.call('POST', '/appReq/qrCode/sign', { body: { ref_id: refId }, token: a.token });
     expect(signed.json).toMatchObject({ code: 0 });
     const shown = await rawDetail(id, a);

@@ -42,7 +42,7 @@ const insert = (classId: string, token?: string) =>
 /** The venue's live code for an activity id (anything else is sent as it is). */
 const liveCode = async (refId: string) =>
   /^\d+$/.test(refId)
-    ? signInRef(await serviceSecret(s.ctx, SIGN_IN_SECRET), Number(refId), s.ctx.now().getTime()).refId
+    ? signInRef(await serviceSecret(s.ctx.store, SIGN_IN_SECRET), Number(refId), s.ctx.now().getTime()).refId
     : refId;
 const signIn = async (refId: string, token?: string) =>
   s.call('POST', '/appReq/qrCode/sign', { body: { ref_id: await liveCode(refId) }, token });

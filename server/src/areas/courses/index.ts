@@ -1,4 +1,4 @@
-import type { Area } from '../../context';
+import type { Area } from '../../area';
 import { coursesMigrations } from './migrations';
 import { coursesRoutes } from './routes';
 import { seedCourses } from './seed';

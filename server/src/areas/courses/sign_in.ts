@@ -27,7 +27,7 @@ function refuseOutsideTime(row: { start_date: string | null; end_date: string | 
 }
 
 async function activityOfCode(ctx: ServiceContext, refId: string, now: Date): Promise<number> {
-  const checked = checkSignInRef(await serviceSecret(ctx, SIGN_IN_SECRET), refId, now.getTime());
+  const checked = checkSignInRef(await serviceSecret(ctx.store, SIGN_IN_SECRET), refId, now.getTime());
   if (checked.ok) return checked.activityId;
   if (checked.reason === 'expired') throw refuse.refused('签到二维码已过期，请扫描现场最新的二维码');
   throw refuse.refused('请扫描活动现场的签到二维码');

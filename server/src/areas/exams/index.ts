@@ -1,4 +1,4 @@
-import type { Area } from '../../context';
+import type { Area } from '../../area';
 import { examsMigrations } from './migrations';
 import { examsRoutes } from './routes';
 import { seedExams } from './seed';

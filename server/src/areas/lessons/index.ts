@@ -1,4 +1,4 @@
-import type { Area } from '../../context';
+import type { Area } from '../../area';
 import { lessonsMigrations } from './migrations';
 import { lessonsRoutes } from './routes';
 

@@ -1,4 +1,4 @@
-import type { Area } from '../../context';
+import type { Area } from '../../area';
 import { pointsMigrations } from './migrations';
 import { pointsRoutes } from './routes';
 

@@ -1,4 +1,4 @@
-import type { Area } from '../../context';
+import type { Area } from '../../area';
 import { stationsMigrations } from './migrations';
 import { stationsRoutes } from './routes';
 import { seedStations } from './seed';

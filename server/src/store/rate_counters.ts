@@ -5,7 +5,7 @@
 import type { Sql } from '../store/sql';
 
 /** Counters older than this are pruned with the sessions. */
-export const RATE_KEEP_MS = 24 * 3600_000;
+const RATE_KEEP_MS = 24 * 3600_000;
 
 export type Count = { count: number; resetInMs: number };
 
@@ -34,4 +34,9 @@ export async function giveBack(tx: Sql, key: string): Promise<void> {
 /** Forgets key and every key that starts with prefix (phones and addresses hold no LIKE wildcards). */
 export async function forget(tx: Sql, key: string, prefix: string): Promise<void> {
   await tx.run('DELETE FROM rate_counters WHERE key = ? OR key LIKE ?', key, `${prefix}%`);
+}
+
+/** Deletes the counters of windows long gone. */
+export async function pruneRateCounters(db: Sql, nowMs: number): Promise<void> {
+  await db.run('DELETE FROM rate_counters WHERE window_start < ?', nowMs - RATE_KEEP_MS);
 }
