@@ -56,8 +56,8 @@ async function periods(): Promise<{ stationId: number; slotId: number }[]> {
 }
 
 it('restores every acknowledged booking, the invariants and the media of a backup made under load', async () => {
-  const upload = join(mediaDirOf(s.dataDir), 'uploads', 'avatar-1.jpg');
-  mkdirSync(join(mediaDirOf(s.dataDir), 'uploads'), { recursive: true });
+  const upload = join(mediaDirOf(s.dataDir), 'stations', 'avatar-1.jpg');
+  mkdirSync(join(mediaDirOf(s.dataDir), 'stations'), { recursive: true });
   writeFileSync(upload, 'picture bytes');
   const slots = await periods();
   const users = await Promise.all(Array.from({ length: USERS }, () => makeUser(s.ctx, { points: 1000 })));
@@ -96,7 +96,7 @@ it('restores every acknowledged booking, the invariants and the media of a backu
   const report = await restore(place, file);
   expect(report.problems).toEqual([]);
   expect(report.counts.reservations).toBeGreaterThanOrEqual(before.length);
-  expect(readFileSync(join(mediaDirOf(place.dataDir), 'uploads', 'avatar-1.jpg'), 'utf8')).toBe(
+  expect(readFileSync(join(mediaDirOf(place.dataDir), 'stations', 'avatar-1.jpg'), 'utf8')).toBe(
     'picture bytes',
   );
 
@@ -110,6 +110,9 @@ it('restores every acknowledged booking, the invariants and the media of a backu
     // It serves: a user of the backup logs in with the token it had.
     const points = await restored.call('POST', '/appReq/score-total/last', { token: users[0].token });
     expect(points.json.code).toBe(0);
+    // The uploads are where the restored service serves them from.
+    const picture = await fetch(new URL('media/uploads/stations/avatar-1.jpg', restored.baseUrl));
+    expect(await picture.text()).toBe('picture bytes');
   } finally {
     await restored.service.close();
   }

@@ -1,7 +1,7 @@
 // Backups while the service runs, and restoring one into an empty place. A backup is one tar file:
 // a note of what it holds, the store (SQLite's online backup of the file, or pg_dump's archive,
-// each one consistent moment) and the data folder's media (uploads), copied after the store so
-// every file a stored row names is in it.
+// each one consistent moment) and the data folder's uploads (the console's pictures and videos),
+// copied after the store so every file a stored row names is in it.
 import Database from 'better-sqlite3';
 import {
   cpSync,
@@ -16,6 +16,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { UPLOADS_DIR } from '../admin/stations/picture';
 import { STORE_FILE, storePath } from '../store/db';
 import { postgresStore } from '../store/postgres_store';
 import type { Sql } from '../store/sql';
@@ -34,7 +35,8 @@ const MEDIA = 'media';
 /** Pages per step of SQLite's backup: all of them at once. */
 const ALL_PAGES = 0x7fffffff;
 
-export const mediaDirOf = (dataDir: string) => join(dataDir, MEDIA);
+/** Where the service keeps uploads (served under /media/uploads/); "media" inside the backup. */
+export const mediaDirOf = (dataDir: string) => join(dataDir, UPLOADS_DIR);
 
 function scratch(): string {
   return mkdtempSync(join(tmpdir(), 'corvanta-backup-'));
