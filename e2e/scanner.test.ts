@@ -4,8 +4,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { signInUrl } from '../server/src/web/qr';
 import { chromiumPath } from './support/chromium';
+import { liveSignInText } from './support/sign_in_code';
 import { fakeCameraArgs, writeQrY4m } from './support/fake_camera';
 import {
   callService,
@@ -64,7 +64,8 @@ test('the camera reads a sign-in code and the user is signed in to the activity'
   freshService: service,
 }, testInfo) => {
   const activityId = await bookedActivity(service);
-  writeQrY4m(CAMERA_FILE, signInUrl(service.baseUrl.replace(/\/$/, ''), Number(activityId)));
+  const code = await liveSignInText(service, activityId);
+  writeQrY4m(CAMERA_FILE, code);
   const foreign = await foreignRequests(page, new URL(service.baseUrl).origin);
   const wasm: string[] = [];
   page.on('request', (request) => {
@@ -79,11 +80,13 @@ test('the camera reads a sign-in code and the user is signed in to the activity'
   await shown(page.getByRole('button', { name: '扫一扫' })).click();
   await expect(shown(page.getByTestId('qr-camera'))).toBeVisible();
   await snap(page, testInfo, 'camera');
-  // The code read from the camera is the activity's sign-in, sent for that activity.
+  // The code read from the camera is the venue's live code of that activity, sent as it is.
   const request = await signIn;
-  expect(
-    new URLSearchParams(new URL(request.url()).search + '&' + (request.postData() ?? '')).get('ref_id'),
-  ).toBe(activityId);
+  const sent = new URLSearchParams(new URL(request.url()).search + '&' + (request.postData() ?? '')).get(
+    'ref_id',
+  );
+  expect(sent).toBe(new URL(code).searchParams.get('ref_id'));
+  expect(sent?.startsWith(`${activityId}.`)).toBe(true);
   await expect(page.getByTestId('qr-camera')).toHaveCount(0);
   await expect(page.getByText('签到成功')).toBeVisible();
 

@@ -1,5 +1,5 @@
 // The centre's web pages inside the app, and signing in to an activity with its QR code.
-import { qrSvg, signInUrl, svgDataUri } from '../server/src/web/qr';
+import { liveSignInText } from './support/sign_in_code';
 import { callService, demoToken, expect, type Page, shown, snap, test } from './support';
 
 function webViewLink(title: string, url: string): string {
@@ -104,7 +104,7 @@ test("the browser's back button steps through the page's links too, and keeps co
   await expect(page).toHaveURL(service.baseUrl);
 });
 
-test('the demo user books an activity, finds its sign-in code on the share page and signs in with it', async ({
+test('the demo user books an activity, finds no sign-in code on the share page and signs in with the venue code', async ({
   page,
   freshService: service,
 }, testInfo) => {
@@ -141,16 +141,15 @@ test('the demo user books an activity, finds its sign-in code on the share page 
   await shown(page.getByRole('button', { name: '登录', exact: true })).click();
   await expect(shown(page.getByRole('button', { name: '扫一扫' }))).toBeVisible();
 
-  // The share page shows the QR code of the activity's sign-in address.
+  // The share page names the activity but shows no sign-in code: only the venue's screen has one.
   await page.goto(
     `${baseUrl.replace(/\/$/, '')}${webViewLink('活动分享', `${baseUrl}h5/share/${share.id}`)}`,
   );
   await waitForPage(page);
-  const code = signInUrl(baseUrl.replace(/\/$/, ''), Number(activity.id));
-  const qr = frameOf(page).getByRole('img', { name: '活动签到二维码' });
-  await expect(qr).toHaveAttribute('src', svgDataUri(await qrSvg(code)));
-  await qr.scrollIntoViewIfNeeded();
-  await snap(page, testInfo, 'sign-in code');
+  await expect(frameOf(page).getByText('活动时间：', { exact: false })).toBeVisible();
+  await expect(frameOf(page).getByRole('img', { name: '活动签到二维码' })).toHaveCount(0);
+  await snap(page, testInfo, 'share page');
+  const code = await liveSignInText(service, activity.id);
   await shown(page.getByRole('button', { name: '返回' })).click();
 
   // The browser has no camera: the code's text is pasted into the scanner's dialog.

@@ -12,6 +12,8 @@ import {
   credentialsOf,
   insertStaff,
   listStaff,
+  LOGIN_PATTERN,
+  LOGIN_RULE,
   ROLES,
   unknownStations,
   updateStaff,
@@ -69,8 +71,12 @@ async function main(): Promise<void> {
       const role = option(args, '--role') as Role | undefined;
       if (!login || login.startsWith('--'))
         throw new Error('用法：npm run staff -- add <账号> --role 管理员|驿站管理员');
+      if (!LOGIN_PATTERN.test(login)) throw new Error(LOGIN_RULE);
       if (!role || !ROLES.includes(role)) throw new Error('--role 应为 管理员 或 驿站管理员');
-      const stationIds = (option(args, '--stations') ?? '').split(',').filter(Boolean).map(Number);
+      const stations = (option(args, '--stations') ?? '').split(',').filter(Boolean);
+      if (!stations.every((id) => /^[1-9]\d{0,9}$/.test(id)))
+        throw new Error('--stations 应为驿站编号，以逗号分隔');
+      const stationIds = stations.map(Number);
       const password = await askPassword();
       if (password.length < 8) throw new Error('密码至少8位');
       const passwordHash = await ctx.passwords.hash(password, 'cli');

@@ -27,26 +27,25 @@ export function rawCall(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<Reply> {
-  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+  // A Buffer goes as it is (its content-type in headers), anything else as JSON.
+  const raw = Buffer.isBuffer(body);
+  const payload = body === undefined ? undefined : raw ? body : Buffer.from(JSON.stringify(body));
+  const type = payload && !raw ? { 'content-type': 'application/json' } : {};
   return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      new URL(path, baseUrl),
-      { method, headers: { ...(payload ? { 'content-type': 'application/json' } : {}), ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let parsed: unknown = text;
-          try {
-            parsed = JSON.parse(text);
-          } catch {
-            // not JSON (CSV, pages)
-          }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: parsed, text });
-        });
-      },
-    );
+    const req = httpRequest(new URL(path, baseUrl), { method, headers: { ...type, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: unknown = text;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          // not JSON (CSV, pages)
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: parsed, text });
+      });
+    });
     req.on('error', reject);
     if (payload) req.write(payload);
     req.end();
@@ -83,5 +82,20 @@ export async function staffLogin(s: TestService, login: string): Promise<StaffCl
         ...(method === 'GET' ? {} : { 'x-csrf-token': csrfToken }),
         ...headers,
       }),
+  };
+}
+
+/** A multipart/form-data body with one file field, as a browser's upload sends it. */
+export function multipartFile(
+  field: string,
+  filename: string,
+  type: string,
+  bytes: Buffer,
+): { body: Buffer; headers: Record<string, string> } {
+  const boundary = '----corvanta-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    body: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }

@@ -8,7 +8,19 @@ export type Log = {
 };
 
 export const MASK = '******';
-const SECRET_KEYS = new Set(['token', 'pwd', 'password', 'passWord', 'msgCode', 'verifyCode']);
+// The console's session is its cookie, and its CSRF token is as good as one beside it.
+const SECRET_KEYS = new Set([
+  'token',
+  'pwd',
+  'password',
+  'passWord',
+  'msgCode',
+  'verifyCode',
+  'cookie',
+  'set-cookie',
+  'x-csrf-token',
+  'csrfToken',
+]);
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key);

@@ -9,17 +9,24 @@ import { deny } from '../http/errors';
 import { ListPage, listQuery } from '../http/list';
 import { ADMIN_ONLY, idParams, type AdminRouter } from '../http/route';
 import { endSessionsOf } from './sessions';
-import { insertStaff, listStaff, ROLES, setStations, staffById, unknownStations, updateStaff } from './store';
+import {
+  insertStaff,
+  listStaff,
+  LOGIN_PATTERN,
+  LOGIN_RULE,
+  ROLES,
+  setStations,
+  staffById,
+  unknownStations,
+  updateStaff,
+} from './store';
 
 const role = () => z.enum(ROLES, { error: '角色应为管理员或驿站管理员' });
 const stationIds = () => z.array(z.number({ error: '应为整数' }).int().positive()).max(200);
 const password = () => rawText(8, 128);
 
 const newStaff = z.object({
-  login: z
-    .string({ error: '应为文本' })
-    .trim()
-    .regex(/^[A-Za-z0-9_.@-]{2,32}$/, { error: '账号为2-32位字母、数字或 _ . @ -' }),
+  login: z.string({ error: '应为文本' }).trim().regex(LOGIN_PATTERN, { error: LOGIN_RULE }),
   name: text(30),
   role: role(),
   stationIds: stationIds().optional(),

@@ -7,6 +7,10 @@ export const STATION_MANAGER = '驿站管理员';
 export const ROLES = [ADMIN, STATION_MANAGER] as const;
 export type Role = (typeof ROLES)[number];
 
+/** Logins, from the console and the command line alike. */
+export const LOGIN_PATTERN = /^[A-Za-z0-9_.@-]{2,32}$/;
+export const LOGIN_RULE = '账号为2-32位字母、数字或 _ . @ -';
+
 export type Staff = {
   id: number;
   login: string;

@@ -99,7 +99,8 @@ export function stationsRoutes(router: Router, ctx: ServiceContext): void {
         address: station.address,
         telephone: station.telephone,
         contactPerson: station.contact_person,
-        serviceTime: `每天 ${PERIODS.map(periodLabel).join('、')}`,
+        // The opening hours staff set in the console, else the daily periods.
+        serviceTime: station.opening_hours || `每天 ${PERIODS.map(periodLabel).join('、')}`,
         lon: station.lon,
         lat: station.lat,
         reservationStatus: list.some((slot) => slot.type === SLOT_FREE) ? '1' : '0',
