@@ -1,6 +1,6 @@
 // Builds the whole service: store and migrations, the areas' routes, the web build, H5 pages and
 // media. Tests call buildApp with a temporary data folder; main.ts adds the listener.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteHandlerMethod } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { extname, join, resolve } from 'node:path';
 import { areas as defaultAreas } from './areas';
@@ -28,7 +28,7 @@ import { storeRateLimits } from './http/rate_store';
 import { admin } from './admin';
 import { adminPlugin } from './admin/plugin';
 import { pruneStaffSessions } from './admin/staff/sessions';
-import { UPLOADS_DIR } from './admin/stations/picture';
+import { serveUploads } from './admin/uploads/serve';
 
 const serverRoot = resolve(__dirname, '..');
 const repoRoot = resolve(serverRoot, '..');
@@ -124,11 +124,11 @@ function installRequestLog(app: FastifyInstance, log: Log, logBodies: boolean): 
 
 function installStatic(
   app: FastifyInstance,
-  dirs: { webRoot: string; h5Dir: string; mediaDir: string; uploadsDir: string },
+  dirs: { webRoot: string; h5Dir: string; mediaDir: string; uploads: RouteHandlerMethod },
 ): void {
   app.get('/media/*', serveFolder(dirs.mediaDir, '/media/', 'short'));
-  // Pictures staff upload live in the data folder, beside the store.
-  app.get('/media/uploads/*', serveFolder(dirs.uploadsDir, '/media/uploads/', 'short'));
+  // Files staff upload live in the data folder, beside the store (and in it, on PostgreSQL).
+  app.get('/media/uploads/*', dirs.uploads);
   app.get('/h5/*', serveFolder(dirs.h5Dir, '/h5/', 'short'));
   const webBuild = serveWebBuild(dirs.webRoot);
   app.get('/*', (request, reply) => {
@@ -247,7 +247,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     webRoot: options.webRoot ?? join(repoRoot, 'dist'),
     h5Dir: options.h5Dir ?? join(serverRoot, 'h5'),
     mediaDir: options.mediaDir ?? join(serverRoot, 'media'),
-    uploadsDir: join(options.dataDir, UPLOADS_DIR),
+    uploads: serveUploads(ctx),
   });
   await app.ready();
 

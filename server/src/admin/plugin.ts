@@ -15,6 +15,7 @@ import { memberRoutes } from './members/routes';
 import { periodRoutes } from './periods/routes';
 import { serveConsole } from './static';
 import { stationRoutes } from './stations/routes';
+import { uploadRoutes } from './uploads/routes';
 import { authRoutes } from './staff/auth_routes';
 import { staffRoutes } from './staff/routes';
 
@@ -38,6 +39,7 @@ export function adminPlugin(ctx: ServiceContext, adminDir: string) {
     activityRoutes(router, ctx);
     memberRoutes(router, ctx);
     dashboardRoutes(router, ctx);
+    uploadRoutes(router, ctx);
     app.all('/api/*', (_request, reply) =>
       reply.code(404).header('cache-control', 'no-store').send({ message: '接口不存在' }),
     );
