@@ -8,6 +8,7 @@ import { SIGN_IN_SECRET } from '../web/sign_in_code';
 import { activityRoutes } from './activities/routes';
 import { auditRoutes } from './audit/routes';
 import { bookingRoutes } from './bookings/routes';
+import { courseRoutes } from './courses/routes';
 import { dashboardRoutes } from './dashboard/routes';
 import { installAdminErrors } from './http/errors';
 import { AdminRouter } from './http/route';
@@ -40,6 +41,7 @@ export function adminPlugin(ctx: ServiceContext, adminDir: string) {
     memberRoutes(router, ctx);
     dashboardRoutes(router, ctx);
     uploadRoutes(router, ctx);
+    courseRoutes(router, ctx);
     app.all('/api/*', (_request, reply) =>
       reply.code(404).header('cache-control', 'no-store').send({ message: '接口不存在' }),
     );

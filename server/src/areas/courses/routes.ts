@@ -17,6 +17,8 @@ import {
   hasEnded,
   hasPlace,
   insertProgress,
+  isShown,
+  NOT_JOINED,
   joinedCourses,
   ONLINE,
   progressOf,
@@ -44,7 +46,7 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'optional', input: z.object({ classOnline: int(1, 2), classSubject: optionalInt(1, 5) }) },
     async (input, { user, request }) =>
       entities(
-        await classesOf(db, String(input.classOnline), input.classSubject),
+        await classesOf(db, String(input.classOnline), input.classSubject, formatDateTime(ctx.now())),
         user?.id ?? null,
         publicOrigin(ctx, request),
       ),
@@ -55,7 +57,13 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'optional', input: z.object({ keyword: optionalText(100), ...paging }) },
     async (input, { user, request }) => {
       const size = Math.min(input.size ?? 100, 100);
-      const rows = await searchClasses(db, input.keyword ?? '', (input.page ?? 0) * size, size);
+      const rows = await searchClasses(
+        db,
+        input.keyword ?? '',
+        (input.page ?? 0) * size,
+        size,
+        formatDateTime(ctx.now()),
+      );
       return entities(rows, user?.id ?? null, publicOrigin(ctx, request));
     },
   );
@@ -65,8 +73,11 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'optional', input: z.object({ id: id() }) },
     async (input, { user, request }) => {
       const row = await classById(db, input.id);
-      if (!row) throw refuse.notFound('课程或活动不存在');
-      const state = (await statesOf(db, user?.id ?? null, [row.id])).get(row.id) as string;
+      const state = row && (await statesOf(db, user?.id ?? null, [row.id])).get(row.id);
+      // A class taken off the catalogue stays open to those who joined it.
+      if (!row || !state || (!isShown(row, formatDateTime(ctx.now())) && state === NOT_JOINED)) {
+        throw refuse.notFound('课程或活动不存在');
+      }
       const videos = (await videosOf(db, [row.id])).get(row.id) ?? [];
       return classDetail(row, videos, state, publicOrigin(ctx, request));
     },
@@ -81,7 +92,7 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
       await ctx.write(async (tx) => {
         await tx.lock(`class:${user.id}:${input.classId}`);
         const row = await classById(tx, input.classId);
-        if (!row) throw refuse.notFound('课程或活动不存在');
+        if (!row || !isShown(row, nowText)) throw refuse.notFound('课程或活动不存在');
         const course = row.class_online === ONLINE;
         if (hasEnded(row, nowText)) throw refuse.refused(course ? '该课程已结束' : '该活动已结束');
         const type = course ? RESERVATION_COURSE : RESERVATION_ACTIVITY;

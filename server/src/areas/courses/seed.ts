@@ -3,7 +3,8 @@
 import type { ServiceContext } from '../../context';
 import type { Sql } from '../../store/sql';
 import { atHour, formatDateTime, startOfDay } from '../../store/time';
-import { OFFLINE, ONLINE } from './store';
+import { insertCourse, setLessons, type Publication } from './editor';
+import { OFFLINE } from './store';
 
 /** One lesson: its title, the length its video lasts, and the points its slides show and narrate. */
 export type DemoLesson = {
@@ -786,37 +787,37 @@ const INSERT_CLASS = `INSERT INTO classes (class_online, class_subject, name, cl
     teacher_source, integral, integral_double, start_date, end_date, sort, create_time)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
+const PUBLISHED: Publication = { status: '1', publishAt: null };
+
 export async function seedCourses(db: Sql, ctx: ServiceContext): Promise<void> {
   const now = ctx.now();
   const created = formatDateTime(now);
   for (const [i, course] of DEMO_COURSES.entries()) {
-    const classId = await db.insert(
-      INSERT_CLASS,
-      ONLINE,
-      course.subject,
-      course.name,
-      course.title,
-      paragraphs(course.intro),
-      `/media/courses/course${i + 1}.png`,
-      course.person,
-      course.source,
-      course.integral,
-      null,
-      null,
-      null,
-      i + 1,
+    const classId = await insertCourse(
+      db,
+      {
+        subject: course.subject,
+        name: course.name,
+        title: course.title,
+        info: paragraphs(course.intro),
+        image: `/media/courses/course${i + 1}.png`,
+        person: course.person,
+        source: course.source,
+        integral: course.integral,
+        sort: i + 1,
+      },
+      PUBLISHED,
       created,
     );
-    for (const [k, lesson] of course.lessons.entries()) {
-      await db.run(
-        'INSERT INTO class_videos (class_id, class_title, video_url, class_time, sort) VALUES (?, ?, ?, ?, ?)',
-        classId,
-        `第${k + 1}讲 ${lesson.title}`,
-        lessonVideoPath(i, k),
-        lesson.seconds,
-        k + 1,
-      );
-    }
+    await setLessons(
+      db,
+      classId,
+      course.lessons.map((lesson, k) => ({
+        title: `第${k + 1}讲 ${lesson.title}`,
+        videoUrl: lessonVideoPath(i, k),
+        seconds: lesson.seconds,
+      })),
+    );
   }
   for (const [i, activity] of DEMO_ACTIVITIES.entries()) {
     const day = startOfDay(now, activity.day);
