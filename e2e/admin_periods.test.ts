@@ -49,8 +49,9 @@ test('periods generated in the console are booked in the app; cancelling one ref
   await axeClean(page);
   await dialog.getByRole('button', { name: '保存 7 个时段' }).click();
   await expect(page.getByText('已生成 7 个时段')).toBeVisible();
+  await expect(dialog).toBeHidden();
   const start = `${tomorrow} 21:00:00`;
-  await expect(page.getByRole('cell', { name: start })).toBeVisible();
+  await expect(page.getByRole('cell', { name: start, exact: true })).toBeVisible();
   await axeClean(page);
 
   // The worker books the new period in the app.
@@ -69,7 +70,7 @@ test('periods generated in the console are booked in the app; cancelling one ref
 
   // The console sees the booking, and cancels the period after a confirmation.
   await page.reload();
-  const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: start }) });
+  const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: start, exact: true }) });
   await expect(row.getByRole('cell', { name: '1', exact: true })).toBeVisible();
   await row.getByRole('button', { name: `取消时段 ${start}` }).click();
   await expect(page.getByText('已预约的 1 人将退还积分并收到短信。')).toBeVisible();

@@ -7,6 +7,8 @@ export function useStationOptions(): { value: number; label: string }[] {
   const { result } = useList<Station>({
     resource: 'stations',
     pagination: { currentPage: 1, pageSize: 500 },
+    // In the centre's own order, as the app lists them: the first is the default choice.
+    sorters: [{ field: 'sort', order: 'asc' }],
   });
   return result.data.map((station) => ({ value: station.id, label: station.name }));
 }

@@ -1,16 +1,12 @@
-import { Column } from '@ant-design/plots';
 import { useCustom } from '@refinedev/core';
 import { Card, Col, Row, Statistic, Table, Typography } from 'antd';
 
 import type { Dashboard } from '../api/types';
+import { BarChart } from '../components/BarChart';
 
 type StationRow = Dashboard['stations'][number];
 
 function WeekChart({ week }: { week: NonNullable<Dashboard['week']> }) {
-  const data = week.flatMap((day) => [
-    { date: day.date.slice(5), kind: '发放', points: day.issued },
-    { date: day.date.slice(5), kind: '消耗', points: day.spent },
-  ]);
   const issued = week.reduce((sum, day) => sum + day.issued, 0);
   const spent = week.reduce((sum, day) => sum + day.spent, 0);
   return (
@@ -24,7 +20,13 @@ function WeekChart({ week }: { week: NonNullable<Dashboard['week']> }) {
         </Col>
       </Row>
       <figure role="img" aria-label={`近七天积分：发放 ${issued}，消耗 ${spent}`} style={{ margin: 0 }}>
-        <Column data={data} xField="date" yField="points" colorField="kind" group height={260} />
+        <BarChart
+          labels={week.map((day) => day.date.slice(5))}
+          series={[
+            { name: '发放', color: '#1677ff', values: week.map((day) => day.issued) },
+            { name: '消耗', color: '#d4380d', values: week.map((day) => day.spent) },
+          ]}
+        />
       </figure>
     </Card>
   );

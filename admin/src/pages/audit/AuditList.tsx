@@ -15,7 +15,8 @@ interface Search {
 function Json({ value }: { value: unknown }) {
   if (value === null || value === undefined) return <>—</>;
   return (
-    <pre style={{ margin: 0, maxWidth: 320, maxHeight: 160, overflow: 'auto', fontSize: 12 }}>
+    // Scrolls when long, so it takes the focus for keyboard users.
+    <pre tabIndex={0} style={{ margin: 0, maxWidth: 320, maxHeight: 160, overflow: 'auto', fontSize: 12 }}>
       {JSON.stringify(value, null, 1)}
     </pre>
   );

@@ -15,6 +15,7 @@ import {
 import { useState } from 'react';
 import { Link, useParams } from 'react-router';
 
+import { checkedValues } from '../../components/checked_values';
 import type { Member } from '../../api/types';
 import { MemberRecords } from './MemberRecords';
 
@@ -23,7 +24,8 @@ function AdjustPoints({ member, onClose }: { member: Member; onClose: () => void
   const { mutate, mutation } = useCustomMutation<{ balance: number }>();
   const invalidate = useInvalidate();
   const save = async () => {
-    const values = await form.validateFields();
+    const values = await checkedValues(form);
+    if (!values) return;
     mutate(
       {
         url: `/members/${member.id}/points`,

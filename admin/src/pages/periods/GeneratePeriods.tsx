@@ -16,6 +16,7 @@ import {
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
 
+import { checkedValues } from '../../components/checked_values';
 import type { PeriodPattern, PreviewPeriod } from '../../api/types';
 
 interface PatternForm {
@@ -62,7 +63,8 @@ export function GeneratePeriods({
   });
 
   const showPreview = async () => {
-    const values = await form.validateFields();
+    const values = await checkedValues(form);
+    if (!values) return;
     mutate(
       { url: '/periods/preview', method: 'post', values: patternOf(values), successNotification: false },
       { onSuccess: ({ data }) => setPreview(data.periods ?? []) },
@@ -147,7 +149,17 @@ export function GeneratePeriods({
             <InputNumber precision={0} />
           </Form.Item>
         </Space>
-        <Form.Item label="星期" name="weekdays" rules={[{ required: true, message: '请至少选择一天' }]}>
+        {/* Checked by a validator, not `required`: a checkbox group may not carry aria-required. */}
+        <Form.Item
+          label="星期"
+          name="weekdays"
+          rules={[
+            {
+              validator: (_, days?: number[]) =>
+                days?.length ? Promise.resolve() : Promise.reject(new Error('请至少选择一天')),
+            },
+          ]}
+        >
           <Checkbox.Group options={WEEKDAYS} />
         </Form.Item>
         <Form.List name="ranges">

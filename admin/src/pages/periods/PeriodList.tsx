@@ -13,8 +13,9 @@ import {
   Typography,
 } from 'antd';
 import type { Dayjs } from 'dayjs';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { checkedValues } from '../../components/checked_values';
 import type { Period, Station } from '../../api/types';
 import { StationPicker, useChosenStation } from '../../components/StationPicker';
 import { GeneratePeriods } from './GeneratePeriods';
@@ -23,7 +24,9 @@ function CapacityDialog({ period, onClose }: { period: Period; onClose: () => vo
   const [form] = Form.useForm<{ capacity: number }>();
   const { mutate, mutation } = useUpdate<Period>();
   const save = async () => {
-    const { capacity } = await form.validateFields();
+    const values = await checkedValues(form);
+    if (!values) return;
+    const { capacity } = values;
     mutate(
       {
         resource: 'periods',
@@ -67,21 +70,20 @@ export default function PeriodList() {
     id: stationId ?? 0,
     queryOptions: { enabled: !!stationId },
   });
-  const { tableProps, setFilters } = useTable<Period>({
+  // The station and the dates are the page's own controls, not the table's: permanent filters, so
+  // a change asks again without a state round trip through the table.
+  const { tableProps } = useTable<Period>({
     resource: 'periods',
     sorters: { initial: [{ field: 'startTime', order: 'asc' }] },
-    filters: { permanent: [{ field: 'stationId', operator: 'eq', value: stationId }] },
-    queryOptions: { enabled: !!stationId },
-  });
-  useEffect(() => {
-    setFilters(
-      [
+    filters: {
+      permanent: [
+        { field: 'stationId', operator: 'eq', value: stationId },
         { field: 'from', operator: 'eq', value: range?.[0]?.format('YYYY-MM-DD') },
         { field: 'to', operator: 'eq', value: range?.[1]?.format('YYYY-MM-DD') },
       ],
-      'replace',
-    );
-  }, [range, setFilters]);
+    },
+    queryOptions: { enabled: !!stationId },
+  });
   const { mutate: cancel } = useCustomMutation<{ refunded: number }>();
   const invalidate = useInvalidate();
   const cancelPeriod = (period: Period) =>

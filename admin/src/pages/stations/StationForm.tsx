@@ -39,7 +39,12 @@ export default function StationForm() {
   return (
     <Card>
       <Typography.Title level={2}>{id ? '编辑驿站' : '新建驿站'}</Typography.Title>
-      <Form {...formProps} layout="vertical" initialValues={id ? undefined : { score: 0, capacity: 10 }}>
+      {/* The edit form's values are Refine's initialValues (the loaded station): keep them. */}
+      <Form
+        {...formProps}
+        layout="vertical"
+        initialValues={id ? formProps.initialValues : { score: 0, capacity: 10 }}
+      >
         <Row gutter={16}>
           <Col span={12}>
             <Form.Item label="名称" name="name" rules={[{ required: true }, { max: 60 }]}>
