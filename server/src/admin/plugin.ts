@@ -6,8 +6,10 @@ import type { ServiceContext } from '../context';
 import { serviceSecret } from '../store/secrets';
 import { SIGN_IN_SECRET } from '../web/sign_in_code';
 import { activityRoutes } from './activities/routes';
+import { assessmentRoutes } from './assessments/routes';
 import { auditRoutes } from './audit/routes';
 import { bookingRoutes } from './bookings/routes';
+import { publishingRoutes } from './content/routes';
 import { courseRoutes } from './courses/routes';
 import { dashboardRoutes } from './dashboard/routes';
 import { installAdminErrors } from './http/errors';
@@ -42,6 +44,8 @@ export function adminPlugin(ctx: ServiceContext, adminDir: string) {
     dashboardRoutes(router, ctx);
     uploadRoutes(router, ctx);
     courseRoutes(router, ctx);
+    publishingRoutes(router, ctx);
+    assessmentRoutes(router, ctx);
     app.all('/api/*', (_request, reply) =>
       reply.code(404).header('cache-control', 'no-store').send({ message: '接口不存在' }),
     );

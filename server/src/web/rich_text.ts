@@ -60,3 +60,17 @@ const OPTIONS: sanitizeHtml.IOptions = {
 export function cleanHtml(html: string): string {
   return sanitizeHtml(html, OPTIONS).trim();
 }
+
+const BLOCK_END = /<\/(p|h2|h3|h4|li|blockquote|tr)>|<br\s*\/?>/gi;
+const TEXT_ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' };
+
+/** The text of cleaned rich text, a line per paragraph, for the lists that carry plain text. */
+export function textOf(html: string): string {
+  const marked = cleanHtml(html).replace(BLOCK_END, (tag) => `${tag}\n`);
+  return sanitizeHtml(marked, { allowedTags: [], allowedAttributes: {} })
+    .replace(/&(amp|lt|gt|quot);/g, (entity) => TEXT_ENTITIES[entity])
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n');
+}

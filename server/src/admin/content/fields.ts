@@ -19,12 +19,13 @@ export const count = (min: number, max: number) =>
 export const dateTime = () =>
   z.string().regex(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/, { error: '时间格式应为 YYYY-MM-DD HH:mm:ss' });
 
-/** An address of one of our uploads (or the demo's own media), or none. */
-export const mediaUrl = () =>
+/** An address of one of our uploads (or the demo's own media). */
+export const mediaPath = () =>
   z
-    .string({ error: '应为文本' })
-    .regex(/^\/media\/[A-Za-z0-9/_.-]{1,200}$/, { error: '图片应为本服务上传的文件' })
-    .nullish();
+    .string({ error: '请上传图片' })
+    .regex(/^\/media\/[A-Za-z0-9/_.-]{1,200}$/, { error: '图片应为本服务上传的文件' });
+
+export const mediaUrl = () => mediaPath().nullish();
 
 /** Rich text as the editor sends it; cleaned by the store before it is kept. */
 export const richText = () => words(100_000);

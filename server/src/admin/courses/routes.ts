@@ -14,7 +14,7 @@ import {
   type Lesson,
 } from '../../areas/courses/editor';
 import { setExam } from '../../areas/exams/editor';
-import { audit } from '../audit/store';
+import { audited } from '../content/audited';
 import { count, mediaUrl, publishBody, required, richText, words } from '../content/fields';
 import { deny } from '../http/errors';
 import { ListPage, listQuery } from '../http/list';
@@ -77,20 +77,7 @@ export function courseRoutes(router: AdminRouter, ctx: ServiceContext): void {
     if (!course) throw deny.notFound('课程不存在');
     return course;
   };
-  /** One change of a course, audited with the course before and after. */
-  const change = (
-    id: number,
-    staffId: number,
-    action: string,
-    apply: (tx: Sql, before: Course) => Promise<void>,
-  ) =>
-    ctx.write(async (tx) => {
-      const before = await found(tx, id);
-      await apply(tx, before);
-      const after = await found(tx, id);
-      await audit(tx, staffId, nowText(), { action, entity: 'course', entityId: id, before, after });
-      return after;
-    });
+  const { create, change } = audited(ctx, 'course', found);
 
   router.get(
     '/api/courses',
@@ -112,14 +99,10 @@ export function courseRoutes(router: AdminRouter, ctx: ServiceContext): void {
   );
 
   router.post('/api/courses', { roles: CONTENT, body: courseFields }, async ({ body }, { staff, reply }) => {
-    const time = nowText();
-    const created = await ctx.write(async (tx) => {
-      // A new course is a draft until it is published.
-      const id = await insertCourse(tx, toInput(body), { status: '0', publishAt: null }, time);
-      const after = await found(tx, id);
-      await audit(tx, staff.id, time, { action: 'course.create', entity: 'course', entityId: id, after });
-      return after;
-    });
+    // A new course is a draft until it is published.
+    const created = await create(staff.id, (tx, time) =>
+      insertCourse(tx, toInput(body), { status: '0', publishAt: null }, time),
+    );
     reply.code(201);
     return created;
   });
@@ -128,7 +111,7 @@ export function courseRoutes(router: AdminRouter, ctx: ServiceContext): void {
     '/api/courses/:id',
     { roles: CONTENT, params: idParams, body: courseFields.partial() },
     ({ params, body }, { staff }) =>
-      change(params.id, staff.id, 'course.update', (tx, before) =>
+      change(params.id, staff.id, 'update', (tx, before) =>
         updateCourse(tx, params.id, toInput({ ...before, ...stripUndefined(body) })),
       ),
   );
@@ -145,7 +128,7 @@ export function courseRoutes(router: AdminRouter, ctx: ServiceContext): void {
         }
         lessons.push({ title: lesson.title, videoUrl: video.url, seconds: video.seconds });
       }
-      return change(params.id, staff.id, 'course.lessons', (tx) => setLessons(tx, params.id, lessons));
+      return change(params.id, staff.id, 'lessons', (tx) => setLessons(tx, params.id, lessons));
     },
   );
 
@@ -153,21 +136,21 @@ export function courseRoutes(router: AdminRouter, ctx: ServiceContext): void {
     '/api/courses/:id/exam',
     { roles: CONTENT, params: idParams, body: examBody },
     ({ params, body }, { staff }) =>
-      change(params.id, staff.id, 'course.exam', (tx) => setExam(tx, params.id, body, nowText())),
+      change(params.id, staff.id, 'exam', (tx) => setExam(tx, params.id, body, nowText())),
   );
 
   router.post(
     '/api/courses/:id/publish',
     { roles: CONTENT, params: idParams, body: publishBody },
     ({ params, body }, { staff }) =>
-      change(params.id, staff.id, 'course.publish', async (tx, before) => {
+      change(params.id, staff.id, 'publish', async (tx, before) => {
         if (before.lessonCount === 0) throw deny.conflict('请先添加课时再发布');
         await setPublication(tx, params.id, { status: '1', publishAt: body.at ?? null });
       }),
   );
 
   router.post('/api/courses/:id/unpublish', { roles: CONTENT, params: idParams }, ({ params }, { staff }) =>
-    change(params.id, staff.id, 'course.unpublish', (tx) =>
+    change(params.id, staff.id, 'unpublish', (tx) =>
       setPublication(tx, params.id, { status: '0', publishAt: null }),
     ),
   );

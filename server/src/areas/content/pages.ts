@@ -2,11 +2,15 @@
 import type { ServiceContext } from '../../context';
 import type { Router } from '../../http/route';
 import { escapeHtml, type H5Page, notFoundPage, page, paragraphs, safeUrl, sendPage } from '../../web/html';
+import { cleanHtml } from '../../web/rich_text';
 import { classById, OFFLINE } from '../courses/store';
 import { startEnd } from '../courses/wire';
 import { newsById, newsPage, shareById, sharesPage } from './store';
 
 const LIST_SIZE = 100;
+
+/** Rich text cleaned again as it is shown (never trusted from the store); older rows have plain text. */
+const richBody = (html: string | null, text: string) => (html === null ? paragraphs(text) : cleanHtml(html));
 
 const idParam = (value: string): number | null => (/^[1-9]\d{0,15}$/.test(value) ? Number(value) : null);
 
@@ -70,7 +74,7 @@ export function pagesRoutes(router: Router, ctx: ServiceContext): void {
 <h1>${escapeHtml(news.msg_title)}</h1>
 <p class="meta"><span class="source">${escapeHtml(news.msg_source)}</span>${escapeHtml(news.msg_author)}　${escapeHtml(news.create_time.slice(0, 16))}</p>
 ${picture}
-${paragraphs(news.msg_content)}
+${richBody(news.msg_html, news.msg_content)}
 </div>`;
     return sendPage(reply, page(news.msg_title, body));
   });
@@ -95,7 +99,7 @@ ${paragraphs(news.msg_content)}
 <p class="meta">${escapeHtml(share.class_title)}　${escapeHtml(share.create_time.slice(0, 10))}</p>
 ${picture}
 ${paragraphs(share.class_info)}
-${paragraphs(share.class_content)}
+${richBody(share.content_html, share.class_content)}
 </div>
 ${signIn}
 <div class="card"><button id="share" type="button" data-text="${escapeHtml(`已分享活动「${share.name}」，快邀请工友一起参加吧`)}">分享活动</button><p id="shared" class="meta center"></p></div>`;

@@ -20,6 +20,7 @@ export type ShareRow = {
   img_path: string | null;
   status: string;
   create_time: string;
+  content_html: string | null;
 };
 
 export type NewsRow = {
@@ -33,6 +34,7 @@ export type NewsRow = {
   msg_content: string;
   status: string;
   create_time: string;
+  msg_html: string | null;
 };
 
 export function bannersOf(db: Sql, type: string): Promise<BannerRow[]> {
