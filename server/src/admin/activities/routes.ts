@@ -5,6 +5,7 @@ import type { ServiceContext } from '../../context';
 import { optionalInt } from '../../http/fields';
 import { serviceSecret } from '../../store/secrets';
 import { formatDateTime } from '../../store/time';
+import { lockActivityPlaces } from '../../areas/courses/store';
 import { publicOrigin } from '../../web/public_url';
 import { signInUrl } from '../../web/qr';
 import { SIGN_IN_SECRET, signInRef, STEP_MS } from '../../web/sign_in_code';
@@ -112,6 +113,8 @@ export function activityRoutes(router: AdminRouter, ctx: ServiceContext): void {
     { roles: ADMIN_ONLY, params: idParams, body: z.object(fields).partial().refine(timesInOrder, orderRule) },
     ({ params, body }, { staff }) =>
       ctx.write(async (tx) => {
+        // Bookings count their places under the same lock, so none slips in under a new capacity.
+        await lockActivityPlaces(tx, params.id);
         const before = await activityOf(tx, params.id);
         if (!before) throw deny.notFound('活动不存在');
         const next = { ...before, ...body };

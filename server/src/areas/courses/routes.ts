@@ -102,7 +102,7 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
         ) {
           throw refuse.conflict(course ? '您已加入该课程' : '您已预约该活动');
         }
-        if (!course && !(await hasPlace(tx, row))) throw refuse.conflict('该活动名额已满');
+        if (!course && !(await hasPlace(tx, row.id))) throw refuse.conflict('该活动名额已满');
         await insertProgress(tx, user.id, row.id, nowText);
         await insertReservation(tx, {
           userId: user.id,

@@ -45,15 +45,21 @@ const SHOWN = "status = '1' AND (publish_at IS NULL OR publish_at <= ?)";
 export const isShown = (row: ClassRow, nowText: string) =>
   row.status === '1' && (row.publish_at === null || row.publish_at <= nowText);
 
-/** Whether an activity with a capacity has a place left; locks its count until the write ends. */
-export async function hasPlace(db: Sql, row: ClassRow): Promise<boolean> {
-  if (row.capacity === null) return true;
-  await db.lock(`activity-places:${row.id}`);
-  const taken = await db.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM class_progress WHERE class_id = ?',
-    row.id,
+/** Held while an activity's places are counted or its capacity changes, until the write ends. */
+export const lockActivityPlaces = (db: Sql, classId: number) => db.lock(`activity-places:${classId}`);
+
+/**
+ * Whether an activity has a place left. Its capacity is read again under the lock: staff may have
+ * changed it since the caller read the row.
+ */
+export async function hasPlace(db: Sql, classId: number): Promise<boolean> {
+  await lockActivityPlaces(db, classId);
+  const row = await db.get<{ capacity: number | null; n: number }>(
+    `SELECT c.capacity, (SELECT COUNT(*) FROM class_progress g WHERE g.class_id = c.id) AS n
+       FROM classes c WHERE c.id = ?`,
+    classId,
   );
-  return Number(taken?.n ?? 0) < row.capacity;
+  return row?.capacity == null || Number(row.n) < Number(row.capacity);
 }
 
 export type VideoRow = {
