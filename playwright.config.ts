@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
+import type { Engine } from './e2e/support/admin';
 import { chromiumPath } from './e2e/support/chromium';
 
 // Browser flows against the reference service, in Debian's chromium at a phone's size.
-export default defineConfig({
+export default defineConfig<object, { engine: Engine }>({
   testDir: 'e2e',
   testMatch: '*.test.ts',
   globalSetup: './e2e/support/global_setup.ts',
@@ -28,4 +29,11 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },
+  // The console's flows run once more on PostgreSQL when a test cluster is given.
+  projects: [
+    { name: 'sqlite' },
+    ...(process.env.CORVANTA_TEST_DATABASE_URL
+      ? [{ name: 'postgres', testMatch: 'admin_*.test.ts', use: { engine: 'postgres' as const } }]
+      : []),
+  ],
 });

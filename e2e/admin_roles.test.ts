@@ -77,7 +77,7 @@ test('an administrator’s change is in the audit log, with who and before and a
   await expect(address).not.toHaveValue('');
   await address.fill('测试路 1 号');
   await page.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByRole('heading', { name: '驿站', level: 2 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '驿站', level: 2, exact: true })).toBeVisible();
 
   await openArea(page, '审计日志');
   await page.getByLabel('操作').fill('station.update');

@@ -7,7 +7,7 @@ import { expect, type Page, test as base } from './index';
 import { ROOT } from './paths';
 import { type Service, startService } from './service';
 
-export { expect, type Page, shown, snap, submitLogin, callService, demoToken } from './index';
+export { expect, type Locator, type Page, shown, snap, submitLogin, callService, demoToken } from './index';
 export { describeViolations, seriousViolations } from './axe';
 
 export interface StaffLogin {
@@ -44,8 +44,11 @@ export function addStaff(service: Service, staff: StaffLogin, args: string[]): v
   if (result.status !== 0) throw new Error(`staff add ${staff.login}: ${result.stderr}${result.stdout}`);
 }
 
-async function consoleService(provide: (service: Service) => Promise<void>): Promise<void> {
-  const service = await startService({ postgres: true });
+/** The store engine a run of the console's flows uses (the Playwright project's option). */
+export type Engine = 'sqlite' | 'postgres';
+
+async function consoleService(engine: Engine, provide: (service: Service) => Promise<void>): Promise<void> {
+  const service = await startService({ postgres: engine === 'postgres' });
   try {
     addStaff(service, ADMIN, ['--role', '管理员', '--name', '张主任']);
     addStaff(service, MANAGER, ['--role', '驿站管理员', '--name', '李站长', '--stations', '1']);
@@ -70,12 +73,13 @@ export async function openArea(page: Page, label: string): Promise<void> {
     .getByRole('navigation', { name: '主菜单' })
     .getByRole('link', { name: label, exact: true })
     .click();
-  await expect(page.getByRole('heading', { name: label, level: 2 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: label, level: 2, exact: true })).toBeVisible();
 }
 
-// Desktop size; a service of the file's worker (console flows change shared data, so each file
+// Desktop size; a service of the file's worker, on the project's engine (console flows change shared data, so each file
 // starts from the demo data with the two staff accounts above).
-export const test = base.extend<{ signedOutStart: void }, { consoleService: Service }>({
+export const test = base.extend<{ signedOutStart: void }, { consoleService: Service; engine: Engine }>({
+  engine: ['sqlite', { scope: 'worker', option: true }],
   // The console asks for its session first; signed out, the browser logs the 401 of that question.
   signedOutStart: [
     async ({ consoleErrors }, provide) => {
@@ -85,10 +89,10 @@ export const test = base.extend<{ signedOutStart: void }, { consoleService: Serv
     { auto: true },
   ],
   consoleService: [
-    // Playwright reads a fixture's needs from its first parameter; this one needs only the worker.
-    async ({ browserName }, provide) => {
-      expect(browserName).toBe('chromium');
-      await consoleService(provide);
+    async ({ engine }, provide) => {
+      if (engine === 'postgres' && !process.env.CORVANTA_TEST_DATABASE_URL)
+        throw new Error('the PostgreSQL run needs CORVANTA_TEST_DATABASE_URL');
+      await consoleService(engine, provide);
     },
     { scope: 'worker', timeout: 120_000 },
   ],

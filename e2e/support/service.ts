@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { serveStatic } from '../../server/src/http/static_server';
+import * as testDatabases from '../../server/src/test/test_database';
 
 import { ROOT, SERVICE_ENTRY, WEB_BUILD } from './paths';
 
@@ -51,9 +52,8 @@ export function startService(options: ServiceOptions = {}): Promise<Service> {
 
 async function startReference({ webDir, port = 0, postgres = false }: ServiceOptions): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvanta-e2e-'));
-  // The service tests' own helpers make and drop the database (loaded only for this).
-  const harness =
-    postgres && process.env.CORVANTA_TEST_DATABASE_URL ? await import('../../server/src/test/harness') : null;
+  // The service tests' own helpers make and drop the database.
+  const harness = postgres && process.env.CORVANTA_TEST_DATABASE_URL ? testDatabases : null;
   const databaseUrl = harness ? await harness.testDatabaseOf(dataDir) : undefined;
   const dropDatabase = () =>
     harness && databaseUrl ? harness.dropTestDatabase(databaseUrl) : Promise.resolve();

@@ -33,8 +33,8 @@ function WeekChart({ week }: { week: NonNullable<Dashboard['week']> }) {
 }
 
 export default function Home() {
-  const { result, query } = useCustom<Dashboard>({ url: '/dashboard', method: 'get' });
-  const dashboard = result.data as Dashboard | undefined;
+  const { query } = useCustom<Dashboard>({ url: '/dashboard', method: 'get' });
+  const dashboard = query.data?.data;
   return (
     <>
       <Typography.Title level={2}>首页</Typography.Title>

@@ -4,9 +4,8 @@
 import { Agent, request as httpRequest } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import pg from 'pg';
 import { buildApp, type BuildOptions, type Service } from '../app';
 import { issueToken } from '../http/auth';
 import { silentLog } from '../http/log';
@@ -15,6 +14,9 @@ import { insertUser } from '../areas/accounts/store';
 import { OUTBOX_FILE } from '../areas/accounts/sms_sender';
 import type { ServiceContext } from '../context';
 import { formEncode } from '../../../src/utils/network/encoding';
+import { dropTestDatabase, testDatabaseOf } from './test_database';
+
+export { dropTestDatabase, testDatabaseOf };
 
 /** A cheap scrypt cost for tests (the hash format is the same). */
 export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
@@ -89,35 +91,6 @@ export function send(
 export const TEST_DATABASE_URL = process.env.CORVANTA_TEST_DATABASE_URL || undefined;
 
 /** The test database that belongs to a data folder (made when missing), so a restart finds its store. */
-export async function testDatabaseOf(dataDir: string): Promise<string> {
-  if (!TEST_DATABASE_URL) throw new Error('CORVANTA_TEST_DATABASE_URL is not set');
-  const name = `t_${basename(dataDir)
-    .replace(/[^a-z0-9]/gi, '_')
-    .toLowerCase()}`;
-  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await admin.connect();
-  try {
-    const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
-    if (found.rowCount === 0) await admin.query(`CREATE DATABASE "${name}"`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(TEST_DATABASE_URL);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
-export async function dropTestDatabase(databaseUrl: string): Promise<void> {
-  const name = decodeURIComponent(new URL(databaseUrl).pathname.slice(1));
-  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await admin.connect();
-  try {
-    await admin.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
-  } finally {
-    await admin.end();
-  }
-}
-
 /** A service on a temporary store; sqlite: true keeps it on SQLite whatever the engine of the run. */
 export async function startService(
   options: Partial<BuildOptions> & { sqlite?: boolean } = {},

@@ -1,20 +1,9 @@
 import { useForm } from '@refinedev/antd';
-import {
-  Button,
-  Card,
-  Col,
-  DatePicker,
-  Form,
-  Input,
-  InputNumber,
-  Row,
-  Select,
-  Space,
-  Typography,
-} from 'antd';
+import { Button, Card, Col, DatePicker, Form, Input, InputNumber, Row, Space, Typography } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { Link, useParams } from 'react-router';
 
+import { FormSelect } from '../../components/FormSelect';
 import type { Activity } from '../../api/types';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
@@ -24,7 +13,7 @@ const SUBJECTS = ['法律', '心理', '健康', '技能', '文体'].map((label, 
 }));
 
 type ActivityInput = Omit<Activity, 'id' | 'booked' | 'signedIn'>;
-type ActivityFields = Omit<ActivityInput, 'startDate' | 'endDate'> & { time: [Dayjs, Dayjs] };
+type ActivityFields = Omit<ActivityInput, 'startDate' | 'endDate'> & { startDate: Dayjs; endDate: Dayjs };
 
 export default function ActivityForm() {
   const { id } = useParams();
@@ -39,13 +28,13 @@ export default function ActivityForm() {
     redirect: 'list',
   });
   const initial = query?.data?.data;
-  // The form edits the time as one range; the service keeps two texts.
+  // The form edits the times as dates; the service keeps texts.
   const fields: Partial<ActivityFields> | undefined = initial?.startDate
-    ? { ...initial, time: [dayjs(initial.startDate), dayjs(initial.endDate)] }
+    ? { ...initial, startDate: dayjs(initial.startDate), endDate: dayjs(initial.endDate) }
     : { subject: 1, integral: 0 };
   const submit = (values: ActivityFields) => {
-    const { time, ...rest } = values;
-    void onFinish({ ...rest, startDate: time[0].format(FORMAT), endDate: time[1].format(FORMAT) });
+    const { startDate, endDate, ...rest } = values;
+    void onFinish({ ...rest, startDate: startDate.format(FORMAT), endDate: endDate.format(FORMAT) });
   };
   return (
     <Card>
@@ -69,9 +58,34 @@ export default function ActivityForm() {
           </Col>
         </Row>
         <Row gutter={16}>
-          <Col span={12}>
-            <Form.Item label="时间" name="time" rules={[{ required: true }]}>
-              <DatePicker.RangePicker
+          {/* Two pickers, not a range: each input has its own label. */}
+          <Col span={6}>
+            <Form.Item label="开始时间" name="startDate" rules={[{ required: true }]}>
+              <DatePicker
+                showTime={{ format: 'HH:mm' }}
+                format="YYYY-MM-DD HH:mm"
+                style={{ width: '100%' }}
+              />
+            </Form.Item>
+          </Col>
+          <Col span={6}>
+            <Form.Item
+              label="结束时间"
+              name="endDate"
+              dependencies={['startDate']}
+              rules={[
+                { required: true },
+                ({ getFieldValue }) => ({
+                  validator: (_, end?: Dayjs) => {
+                    const start = getFieldValue('startDate') as Dayjs | undefined;
+                    return !end || !start || end.isAfter(start)
+                      ? Promise.resolve()
+                      : Promise.reject(new Error('结束时间须晚于开始时间'));
+                  },
+                }),
+              ]}
+            >
+              <DatePicker
                 showTime={{ format: 'HH:mm' }}
                 format="YYYY-MM-DD HH:mm"
                 style={{ width: '100%' }}
@@ -87,7 +101,7 @@ export default function ActivityForm() {
         <Row gutter={16}>
           <Col span={6}>
             <Form.Item label="类别" name="subject" rules={[{ required: true }]}>
-              <Select options={SUBJECTS} />
+              <FormSelect options={SUBJECTS} />
             </Form.Item>
           </Col>
           <Col span={6}>

@@ -20,7 +20,7 @@ export default function SignInScreen() {
   const { id } = useParams();
   const canvas = useRef<HTMLCanvasElement>(null);
   const { result: activity } = useOne<Activity>({ resource: 'activities', id: id ?? 0 });
-  const { result, query } = useCustom<SignInCode>({
+  const { query } = useCustom<SignInCode>({
     url: `/activities/${id}/sign-in`,
     method: 'get',
     queryOptions: {
@@ -28,7 +28,8 @@ export default function SignInScreen() {
       refetchIntervalInBackground: true,
     },
   });
-  const code = result.data as SignInCode | undefined;
+  // Refine answers an empty object until the first answer: read the query's own data.
+  const code = query.data?.data;
   const text = code?.text;
 
   useEffect(() => {

@@ -92,7 +92,10 @@ export default function MemberShow() {
         values: { disabled: !member.disabled },
         successNotification: { type: 'success', message: member.disabled ? '账号已启用' : '账号已停用' },
       },
-      { onSuccess: () => void invalidate({ resource: 'members', invalidates: ['detail', 'list'] }) },
+      {
+        onSuccess: () =>
+          void invalidate({ resource: 'members', id: member.id, invalidates: ['detail', 'list'] }),
+      },
     );
   return (
     <Card>

@@ -1,7 +1,8 @@
 import { useModalForm, useTable } from '@refinedev/antd';
 import { useGetIdentity, useUpdate } from '@refinedev/core';
-import { Button, Form, Input, Modal, Popconfirm, Select, Space, Table, Tag, Typography } from 'antd';
+import { Button, Form, Input, Modal, Popconfirm, Space, Table, Tag, Typography } from 'antd';
 
+import { FormSelect } from '../../components/FormSelect';
 import type { Role, Staff } from '../../api/types';
 import { useStationOptions } from '../../components/use_stations';
 
@@ -23,7 +24,7 @@ function StaffFields({ creating }: { creating: boolean }) {
         <Input />
       </Form.Item>
       <Form.Item label="角色" name="role" rules={[{ required: true }]}>
-        <Select options={ROLES} />
+        <FormSelect options={ROLES} />
       </Form.Item>
       <Form.Item noStyle dependencies={['role']}>
         {({ getFieldValue }) =>
@@ -33,7 +34,7 @@ function StaffFields({ creating }: { creating: boolean }) {
               name="stationIds"
               rules={[{ required: true, message: '请选择负责的驿站' }]}
             >
-              <Select mode="multiple" options={stations} optionFilterProp="label" />
+              <FormSelect mode="multiple" options={stations} optionFilterProp="label" />
             </Form.Item>
           ) : null
         }

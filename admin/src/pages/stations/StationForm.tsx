@@ -1,8 +1,9 @@
 import { useForm } from '@refinedev/antd';
-import { Button, Card, Col, Form, Input, InputNumber, Row, Select, Space, Typography } from 'antd';
+import { Button, Card, Col, Form, Input, InputNumber, Row, Space, Typography } from 'antd';
 import type { RuleObject } from 'antd/es/form';
 import { Link, useParams } from 'react-router';
 
+import { FormSelect } from '../../components/FormSelect';
 import type { Station } from '../../api/types';
 import { useStationTypes } from '../../components/use_stations';
 import { PictureUpload } from './PictureUpload';
@@ -53,7 +54,7 @@ export default function StationForm() {
           </Col>
           <Col span={12}>
             <Form.Item label="类型" name="typeCode" rules={[{ required: true }]}>
-              <Select options={types} />
+              <FormSelect options={types} />
             </Form.Item>
           </Col>
         </Row>
