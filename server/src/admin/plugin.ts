@@ -9,6 +9,7 @@ import { activityRoutes } from './activities/routes';
 import { assessmentRoutes } from './assessments/routes';
 import { auditRoutes } from './audit/routes';
 import { bookingRoutes } from './bookings/routes';
+import { previewRoutes } from './content/preview';
 import { publishingRoutes } from './content/routes';
 import { courseRoutes } from './courses/routes';
 import { dashboardRoutes } from './dashboard/routes';
@@ -45,6 +46,7 @@ export function adminPlugin(ctx: ServiceContext, adminDir: string) {
     uploadRoutes(router, ctx);
     courseRoutes(router, ctx);
     publishingRoutes(router, ctx);
+    previewRoutes(router, ctx);
     assessmentRoutes(router, ctx);
     app.all('/api/*', (_request, reply) =>
       reply.code(404).header('cache-control', 'no-store').send({ message: '接口不存在' }),

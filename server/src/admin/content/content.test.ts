@@ -110,6 +110,12 @@ describe('news to the app', () => {
       ).find((n) => n.id === String(item.id));
     expect(await listed()).toBeUndefined();
     expect((await s.call('GET', `/h5/news/${item.id}`)).status).toBe(404);
+    // Staff see the draft's page as the app will show it; nobody else does.
+    const preview = await editor.call('GET', `/admin/api/preview/news/${item.id}`);
+    expect(preview.status).toBe(200);
+    expect(preview.headers['content-type']).toMatch(/^text\/html/);
+    expect(preview.text).toContain(`<img src="${picture.url}" alt="现场" />`);
+    expect((await s.call('GET', `/admin/api/preview/news/${item.id}`)).status).toBe(401);
     expect((await editor.call('POST', `/admin/api/news/${item.id}/publish`)).status).toBe(200);
     const entry = await listed();
     expect(entry?.msgContent).toBe('标题\n第一段 & 更多\n第二段');

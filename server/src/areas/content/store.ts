@@ -69,3 +69,12 @@ export function newsPage(db: Sql, offset: number, limit: number): Promise<NewsRo
 export function newsById(db: Sql, id: number): Promise<NewsRow | undefined> {
   return db.get<NewsRow>("SELECT * FROM news WHERE id = ? AND status = '1'", id);
 }
+
+/** Whatever its status: for the console's preview. */
+export function draftNewsById(db: Sql, id: number): Promise<NewsRow | undefined> {
+  return db.get<NewsRow>('SELECT * FROM news WHERE id = ?', id);
+}
+
+export function draftShareById(db: Sql, id: number): Promise<ShareRow | undefined> {
+  return db.get<ShareRow>('SELECT * FROM shares WHERE id = ?', id);
+}
