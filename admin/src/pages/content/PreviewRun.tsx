@@ -43,7 +43,6 @@ export function PreviewRun({ scale }: { scale: Scale }) {
           <iframe
             title="预览报告"
             srcDoc={html}
-            sandbox=""
             style={{
               width: 375,
               height: 667,
