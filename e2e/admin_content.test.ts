@@ -68,6 +68,10 @@ test('a course published with two uploaded lessons and an examination is joined,
   await page.getByLabel('第1题选项').fill('车前检查\n直接起步');
   await page.getByRole('button', { name: '保存考核' }).click();
   await expect(page.getByText('考核已保存')).toBeVisible();
+  // The app's own page of the course, in the phone frame, before it is published.
+  await page.getByRole('button', { name: '刷新预览' }).click();
+  const preview = page.frameLocator('iframe[title="应用预览"]');
+  await expect(shown(preview.getByRole('button', { name: '第2讲 起步与停车' }))).toBeVisible();
   await page.getByRole('button', { name: '立即发布' }).click();
   await expect(page.getByText('已发布', { exact: true }).first()).toBeVisible();
 

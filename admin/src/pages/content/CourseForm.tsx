@@ -7,6 +7,7 @@ import type { Course } from '../../api/types';
 import { MediaUpload } from '../../components/MediaUpload';
 import { PublishBar } from '../../components/PublishBar';
 import { RichTextEditor } from '../../components/RichTextEditor';
+import { AppPreview } from './AppPreview';
 import { ExamEditor } from './ExamEditor';
 import { LessonsEditor } from './LessonsEditor';
 import { save } from './save';
@@ -91,6 +92,7 @@ export default function CourseForm() {
         <>
           <LessonsEditor course={record} onSaved={() => void reload()} />
           <ExamEditor course={record} onSaved={() => void reload()} />
+          <AppPreview id={record.id} name={record.name} />
         </>
       ) : null}
     </Space>

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../../context';
 import { newsArticle, sharePage } from '../../areas/content/pages';
 import { draftNewsById, draftShareById } from '../../areas/content/store';
 import { sendPage } from '../../web/html';
+import { givePreviewPass } from '../../web/preview_pass';
 import { deny } from '../http/errors';
 import { CONTENT, type AdminRouter } from '../http/route';
 
@@ -13,6 +14,11 @@ const params = z.object({
 });
 
 export function previewRoutes(router: AdminRouter, ctx: ServiceContext): void {
+  // The phone frame of the app's web build then shows classes before they are published.
+  router.post('/api/preview/app', { roles: CONTENT }, async (_input, { staff, request, reply }) => {
+    await givePreviewPass(ctx, request, reply, staff.id);
+  });
+
   router.get('/api/preview/:kind/:id', { roles: CONTENT, params }, async ({ params: p }, { reply }) => {
     if (p.kind === 'news') {
       const news = await draftNewsById(ctx.store, p.id);

@@ -63,6 +63,35 @@ describe('a course from the console to the app', () => {
     expect(publish.status).toBe(409);
   });
 
+  it('a draft opens in the app only with the pass staff get for the console’s phone frame', async () => {
+    const detail = (cookie?: string) =>
+      s.call('POST', '/appReq/power-class/id/class', {
+        query: { id: course.id },
+        headers: cookie ? { cookie } : {},
+      });
+    const given = await editor.call('POST', '/admin/api/preview/app');
+    expect(given.status).toBe(204);
+    const setCookie = String(given.headers['set-cookie']);
+    expect(setCookie).toMatch(
+      /^corvanta_preview=[^;]+; Path=\/appReq\/; HttpOnly; SameSite=Strict; Max-Age=1800/,
+    );
+    const pass = setCookie.split(';')[0];
+    expect((await detail(pass)).json.body).toMatchObject({ id: String(course.id), name: '叉车安全驾驶' });
+    const [, expiry, staffId, mac] = /^corvanta_preview=(\d+)\.(\d+)\.(.+)$/.exec(pass)!;
+    for (const forged of [
+      undefined,
+      `corvanta_preview=${Number(expiry) + 60_000}.${staffId}.${mac}`,
+      `corvanta_preview=${expiry}.${staffId}.${'A'.repeat(43)}`,
+    ]) {
+      expect((await detail(forged)).json.code).not.toBe(0);
+    }
+    // Past its half hour the pass lets nothing through.
+    const was = clock;
+    clock = new Date(clock.getTime() + 31 * 60_000);
+    expect((await detail(pass)).json.code).not.toBe(0);
+    clock = was;
+  });
+
   it('takes lessons only from uploaded videos, their length read from the files', async () => {
     const unknown = await editor.call('POST', `/admin/api/courses/${course.id}/lessons`, {
       lessons: [{ title: '第1讲', video: `/media/uploads/${'a'.repeat(64)}.mp4` }],

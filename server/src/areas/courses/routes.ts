@@ -4,6 +4,7 @@ import { refuse } from '../../http/envelope';
 import { id, int, optionalInt, optionalText, paging } from '../../http/fields';
 import type { Router } from '../../http/route';
 import { formatDateTime } from '../../store/time';
+import { hasPreviewPass } from '../../web/preview_pass';
 import { publicOrigin } from '../../web/public_url';
 import {
   hasReservation,
@@ -74,8 +75,9 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     async (input, { user, request }) => {
       const row = await classById(db, input.id);
       const state = row && (await statesOf(db, user?.id ?? null, [row.id])).get(row.id);
-      // A class taken off the catalogue stays open to those who joined it.
-      if (!row || !state || (!isShown(row, formatDateTime(ctx.now())) && state === NOT_JOINED)) {
+      // A class taken off the catalogue stays open to those who joined it, and to staff's preview.
+      const hidden = row && !isShown(row, formatDateTime(ctx.now())) && state === NOT_JOINED;
+      if (!row || !state || (hidden && !(await hasPreviewPass(ctx, request)))) {
         throw refuse.notFound('课程或活动不存在');
       }
       const videos = (await videosOf(db, [row.id])).get(row.id) ?? [];
