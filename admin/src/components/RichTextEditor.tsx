@@ -65,6 +65,7 @@ export function RichTextEditor({
         aria-label={label}
         contentEditable
         suppressContentEditableWarning
+        onFocus={() => document.execCommand('defaultParagraphSeparator', false, 'p')}
         onInput={changed}
         onBlur={changed}
         style={{

@@ -47,6 +47,8 @@ const OPTIONS: sanitizeHtml.IOptions = {
   // The text of a script or style element is dropped with it, never shown as text.
   nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object', 'template'],
   transformTags: {
+    // Browsers' editors write a line as a div: it stays a paragraph.
+    div: 'p',
     a: (tagName, attribs) => {
       const kept: sanitizeHtml.Attributes = {};
       if (LINK.test(attribs.href ?? ''))

@@ -29,6 +29,7 @@ const createNews = async (html: string, extra: Record<string, unknown> = {}) => 
 describe('hostile rich text is stored clean', () => {
   it.each([
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['lines an editor wrote as divs', '<div>a</div><div style="color:red">b</div>', '<p>a</p><p>b</p>'],
     ['a script hidden in markup', '<p>a<scr<script>ipt>alert(1)</script></p>', '<p>aipt&gt;alert(1)</p>'],
     [
       'an event attribute',
