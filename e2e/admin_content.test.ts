@@ -1,9 +1,19 @@
 // The centre's content, from the console to the worker's phone: a course with two uploaded lessons
 // and an examination, joined, watched and passed in the app; news with pictures on the home list
-// and its page; an assessment edited after a run whose report stays as it was.
+// and its page; an assessment edited after a run whose report stays as it was; an activity
+// withdrawn from the catalogue and published again.
 import { join } from 'node:path';
 
-import { addStaff, expect, type Page, shown, submitLogin, test, type StaffLogin } from './support/admin';
+import {
+  addStaff,
+  expect,
+  openArea,
+  type Page,
+  shown,
+  submitLogin,
+  test,
+  type StaffLogin,
+} from './support/admin';
 import type { Service } from './support';
 import { ROOT } from './support/paths';
 
@@ -113,10 +123,7 @@ test('news published with pictures shows in the home list and on its page', asyn
   consoleService: service,
 }) => {
   await editorLogin(page, service);
-  await page
-    .getByRole('navigation', { name: '主菜单' })
-    .getByRole('link', { name: '资讯', exact: true })
-    .click();
+  await openArea(page, '资讯');
   await page.getByRole('button', { name: '新建资讯' }).click();
   await page.getByLabel('标题').fill('职工书屋新增千册图书');
   await page.getByLabel('来源').fill('职工赋能中心');
@@ -154,10 +161,7 @@ test('an assessment edited after a run keeps that run’s report', async ({
   consoleService: service,
 }) => {
   await editorLogin(page, service);
-  await page
-    .getByRole('navigation', { name: '主菜单' })
-    .getByRole('link', { name: '测评', exact: true })
-    .click();
+  await openArea(page, '测评');
   await page.getByRole('button', { name: '新建测评' }).click();
   await page.getByLabel('测评名称').fill('午休质量自评');
   await page.getByRole('button', { name: '保存测评信息' }).click();
@@ -202,5 +206,33 @@ test('an assessment edited after a run keeps that run’s report', async ({
   expect(after).toBe(before);
   await app.reload();
   await expect(shown(app.getByText('测评报告', { exact: true }))).toBeVisible();
+  await context.close();
+});
+
+test('an offline activity in the same catalogue is withdrawn from the app and published again', async ({
+  page,
+  consoleService: service,
+}) => {
+  await editorLogin(page, service);
+  await openArea(page, '课程目录');
+  await page.getByLabel('名称').fill('创客工坊');
+  await page.getByRole('button', { name: '查询' }).click();
+  const row = page.getByRole('row').filter({ hasText: '创客工坊：3D 打印体验' });
+  await expect(row.getByText('线下活动')).toBeVisible();
+  await row.getByRole('button', { name: '撤回 创客工坊：3D 打印体验' }).click();
+  await expect(row.getByText('未发布')).toBeVisible();
+
+  const { context, app } = await phone(page);
+  const offline = async () => {
+    await app.goto(service.baseUrl);
+    await app.getByRole('tab', { name: '赋能' }).click();
+    await shown(app.getByRole('tab', { name: '线下活动' })).click();
+    await expect(shown(app.getByRole('button', { name: '劳模进企业分享会' }))).toBeVisible();
+    return shown(app.getByRole('button', { name: '创客工坊：3D 打印体验' }));
+  };
+  await expect(await offline()).toHaveCount(0);
+  await row.getByRole('button', { name: '发布 创客工坊：3D 打印体验' }).click();
+  await expect(row.getByText('已发布')).toBeVisible();
+  await expect(await offline()).toHaveCount(1);
   await context.close();
 });

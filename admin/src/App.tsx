@@ -29,6 +29,7 @@ const MemberShow = lazy(() => import('./pages/members/MemberShow'));
 const StaffList = lazy(() => import('./pages/staff/StaffList'));
 const AuditList = lazy(() => import('./pages/audit/AuditList'));
 const CourseForm = lazy(() => import('./pages/content/CourseForm'));
+const CatalogueList = lazy(() => import('./pages/content/CatalogueList'));
 const BannerForm = lazy(() => import('./pages/content/BannerForm'));
 const AssessmentForm = lazy(() => import('./pages/content/AssessmentForm'));
 const lists = () => import('./pages/content/lists');
@@ -122,6 +123,7 @@ export function App() {
                   <Route path="members/:id" element={guarded('members', <MemberShow />, 'show')} />
                   <Route path="staff" element={guarded('staff', <StaffList />)} />
                   <Route path="audit" element={guarded('audit', <AuditList />)} />
+                  <Route path="catalogue" element={guarded('catalogue', <CatalogueList />)} />
                   {CONTENT_PAGES.flatMap(([name, list, form]) => [
                     <Route key={name} path={name} element={guarded(name, list)} />,
                     <Route

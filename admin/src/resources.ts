@@ -19,6 +19,7 @@ export const resources: ResourceProps[] = [
     edit: '/activities/:id/edit',
     meta: { label: '活动' },
   },
+  { name: 'catalogue', list: '/catalogue', meta: { label: '课程目录' } },
   {
     name: 'courses',
     list: '/courses',

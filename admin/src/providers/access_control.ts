@@ -12,7 +12,7 @@ const STATION_MANAGER: Record<string, readonly string[]> = {
 };
 
 /** A content editor: the published content, all of it, and nothing else. */
-const CONTENT = new Set(['courses', 'news', 'shares', 'banners', 'assessments']);
+const CONTENT = new Set(['catalogue', 'courses', 'news', 'shares', 'banners', 'assessments']);
 
 export function roleMay(role: Role | undefined, resource: string | undefined, action: string): boolean {
   if (role === '管理员') return true;

@@ -17,6 +17,7 @@ afterAll(() => s.close());
 const full = (rows: [string, string, unknown?][]) =>
   rows.map(([m, p, b]): [string, string, unknown] => [m, p, b ?? null]);
 const CONTENT_AREAS = full([
+  ['GET', '/admin/api/catalogue'],
   ['GET', '/admin/api/courses'],
   ['GET', '/admin/api/courses/1'],
   ['POST', '/admin/api/courses', { subject: 1, name: '新课程', integral: 1 }],

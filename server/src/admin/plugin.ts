@@ -11,6 +11,7 @@ import { auditRoutes } from './audit/routes';
 import { bookingRoutes } from './bookings/routes';
 import { previewRoutes } from './content/preview';
 import { publishingRoutes } from './content/routes';
+import { catalogueRoutes } from './courses/catalogue';
 import { courseRoutes } from './courses/routes';
 import { dashboardRoutes } from './dashboard/routes';
 import { installAdminErrors } from './http/errors';
@@ -45,6 +46,7 @@ export function adminPlugin(ctx: ServiceContext, adminDir: string) {
     dashboardRoutes(router, ctx);
     uploadRoutes(router, ctx);
     courseRoutes(router, ctx);
+    catalogueRoutes(router, ctx);
     publishingRoutes(router, ctx);
     previewRoutes(router, ctx);
     assessmentRoutes(router, ctx);

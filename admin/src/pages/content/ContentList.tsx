@@ -2,7 +2,7 @@
 // to create and edit.
 import { useTable } from '@refinedev/antd';
 import type { CrudFilters } from '@refinedev/core';
-import { Button, Form, Input, Space, Table, Typography } from 'antd';
+import { Button, Form, type FormProps, Input, Space, Table, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 
@@ -10,6 +10,18 @@ import { StateTag, stateOfStatus } from '../../components/PublishBar';
 import type { PublishState } from '../../api/types';
 
 type Row = { id: number; status: string; state?: PublishState } & Record<string, unknown>;
+
+/** The search by name above a content list. */
+export function NameSearch({ formProps }: { formProps: FormProps }) {
+  return (
+    <Form {...formProps} layout="inline" style={{ marginBottom: 16 }}>
+      <Form.Item label="名称" name="q">
+        <Input allowClear />
+      </Form.Item>
+      <Button htmlType="submit">查询</Button>
+    </Form>
+  );
+}
 
 export type Column = { title: string; render: (row: Row) => ReactNode };
 
@@ -45,12 +57,7 @@ export function ContentList({
           <Button type="primary">新建{noun}</Button>
         </Link>
       </Space>
-      <Form {...searchFormProps} layout="inline" style={{ marginBottom: 16 }}>
-        <Form.Item label="名称" name="q">
-          <Input allowClear />
-        </Form.Item>
-        <Button htmlType="submit">查询</Button>
-      </Form>
+      <NameSearch formProps={searchFormProps} />
       <Table {...tableProps} rowKey="id">
         <Table.Column<Row> dataIndex="id" title="编号" sorter />
         <Table.Column<Row> title="名称" render={(_, row) => name(row)} />

@@ -90,3 +90,52 @@ export async function courseOf(db: Sql, id: number, nowText: string) {
 }
 
 export type Course = NonNullable<Awaited<ReturnType<typeof courseOf>>>;
+
+type CatalogueRow = {
+  id: number;
+  online: string;
+  subject: number;
+  name: string;
+  startDate: string | null;
+  endDate: string | null;
+  status: string;
+  publishAt: string | null;
+};
+
+const CATALOGUE = `SELECT c.id, c.class_online AS "online", c.class_subject AS "subject", c.name,
+    c.start_date AS "startDate", c.end_date AS "endDate", c.status, c.publish_at AS "publishAt" FROM classes c`;
+
+const catalogueEntry = (row: CatalogueRow, nowText: string) => ({
+  ...row,
+  id: Number(row.id),
+  subject: Number(row.subject),
+  kind: row.online === '1' ? ('course' as const) : ('activity' as const),
+  state: stateOf(row.status, row.publishAt, nowText),
+});
+
+export async function listCatalogue(
+  db: Sql,
+  filter: { q?: string; online?: number },
+  window: Window,
+  nowText: string,
+) {
+  const pattern = filter.q ? likePattern(filter.q) : null;
+  const online = filter.online === undefined ? null : String(filter.online);
+  const where = `WHERE (CAST(? AS TEXT) IS NULL OR c.name ${db.like} ? ESCAPE '\\')
+      AND (CAST(? AS TEXT) IS NULL OR c.class_online = ?)`;
+  const params = [pattern, pattern, online, online];
+  const rows = await db.all<CatalogueRow>(
+    `${CATALOGUE} ${where}${orderBy(window, 'c.id')}`,
+    ...params,
+    window.limit,
+    window.offset,
+  );
+  const total = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM classes c ${where}`, ...params);
+  return { rows: rows.map((row) => catalogueEntry(row, nowText)), total: Number(total?.n ?? 0) };
+}
+
+/** A course or an activity, as the catalogue lists it. */
+export async function catalogueEntryOf(db: Sql, id: number, nowText: string) {
+  const row = await db.get<CatalogueRow>(`${CATALOGUE} WHERE c.id = ?`, id);
+  return row && catalogueEntry(row, nowText);
+}
