@@ -4,7 +4,7 @@ import type { ServiceContext } from '../../context';
 import type { Sql } from '../../store/sql';
 import { atHour, formatDateTime, startOfDay } from '../../store/time';
 import { insertCourse, setLessons, type Publication } from './editor';
-import { OFFLINE } from './store';
+import { insertActivity } from '../../admin/activities/store';
 
 /** One lesson: its title, the length its video lasts, and the points its slides show and narrate. */
 export type DemoLesson = {
@@ -783,10 +783,6 @@ export function lessonVideoPath(courseIndex: number, lessonIndex: number): strin
 
 const paragraphs = (lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('');
 
-const INSERT_CLASS = `INSERT INTO classes (class_online, class_subject, name, class_title, class_info, class_image, class_person,
-    teacher_source, integral, integral_double, start_date, end_date, sort, create_time)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-
 const PUBLISHED: Publication = { status: '1', publishAt: null };
 
 export async function seedCourses(db: Sql, ctx: ServiceContext): Promise<void> {
@@ -821,22 +817,22 @@ export async function seedCourses(db: Sql, ctx: ServiceContext): Promise<void> {
   }
   for (const [i, activity] of DEMO_ACTIVITIES.entries()) {
     const day = startOfDay(now, activity.day);
-    await db.run(
-      INSERT_CLASS,
-      OFFLINE,
-      activity.subject,
-      activity.name,
-      activity.title,
-      paragraphs(activity.intro),
-      `/media/activities/activity${i + 1}.png`,
-      activity.person,
-      activity.source,
-      activity.integral,
-      null,
-      formatDateTime(atHour(day, activity.hours[0])),
-      formatDateTime(atHour(startOfDay(now, activity.lastDay ?? activity.day), activity.hours[1])),
-      i + 1,
+    await insertActivity(
+      db,
+      {
+        name: activity.name,
+        title: activity.title,
+        info: paragraphs(activity.intro),
+        subject: activity.subject,
+        person: activity.person,
+        place: null,
+        startDate: formatDateTime(atHour(day, activity.hours[0])),
+        endDate: formatDateTime(atHour(startOfDay(now, activity.lastDay ?? activity.day), activity.hours[1])),
+        capacity: null,
+        integral: activity.integral,
+      },
       created,
+      { image: `/media/activities/activity${i + 1}.png`, source: activity.source, sort: i + 1 },
     );
   }
 }
