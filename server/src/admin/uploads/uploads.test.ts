@@ -117,6 +117,14 @@ describe('refused uploads leave nothing behind', () => {
       () => otherCodec(readFileSync(FIXTURE)),
       400,
     ],
+    [
+      'an MP4 whose sound is not AAC',
+      'video',
+      'v.mp4',
+      'video/mp4',
+      () => otherCodec(readFileSync(FIXTURE), 'mp4a', 'ac-3'),
+      400,
+    ],
   ])('%s', async (_case, kind, name, type, bytes, status) => {
     const filesBefore = files();
     const rowsBefore = await rows();
@@ -133,11 +141,11 @@ describe('refused uploads leave nothing behind', () => {
   });
 });
 
-/** The fixture with its video sample entry renamed (as an HEVC file would name it). */
-function otherCodec(bytes: Buffer): Buffer {
+/** The fixture with a sample entry renamed: HEVC video for 'avc1', AC-3 sound for 'mp4a'. */
+function otherCodec(bytes: Buffer, from = 'avc1', to = 'hvc1'): Buffer {
   const copy = Buffer.from(bytes);
-  const at = copy.indexOf('avc1', copy.indexOf('stsd', 0, 'latin1'), 'latin1');
-  copy.write('hvc1', at, 'latin1');
+  const at = copy.indexOf(from, copy.indexOf('moov', 0, 'latin1'), 'latin1');
+  copy.write(to, at, 'latin1');
   return copy;
 }
 
