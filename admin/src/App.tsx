@@ -4,7 +4,7 @@ import routerProvider, { CatchAllNavigate, NavigateToResource } from '@refinedev
 import { App as AntdApp, ConfigProvider } from 'antd';
 import zhCN from 'antd/es/locale/zh_CN';
 import { lazy, Suspense } from 'react';
-import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
+import { BrowserRouter, Navigate, Outlet, Route, Routes } from 'react-router';
 
 import { AppShell } from './components/AppShell';
 import { Guard } from './components/Guard';
@@ -13,6 +13,7 @@ import { accessControlProvider } from './providers/access_control';
 import { authProvider } from './providers/auth_provider';
 import { dataProvider } from './providers/data_provider';
 import { i18nProvider } from './providers/i18n_provider';
+import { currentStaff } from './providers/session';
 import { resources } from './resources';
 
 const Home = lazy(() => import('./pages/Home'));
@@ -27,6 +28,37 @@ const MemberList = lazy(() => import('./pages/members/MemberList'));
 const MemberShow = lazy(() => import('./pages/members/MemberShow'));
 const StaffList = lazy(() => import('./pages/staff/StaffList'));
 const AuditList = lazy(() => import('./pages/audit/AuditList'));
+const CourseForm = lazy(() => import('./pages/content/CourseForm'));
+const CatalogueList = lazy(() => import('./pages/content/CatalogueList'));
+const BannerForm = lazy(() => import('./pages/content/BannerForm'));
+const AssessmentForm = lazy(() => import('./pages/content/AssessmentForm'));
+const lists = () => import('./pages/content/lists');
+const CourseList = lazy(async () => ({ default: (await lists()).CourseList }));
+const NewsList = lazy(async () => ({ default: (await lists()).NewsList }));
+const ShareList = lazy(async () => ({ default: (await lists()).ShareList }));
+const BannerList = lazy(async () => ({ default: (await lists()).BannerList }));
+const AssessmentList = lazy(async () => ({ default: (await lists()).AssessmentList }));
+const articles = () => import('./pages/content/ArticleForm');
+const NewsForm = lazy(async () => ({ default: (await articles()).NewsForm }));
+const ShareForm = lazy(async () => ({ default: (await articles()).ShareForm }));
+
+/** The content screens: a list, a new record and an edit of one, for each kind. */
+const CONTENT_PAGES: [string, React.ReactNode, React.ReactNode][] = [
+  ['courses', <CourseList key="l" />, <CourseForm key="f" />],
+  ['news', <NewsList key="l" />, <NewsForm key="f" />],
+  ['shares', <ShareList key="l" />, <ShareForm key="f" />],
+  ['banners', <BannerList key="l" />, <BannerForm key="f" />],
+  ['assessments', <AssessmentList key="l" />, <AssessmentForm key="f" />],
+];
+
+/** A content editor starts on the courses; the others on the home page. */
+function HomeOfRole() {
+  return currentStaff()?.role === '内容编辑' ? (
+    <Navigate to="/courses" replace />
+  ) : (
+    guarded('dashboard', <Home />)
+  );
+}
 
 function SignedIn() {
   return (
@@ -72,7 +104,7 @@ export function App() {
             <Routes>
               <Route element={<SignedIn />}>
                 <Route element={<Shell />}>
-                  <Route index element={guarded('dashboard', <Home />)} />
+                  <Route index element={<HomeOfRole />} />
                   <Route path="stations" element={guarded('stations', <StationList />)} />
                   <Route path="stations/create" element={guarded('stations', <StationForm />, 'create')} />
                   <Route path="stations/:id/edit" element={guarded('stations', <StationForm />, 'edit')} />
@@ -91,6 +123,20 @@ export function App() {
                   <Route path="members/:id" element={guarded('members', <MemberShow />, 'show')} />
                   <Route path="staff" element={guarded('staff', <StaffList />)} />
                   <Route path="audit" element={guarded('audit', <AuditList />)} />
+                  <Route path="catalogue" element={guarded('catalogue', <CatalogueList />)} />
+                  {CONTENT_PAGES.flatMap(([name, list, form]) => [
+                    <Route key={name} path={name} element={guarded(name, list)} />,
+                    <Route
+                      key={`${name}-new`}
+                      path={`${name}/create`}
+                      element={guarded(name, form, 'create')}
+                    />,
+                    <Route
+                      key={`${name}-edit`}
+                      path={`${name}/:id/edit`}
+                      element={guarded(name, form, 'edit')}
+                    />,
+                  ])}
                 </Route>
                 <Route
                   path="activities/:id/sign-in"

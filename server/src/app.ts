@@ -27,7 +27,7 @@ import type { Sql } from './store/sql';
 import { admin } from './admin';
 import { adminPlugin } from './admin/plugin';
 import { pruneStaffSessions } from './admin/staff/sessions';
-import { UPLOADS_DIR } from './admin/stations/picture';
+import { serveUploads } from './admin/uploads/serve';
 
 const serverRoot = resolve(__dirname, '..');
 const repoRoot = resolve(serverRoot, '..');
@@ -208,7 +208,7 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
     webRoot: options.webRoot ?? join(repoRoot, 'dist'),
     h5Dir: options.h5Dir ?? join(serverRoot, 'h5'),
     mediaDir: options.mediaDir ?? join(serverRoot, 'media'),
-    uploadsDir: join(options.dataDir, UPLOADS_DIR),
+    uploads: serveUploads(ctx),
   });
   await app.ready();
 

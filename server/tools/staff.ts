@@ -1,5 +1,5 @@
 // Staff accounts from the command line (the first administrator is made here):
-//   npm run staff -- add <login> --role 管理员|驿站管理员 [--name 名字] [--stations 1,2]
+//   npm run staff -- add <login> --role 管理员|驿站管理员|内容编辑 [--name 名字] [--stations 1,2]
 //   npm run staff -- list
 //   npm run staff -- disable <login>
 // The password is asked at the prompt (or read from the first line of a piped stdin), never argv.
@@ -70,9 +70,9 @@ async function main(): Promise<void> {
       const login = args[0];
       const role = option(args, '--role') as Role | undefined;
       if (!login || login.startsWith('--'))
-        throw new Error('用法：npm run staff -- add <账号> --role 管理员|驿站管理员');
+        throw new Error('用法：npm run staff -- add <账号> --role 管理员|驿站管理员|内容编辑');
       if (!LOGIN_PATTERN.test(login)) throw new Error(LOGIN_RULE);
-      if (!role || !ROLES.includes(role)) throw new Error('--role 应为 管理员 或 驿站管理员');
+      if (!role || !ROLES.includes(role)) throw new Error('--role 应为 管理员、驿站管理员或内容编辑');
       const stations = (option(args, '--stations') ?? '').split(',').filter(Boolean);
       if (!stations.every((id) => /^[1-9]\d{0,9}$/.test(id)))
         throw new Error('--stations 应为驿站编号，以逗号分隔');
@@ -117,7 +117,7 @@ async function main(): Promise<void> {
       console.log(`已停用：${args[0]}`);
     } else {
       throw new Error(
-        '用法：npm run staff -- add <账号> --role 管理员|驿站管理员 [--stations 1,2] | list | disable <账号>',
+        '用法：npm run staff -- add <账号> --role 管理员|驿站管理员|内容编辑 [--stations 1,2] | list | disable <账号>',
       );
     }
   } finally {

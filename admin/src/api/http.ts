@@ -26,6 +26,9 @@ export function setCsrfToken(token: string | undefined): void {
   csrfToken = token;
 }
 
+/** For requests made outside `request` (uploads with progress). */
+export const currentCsrfToken = (): string | undefined => csrfToken;
+
 export type Query = Record<string, string | number | boolean | undefined | null>;
 
 export interface Answer<T> {

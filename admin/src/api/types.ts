@@ -1,5 +1,5 @@
 // The records of the staff API, as the service sends them.
-export type Role = '管理员' | '驿站管理员';
+export type Role = '管理员' | '驿站管理员' | '内容编辑';
 
 export interface Staff {
   id: number;
@@ -157,4 +157,82 @@ export interface Dashboard {
   date: string;
   stations: { stationId: number; name: string; booked: number; signedIn: number; free: number }[];
   week: { date: string; issued: number; spent: number }[] | null;
+}
+
+export interface Upload {
+  name: string;
+  url: string;
+  kind: 'picture' | 'video';
+  size: number;
+  seconds: number | null;
+  width: number | null;
+  height: number | null;
+}
+
+export type PublishState = 'draft' | 'scheduled' | 'published';
+
+export interface Lesson {
+  title: string;
+  video: string;
+  seconds: number;
+}
+
+export interface ExamQuestion {
+  question: string;
+  options: string[];
+  answer: number;
+  score: number;
+}
+
+export interface Course {
+  id: number;
+  subject: number;
+  name: string;
+  title: string;
+  info: string;
+  image: string | null;
+  person: string | null;
+  source: string | null;
+  integral: number;
+  sort: number;
+  status: string;
+  publishAt: string | null;
+  state: PublishState;
+  joined: number;
+  lessonCount: number;
+  totalSeconds: number;
+  lessons?: Lesson[];
+  exam?: { passPercent: number; questions: ExamQuestion[] };
+}
+
+export interface ContentItem {
+  id: number;
+  status: string;
+  title?: string;
+  name?: string;
+  html?: string;
+  image?: string | null;
+  createTime: string;
+  [key: string]: unknown;
+}
+
+export interface ScaleQuestion {
+  stem: string;
+  options: { option: string; score: number }[];
+}
+
+export interface Scale {
+  id: number;
+  subject: number;
+  name: string;
+  introduction: string;
+  answerNote: string;
+  reportNote: string;
+  suitableAge: string;
+  expectedDuration: string;
+  sort: number;
+  status: string;
+  runs: number;
+  questions: ScaleQuestion[];
+  levels: { minScore: number; title: string; advice: string }[];
 }

@@ -9,7 +9,7 @@ export const adminMigrations: Migration[] = [
           id INTEGER PRIMARY KEY,
           login TEXT NOT NULL UNIQUE,
           name TEXT NOT NULL,
-          role TEXT NOT NULL CHECK (role IN ('管理员', '驿站管理员')),
+          role TEXT NOT NULL CHECK (role IN ('管理员', '驿站管理员', '内容编辑')),
           password_hash TEXT NOT NULL,
           disabled INTEGER NOT NULL DEFAULT 0,
           create_time TEXT NOT NULL
@@ -40,6 +40,29 @@ export const adminMigrations: Migration[] = [
         );
         CREATE INDEX audit_log_entity ON audit_log (entity, entity_id);
         CREATE INDEX audit_log_time ON audit_log (time);
+      `,
+  },
+  {
+    // Files staff upload, named by the SHA-256 of their bytes. The bytes themselves are in the data
+    // folder on SQLite; on PostgreSQL in upload_chunks, so that every machine of the service has them.
+    version: 2,
+    sql: `
+        CREATE TABLE uploads (
+          name TEXT PRIMARY KEY,
+          kind TEXT NOT NULL CHECK (kind IN ('picture', 'video')),
+          size INTEGER NOT NULL CHECK (size > 0),
+          seconds INTEGER,
+          width INTEGER,
+          height INTEGER,
+          staff_id INTEGER REFERENCES staff(id),
+          created_at TEXT NOT NULL
+        );
+        CREATE TABLE upload_chunks (
+          name TEXT NOT NULL REFERENCES uploads(name) ON DELETE CASCADE,
+          n INTEGER NOT NULL,
+          data TEXT NOT NULL,
+          PRIMARY KEY (name, n)
+        );
       `,
   },
 ];

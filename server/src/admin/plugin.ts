@@ -6,8 +6,13 @@ import type { ServiceContext } from '../context';
 import { serviceSecret } from '../store/secrets';
 import { SIGN_IN_SECRET } from '../web/sign_in_code';
 import { activityRoutes } from './activities/routes';
+import { assessmentRoutes } from './assessments/routes';
 import { auditRoutes } from './audit/routes';
 import { bookingRoutes } from './bookings/routes';
+import { previewRoutes } from './content/preview';
+import { publishingRoutes } from './content/routes';
+import { catalogueRoutes } from './courses/catalogue';
+import { courseRoutes } from './courses/routes';
 import { dashboardRoutes } from './dashboard/routes';
 import { installAdminErrors } from './http/errors';
 import { AdminRouter } from './http/route';
@@ -15,6 +20,7 @@ import { memberRoutes } from './members/routes';
 import { periodRoutes } from './periods/routes';
 import { serveConsole } from './static';
 import { stationRoutes } from './stations/routes';
+import { uploadRoutes } from './uploads/routes';
 import { authRoutes } from './staff/auth_routes';
 import { staffRoutes } from './staff/routes';
 
@@ -38,6 +44,12 @@ export function adminPlugin(ctx: ServiceContext, adminDir: string) {
     activityRoutes(router, ctx);
     memberRoutes(router, ctx);
     dashboardRoutes(router, ctx);
+    uploadRoutes(router, ctx);
+    courseRoutes(router, ctx);
+    catalogueRoutes(router, ctx);
+    publishingRoutes(router, ctx);
+    previewRoutes(router, ctx);
+    assessmentRoutes(router, ctx);
     app.all('/api/*', (_request, reply) =>
       reply.code(404).header('cache-control', 'no-store').send({ message: '接口不存在' }),
     );

@@ -1,6 +1,6 @@
 // The files the service serves: media, uploads, H5 pages and the web build for every other path,
 // each page with its policy; /appReq/ paths that match no route get the envelope's not-found.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 import { extname } from 'node:path';
 import { notFoundEnvelope } from './errors';
 import { APP_PAGE_POLICY, MAP_FRAME_PATH, MAP_FRAME_POLICY } from './security_headers';
@@ -8,11 +8,11 @@ import { serveFolder, serveWebBuild } from './static';
 
 export function installStatic(
   app: FastifyInstance,
-  dirs: { webRoot: string; h5Dir: string; mediaDir: string; uploadsDir: string },
+  dirs: { webRoot: string; h5Dir: string; mediaDir: string; uploads: RouteHandlerMethod },
 ): void {
   app.get('/media/*', serveFolder(dirs.mediaDir, '/media/', 'short'));
-  // Pictures staff upload live in the data folder, beside the store.
-  app.get('/media/uploads/*', serveFolder(dirs.uploadsDir, '/media/uploads/', 'short'));
+  // Files staff upload live in the data folder, beside the store (and in it, on PostgreSQL).
+  app.get('/media/uploads/*', dirs.uploads);
   app.get('/h5/*', serveFolder(dirs.h5Dir, '/h5/', 'short'));
   const webBuild = serveWebBuild(dirs.webRoot);
   app.get('/*', (request, reply) => {

@@ -9,6 +9,7 @@ import { useStationOptions } from '../../components/use_stations';
 const ROLES: { value: Role; label: Role }[] = [
   { value: '管理员', label: '管理员' },
   { value: '驿站管理员', label: '驿站管理员' },
+  { value: '内容编辑', label: '内容编辑' },
 ];
 
 type StaffInput = Pick<Staff, 'login' | 'name' | 'role' | 'stationIds'> & { password?: string };

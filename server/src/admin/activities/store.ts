@@ -71,11 +71,23 @@ const values = (a: ActivityInput) => [
   a.integral,
 ];
 
-export function insertActivity(db: Sql, a: ActivityInput, time: string): Promise<number> {
+/** What the demo seed gives its activities besides (the console's form has none of these yet). */
+export type ActivityExtras = { image?: string | null; source?: string | null; sort?: number };
+
+export function insertActivity(
+  db: Sql,
+  a: ActivityInput,
+  time: string,
+  extras: ActivityExtras = {},
+): Promise<number> {
   return db.insert(
     `INSERT INTO classes (class_online, name, class_title, class_info, class_subject, class_person, place,
-        start_date, end_date, capacity, integral, create_time) VALUES ('2', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        start_date, end_date, capacity, integral, class_image, teacher_source, sort, create_time)
+      VALUES ('2', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ...values(a),
+    extras.image ?? null,
+    extras.source ?? null,
+    extras.sort ?? 0,
     time,
   );
 }

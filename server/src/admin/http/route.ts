@@ -8,12 +8,13 @@ import { readCookie } from './cookie';
 import { deny, fieldErrors } from './errors';
 import { ListPage } from './list';
 import { csrfMatches, needsTouch, sessionOf, touchSession, type StaffSession } from '../staff/sessions';
-import { ADMIN, staffById, type Role, type Staff } from '../staff/store';
+import { ADMIN, CONTENT_EDITOR, staffById, type Role, type Staff } from '../staff/store';
 
 export const SESSION_COOKIE = 'corvanta_staff';
 export const CSRF_HEADER = 'x-csrf-token';
 export const BOTH: readonly Role[] = [ADMIN, '驿站管理员'];
 export const ADMIN_ONLY: readonly Role[] = [ADMIN];
+export const CONTENT: readonly Role[] = [ADMIN, CONTENT_EDITOR];
 
 export type AdminCall = {
   staff: Staff;

@@ -21,7 +21,7 @@ import {
   updateStaff,
 } from './store';
 
-const role = () => z.enum(ROLES, { error: '角色应为管理员或驿站管理员' });
+const role = () => z.enum(ROLES, { error: '角色应为管理员、驿站管理员或内容编辑' });
 const stationIds = () => z.array(z.number({ error: '应为整数' }).int().positive()).max(200);
 const password = () => rawText(8, 128);
 

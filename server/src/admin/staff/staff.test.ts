@@ -217,7 +217,7 @@ describe('npm run staff -- add', () => {
       'an unknown role',
       ['add', 'odd', '--role', '站长'],
       'long-enough\n',
-      '--role 应为 管理员 或 驿站管理员',
+      '--role 应为 管理员、驿站管理员或内容编辑',
     ],
     [
       'a station that does not exist',

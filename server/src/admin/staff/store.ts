@@ -4,7 +4,9 @@ import { likePattern, orderBy, type Window } from '../http/list';
 
 export const ADMIN = '管理员';
 export const STATION_MANAGER = '驿站管理员';
-export const ROLES = [ADMIN, STATION_MANAGER] as const;
+/** Publishes courses, examinations, assessments, news and banners; nothing else. */
+export const CONTENT_EDITOR = '内容编辑';
+export const ROLES = [ADMIN, STATION_MANAGER, CONTENT_EDITOR] as const;
 export type Role = (typeof ROLES)[number];
 
 /** Logins, from the console and the command line alike. */

@@ -62,4 +62,14 @@ export const assessmentsMigrations: Migration[] = [
         );
       `,
   },
+  {
+    // Editing from the console: a scale's questions are retired, never deleted (earlier answers
+    // point at them); a finished run keeps what its report showed in report_json before an edit.
+    version: 2,
+    sql: `
+        ALTER TABLE assessment_questions ADD COLUMN retired INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE assessment_scales ADD COLUMN status TEXT NOT NULL DEFAULT '1';
+        ALTER TABLE assessment_runs ADD COLUMN report_json TEXT;
+      `,
+  },
 ];

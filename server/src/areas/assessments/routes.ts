@@ -78,7 +78,7 @@ export function assessmentsRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'required', input: z.object({ scaleId: id() }) },
     async (input, { user }) => {
       const scale = await scaleById(db, input.scaleId);
-      if (!scale) throw refuse.notFound('测评不存在');
+      if (!scale || scale.status !== '1') throw refuse.notFound('测评不存在');
       if ((await questionsOf(db, scale.id)).length === 0) throw refuse.refused('该测评暂无题目');
       const no = newRunNo();
       await ctx.write((tx) => insertRun(tx, no, user.id, scale.id, formatDateTime(ctx.now())));

@@ -2,6 +2,7 @@
 import type { ServiceContext } from '../../context';
 import type { Sql } from '../../store/sql';
 import { formatDateTime } from '../../store/time';
+import { insertScale, setScaleContent } from './editor';
 
 type DemoScale = { subject: number; name: string; introduction: string; stems: string[] };
 
@@ -129,46 +130,32 @@ const LEVELS: [number, string, string][] = [
 export async function seedAssessments(db: Sql, ctx: ServiceContext): Promise<void> {
   const created = formatDateTime(ctx.now());
   for (const [i, scale] of DEMO_SCALES.entries()) {
-    const scaleId = await db.insert(
-      `INSERT INTO assessment_scales (subject, name, introduction, answer_note, report_note, suitable_age, expected_duration, sort, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      scale.subject,
-      scale.name,
-      scale.introduction,
-      '请根据最近一个月的真实情况作答，每题选择一项。',
-      '本测评仅供自我了解参考，不作为任何评价依据。',
-      '18岁以上',
-      '约3分钟',
-      i + 1,
+    const scaleId = await insertScale(
+      db,
+      {
+        subject: scale.subject,
+        name: scale.name,
+        introduction: scale.introduction,
+        answerNote: '请根据最近一个月的真实情况作答，每题选择一项。',
+        reportNote: '本测评仅供自我了解参考，不作为任何评价依据。',
+        suitableAge: '18岁以上',
+        expectedDuration: '约3分钟',
+        sort: i + 1,
+      },
+      '1',
       created,
     );
-    for (const [k, stem] of scale.stems.entries()) {
-      const questionId = await db.insert(
-        'INSERT INTO assessment_questions (scale_id, stem, sort, created_at) VALUES (?, ?, ?, ?)',
-        scaleId,
-        stem,
-        k + 1,
-        created,
-      );
-      for (const [n, [option, score]] of STEPS.entries()) {
-        await db.run(
-          'INSERT INTO assessment_options (question_id, option, score, sort, created_at) VALUES (?, ?, ?, ?, ?)',
-          questionId,
-          option,
-          score,
-          n + 1,
-          created,
-        );
-      }
-    }
-    for (const [min, title, advice] of LEVELS) {
-      await db.run(
-        'INSERT INTO assessment_levels (scale_id, min_score, title, advice) VALUES (?, ?, ?, ?)',
-        scaleId,
-        min,
-        title,
-        advice,
-      );
-    }
+    await setScaleContent(
+      db,
+      scaleId,
+      {
+        questions: scale.stems.map((stem) => ({
+          stem,
+          options: STEPS.map(([option, score]) => ({ option, score })),
+        })),
+        levels: LEVELS.map(([minScore, title, advice]) => ({ minScore, title, advice })),
+      },
+      created,
+    );
   }
 }

@@ -15,10 +15,12 @@ export type ScaleRow = {
   suitable_age: string;
   expected_duration: string;
   created_at: string;
+  status?: string;
 };
 
 export type RunRow = {
   no: string;
+  report_json?: string | null;
   user_id: number;
   scale_id: number;
   status: number;
@@ -43,7 +45,10 @@ export function newRunNo(): string {
 export const RUN_NO = /^[0-9a-f]{32}$/;
 
 export function scalesOf(db: Sql, subject: number): Promise<ScaleRow[]> {
-  return db.all<ScaleRow>('SELECT * FROM assessment_scales WHERE subject = ? ORDER BY sort, id', subject);
+  return db.all<ScaleRow>(
+    "SELECT * FROM assessment_scales WHERE subject = ? AND status = '1' ORDER BY sort, id",
+    subject,
+  );
 }
 
 export function scaleById(db: Sql, id: number): Promise<ScaleRow | undefined> {
@@ -57,7 +62,7 @@ export async function runByNo(db: Sql, no: string): Promise<RunRow | undefined> 
 
 export function questionsOf(db: Sql, scaleId: number): Promise<QuestionRow[]> {
   return db.all<QuestionRow>(
-    'SELECT * FROM assessment_questions WHERE scale_id = ? ORDER BY sort, id',
+    'SELECT * FROM assessment_questions WHERE scale_id = ? AND retired = 0 ORDER BY sort, id',
     scaleId,
   );
 }
@@ -73,7 +78,7 @@ export function optionsOf(db: Sql, questionId: number): Promise<OptionRow[]> {
 export function nextQuestion(db: Sql, run: RunRow): Promise<QuestionRow | undefined> {
   return db.get<QuestionRow>(
     `SELECT q.* FROM assessment_questions q
-      WHERE q.scale_id = ?
+      WHERE q.scale_id = ? AND q.retired = 0
         AND NOT EXISTS (SELECT 1 FROM assessment_answers a WHERE a.run_no = ? AND a.question_id = q.id)
       ORDER BY q.sort, q.id LIMIT 1`,
     run.scale_id,
@@ -111,7 +116,7 @@ export async function maxScore(db: Sql, scaleId: number): Promise<number> {
     `SELECT COALESCE(SUM(best), 0) AS total FROM (
        SELECT MAX(o.score) AS best FROM assessment_questions q
          JOIN assessment_options o ON o.question_id = q.id
-        WHERE q.scale_id = ? GROUP BY q.id) AS per_question`,
+        WHERE q.scale_id = ? AND q.retired = 0 GROUP BY q.id) AS per_question`,
     scaleId,
   );
   return row?.total ?? 0;

@@ -41,4 +41,14 @@ export const contentMigrations: Migration[] = [
         );
       `,
   },
+  {
+    // Rich text from the console (kept cleaned; the plain text beside it is what the app's lists
+    // carry), and where a banner leads: one of the centre's own pages, or nowhere.
+    version: 2,
+    sql: `
+        ALTER TABLE news ADD COLUMN msg_html TEXT;
+        ALTER TABLE shares ADD COLUMN content_html TEXT;
+        ALTER TABLE banners ADD COLUMN link TEXT;
+      `,
+  },
 ];

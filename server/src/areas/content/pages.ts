@@ -2,11 +2,16 @@
 import type { ServiceContext } from '../../context';
 import type { Router } from '../../http/route';
 import { escapeHtml, type H5Page, notFoundPage, page, paragraphs, safeUrl, sendPage } from '../../web/html';
+import { cleanHtml } from '../../web/rich_text';
 import { classById, OFFLINE } from '../courses/store';
 import { startEnd } from '../courses/wire';
-import { newsById, newsPage, shareById, sharesPage } from './store';
+import type { Sql } from '../../store/sql';
+import { newsById, newsPage, shareById, sharesPage, type NewsRow, type ShareRow } from './store';
 
 const LIST_SIZE = 100;
+
+/** Rich text cleaned again as it is shown (never trusted from the store); older rows have plain text. */
+const richBody = (html: string | null, text: string) => (html === null ? paragraphs(text) : cleanHtml(html));
 
 const idParam = (value: string): number | null => (/^[1-9]\d{0,15}$/.test(value) ? Number(value) : null);
 
@@ -65,40 +70,50 @@ export function pagesRoutes(router: Router, ctx: ServiceContext): void {
     const id = idParam(request.params.id);
     const news = id === null ? undefined : await newsById(db, id);
     if (!news) return notFoundPage(reply, '资讯不存在');
-    const picture = news.img_path ? `<img class="cover" src="${safeUrl(news.img_path)}" alt="">` : '';
-    const body = `<div class="card">
-<h1>${escapeHtml(news.msg_title)}</h1>
-<p class="meta"><span class="source">${escapeHtml(news.msg_source)}</span>${escapeHtml(news.msg_author)}　${escapeHtml(news.create_time.slice(0, 16))}</p>
-${picture}
-${paragraphs(news.msg_content)}
-</div>`;
-    return sendPage(reply, page(news.msg_title, body));
+    return sendPage(reply, newsArticle(news));
   });
 
   router.app.get<{ Params: { id: string } }>('/h5/share/:id', async (request, reply) => {
     const id = idParam(request.params.id);
     const share = id === null ? undefined : await shareById(db, id);
     if (!share) return notFoundPage(reply, '活动分享不存在');
-    const activity = share.class_id === null ? undefined : await classById(db, share.class_id);
-    let signIn = '';
-    // No sign-in code here: a code anyone can open proves nobody's presence; the venue shows its own.
-    if (activity && activity.class_online === OFFLINE) {
-      signIn = `<div class="card center">
+    return sendPage(reply, await sharePage(db, share));
+  });
+}
+
+/** A news item's page (also the console's preview of one not yet published). */
+export function newsArticle(news: NewsRow): H5Page {
+  const picture = news.img_path ? `<img class="cover" src="${safeUrl(news.img_path)}" alt="">` : '';
+  const body = `<div class="card">
+<h1>${escapeHtml(news.msg_title)}</h1>
+<p class="meta"><span class="source">${escapeHtml(news.msg_source)}</span>${escapeHtml(news.msg_author)}　${escapeHtml(news.create_time.slice(0, 16))}</p>
+${picture}
+${richBody(news.msg_html, news.msg_content)}
+</div>`;
+  return page(news.msg_title, body);
+}
+
+/** An activity share's page (also the console's preview of one not yet published). */
+export async function sharePage(db: Sql, share: ShareRow): Promise<H5Page> {
+  const activity = share.class_id === null ? undefined : await classById(db, share.class_id);
+  let signIn = '';
+  // No sign-in code here: a code anyone can open proves nobody's presence; the venue shows its own.
+  if (activity && activity.class_online === OFFLINE) {
+    signIn = `<div class="card center">
 <h2>${escapeHtml(activity.name)}</h2>
 <p class="meta">活动时间：${escapeHtml(startEnd(activity) ?? '')}</p>
 <p class="meta">到场后在 Corvanta 首页点击扫码，扫描活动现场的签到二维码签到</p>
 </div>`;
-    }
-    const picture = share.img_path ? `<img class="cover" src="${safeUrl(share.img_path)}" alt="">` : '';
-    const body = `<div class="card">
+  }
+  const picture = share.img_path ? `<img class="cover" src="${safeUrl(share.img_path)}" alt="">` : '';
+  const body = `<div class="card">
 <h1>${escapeHtml(share.name)}</h1>
 <p class="meta">${escapeHtml(share.class_title)}　${escapeHtml(share.create_time.slice(0, 10))}</p>
 ${picture}
 ${paragraphs(share.class_info)}
-${paragraphs(share.class_content)}
+${richBody(share.content_html, share.class_content)}
 </div>
 ${signIn}
 <div class="card"><button id="share" type="button" data-text="${escapeHtml(`已分享活动「${share.name}」，快邀请工友一起参加吧`)}">分享活动</button><p id="shared" class="meta center"></p></div>`;
-    return sendPage(reply, page(share.name, body, SHARE_SCRIPT));
-  });
+  return page(share.name, body, SHARE_SCRIPT);
 }

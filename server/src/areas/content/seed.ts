@@ -3,9 +3,11 @@
 import type { ServiceContext } from '../../context';
 import type { Sql } from '../../store/sql';
 import { atHour, formatDateTime, startOfDay } from '../../store/time';
+import { escapeHtml } from '../../web/html';
 import { DEMO_ACTIVITIES } from '../courses/seed';
+import { insertBanner, insertNews, insertShare } from './editor';
 
-export const BANNERS: [type: string, title: string, path: string][] = [
+export const BANNERS: [type: '1' | '2', title: string, path: string][] = [
   ['1', '职工赋能 成就梦想', '/media/banners/home1.png'],
   ['1', '五项赋能 全新上线', '/media/banners/home2.png'],
   ['1', '学习赚积分 预约享服务', '/media/banners/home3.png'],
@@ -158,19 +160,15 @@ export const NEWS: DemoNews[] = [
   },
 ];
 
+/** Lines of plain text as the rich text the console's editor writes. */
+const asHtml = (lines: string[]) => lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('');
+
 export async function seedContent(db: Sql, ctx: ServiceContext): Promise<void> {
   const now = ctx.now();
   const publishedAt = (daysAgo: number, hour: number) =>
     formatDateTime(atHour(startOfDay(now, -daysAgo), hour));
   for (const [i, [type, title, path]] of BANNERS.entries()) {
-    await db.run(
-      'INSERT INTO banners (type, title, image_path, image_order, create_time) VALUES (?, ?, ?, ?, ?)',
-      type,
-      title,
-      path,
-      i + 1,
-      formatDateTime(now),
-    );
+    await insertBanner(db, { type, title, image: path, order: i + 1, link: null }, '1', formatDateTime(now));
   }
 
   for (const [i, activity] of DEMO_ACTIVITIES.entries()) {
@@ -178,33 +176,36 @@ export async function seedContent(db: Sql, ctx: ServiceContext): Promise<void> {
       "SELECT id FROM classes WHERE class_online = '2' AND name = ?",
       activity.name,
     );
-    await db.run(
-      `INSERT INTO shares (class_id, name, class_title, class_info, class_content, img_path, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      row?.id ?? null,
-      activity.name,
-      activity.title,
-      `${activity.title}。组织方：${activity.source}，主讲：${activity.person}。`,
-      [
-        ...activity.share,
-        `活动现场设有签到二维码，预约并到场签到可获得 ${activity.integral} 赋能积分。`,
-      ].join('\n'),
-      `/media/activities/activity${i + 1}.png`,
+    await insertShare(
+      db,
+      {
+        classId: row?.id ?? null,
+        name: activity.name,
+        title: activity.title,
+        info: `${activity.title}。组织方：${activity.source}，主讲：${activity.person}。`,
+        html: asHtml([
+          ...activity.share,
+          `活动现场设有签到二维码，预约并到场签到可获得 ${activity.integral} 赋能积分。`,
+        ]),
+        image: `/media/activities/activity${i + 1}.png`,
+      },
+      '1',
       publishedAt(activity.sharedDaysAgo, 17),
     );
   }
 
   for (const [i, news] of NEWS.entries()) {
-    await db.run(
-      `INSERT INTO news (name, msg_title, msg_author, msg_source, msg_info, img_path, msg_content, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      news.title,
-      news.title,
-      news.author,
-      news.source,
-      news.info,
-      `/media/news/news${i + 1}.png`,
-      news.paragraphs.join('\n'),
+    await insertNews(
+      db,
+      {
+        title: news.title,
+        author: news.author,
+        source: news.source,
+        info: news.info,
+        image: `/media/news/news${i + 1}.png`,
+        html: asHtml(news.paragraphs),
+      },
+      '1',
       publishedAt(news.daysAgo, news.hour),
     );
   }

@@ -20,6 +20,7 @@ export type ShareRow = {
   img_path: string | null;
   status: string;
   create_time: string;
+  content_html: string | null;
 };
 
 export type NewsRow = {
@@ -33,6 +34,7 @@ export type NewsRow = {
   msg_content: string;
   status: string;
   create_time: string;
+  msg_html: string | null;
 };
 
 export function bannersOf(db: Sql, type: string): Promise<BannerRow[]> {
@@ -66,4 +68,13 @@ export function newsPage(db: Sql, offset: number, limit: number): Promise<NewsRo
 
 export function newsById(db: Sql, id: number): Promise<NewsRow | undefined> {
   return db.get<NewsRow>("SELECT * FROM news WHERE id = ? AND status = '1'", id);
+}
+
+/** Whatever its status: for the console's preview. */
+export function draftNewsById(db: Sql, id: number): Promise<NewsRow | undefined> {
+  return db.get<NewsRow>('SELECT * FROM news WHERE id = ?', id);
+}
+
+export function draftShareById(db: Sql, id: number): Promise<ShareRow | undefined> {
+  return db.get<ShareRow>('SELECT * FROM shares WHERE id = ?', id);
 }

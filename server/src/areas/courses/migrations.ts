@@ -71,4 +71,14 @@ export const coursesMigrations: Migration[] = [
         ALTER TABLE classes ADD COLUMN capacity INTEGER CHECK (capacity IS NULL OR capacity > 0);
       `,
   },
+  {
+    // Publishing from the console: status "0" is a draft or withdrawn; a set publish_at shows the
+    // class from that time on. pass_percent: the share of right answers its examination needs.
+    version: 4,
+    sql: `
+        ALTER TABLE classes ADD COLUMN publish_at TEXT;
+        ALTER TABLE classes ADD COLUMN pass_percent INTEGER NOT NULL DEFAULT 60 CHECK (pass_percent BETWEEN 1 AND 100);
+        CREATE INDEX classes_publish ON classes (status, publish_at);
+      `,
+  },
 ];

@@ -4,6 +4,7 @@ import { refuse } from '../../http/envelope';
 import { id, int, optionalInt, optionalText, paging } from '../../http/fields';
 import type { Router } from '../../http/route';
 import { formatDateTime } from '../../store/time';
+import { hasPreviewPass } from '../../web/preview_pass';
 import { publicOrigin } from '../../web/public_url';
 import {
   hasReservation,
@@ -17,6 +18,7 @@ import {
   hasEnded,
   hasPlace,
   insertProgress,
+  isShown,
   joinedCourses,
   NOT_JOINED,
   ONLINE,
@@ -60,7 +62,7 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'optional', input: z.object({ classOnline: int(1, 2), classSubject: optionalInt(1, 5) }) },
     async (input, { user, request }) =>
       entities(
-        await classesOf(db, String(input.classOnline), input.classSubject),
+        await classesOf(db, String(input.classOnline), input.classSubject, formatDateTime(ctx.now())),
         user?.id ?? null,
         publicOrigin(ctx, request),
       ),
@@ -71,7 +73,13 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'optional', input: z.object({ keyword: optionalText(100), ...paging }) },
     async (input, { user, request }) => {
       const size = Math.min(input.size ?? 100, 100);
-      const rows = await searchClasses(db, input.keyword ?? '', (input.page ?? 0) * size, size);
+      const rows = await searchClasses(
+        db,
+        input.keyword ?? '',
+        (input.page ?? 0) * size,
+        size,
+        formatDateTime(ctx.now()),
+      );
       return entities(rows, user?.id ?? null, publicOrigin(ctx, request));
     },
   );
@@ -81,8 +89,12 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
     { auth: 'optional', input: z.object({ id: id() }) },
     async (input, { user, request }) => {
       const row = await classById(db, input.id);
-      if (!row) throw refuse.notFound('课程或活动不存在');
-      const state = (await statesOf(db, user?.id ?? null, [row.id])).get(row.id) as string;
+      const state = row && (await statesOf(db, user?.id ?? null, [row.id])).get(row.id);
+      // A class taken off the catalogue stays open to those who joined it, and to staff's preview.
+      const hidden = row && !isShown(row, formatDateTime(ctx.now())) && state === NOT_JOINED;
+      if (!row || !state || (hidden && !(await hasPreviewPass(ctx, request)))) {
+        throw refuse.notFound('课程或活动不存在');
+      }
       const videos = (await videosOf(db, [row.id])).get(row.id) ?? [];
       const positions = user
         ? await positionsOf(
@@ -109,7 +121,7 @@ export function coursesRoutes(router: Router, ctx: ServiceContext): void {
       await ctx.write(async (tx) => {
         await lockUserClass(tx, user.id, input.classId);
         const row = await classById(tx, input.classId);
-        if (!row) throw refuse.notFound('课程或活动不存在');
+        if (!row || !isShown(row, nowText)) throw refuse.notFound('课程或活动不存在');
         const course = row.class_online === ONLINE;
         if (hasEnded(row, nowText)) throw refuse.refused(course ? '该课程已结束' : '该活动已结束');
         const type = course ? RESERVATION_COURSE : RESERVATION_ACTIVITY;

@@ -5,7 +5,9 @@
 import type { ServiceContext } from '../../context';
 import type { Sql } from '../../store/sql';
 import { atHour, formatDateTime, startOfDay } from '../../store/time';
-import { OFFLINE, ONLINE } from './store';
+import { insertCourse, setLessons, type Publication } from './editor';
+import { ONLINE } from './store';
+import { insertActivity } from '../../admin/activities/store';
 
 /** One lesson: its title, the length its video lasts, and the points its slides show and narrate. */
 export type DemoLesson = {
@@ -787,41 +789,37 @@ export const EXAM_AFTER_LESSONS_SORT = 2;
 
 const paragraphs = (lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('');
 
-const INSERT_CLASS = `INSERT INTO classes (class_online, class_subject, name, class_title, class_info, class_image, class_person,
-    teacher_source, integral, integral_double, start_date, end_date, sort, create_time)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const PUBLISHED: Publication = { status: '1', publishAt: null };
 
 export async function seedCourses(db: Sql, ctx: ServiceContext): Promise<void> {
   const now = ctx.now();
   const created = formatDateTime(now);
   for (const [i, course] of DEMO_COURSES.entries()) {
-    const classId = await db.insert(
-      INSERT_CLASS,
-      ONLINE,
-      course.subject,
-      course.name,
-      course.title,
-      paragraphs(course.intro),
-      `/media/courses/course${i + 1}.png`,
-      course.person,
-      course.source,
-      course.integral,
-      null,
-      null,
-      null,
-      i + 1,
+    const classId = await insertCourse(
+      db,
+      {
+        subject: course.subject,
+        name: course.name,
+        title: course.title,
+        info: paragraphs(course.intro),
+        image: `/media/courses/course${i + 1}.png`,
+        person: course.person,
+        source: course.source,
+        integral: course.integral,
+        sort: i + 1,
+      },
+      PUBLISHED,
       created,
     );
-    for (const [k, lesson] of course.lessons.entries()) {
-      await db.run(
-        'INSERT INTO class_videos (class_id, class_title, video_url, class_time, sort) VALUES (?, ?, ?, ?, ?)',
-        classId,
-        `第${k + 1}讲 ${lesson.title}`,
-        lessonVideoPath(i, k),
-        lesson.seconds,
-        k + 1,
-      );
-    }
+    await setLessons(
+      db,
+      classId,
+      course.lessons.map((lesson, k) => ({
+        title: `第${k + 1}讲 ${lesson.title}`,
+        videoUrl: lessonVideoPath(i, k),
+        seconds: lesson.seconds,
+      })),
+    );
   }
   // One demo course offers its examination only once every lesson is watched.
   await db.run(
@@ -831,22 +829,22 @@ export async function seedCourses(db: Sql, ctx: ServiceContext): Promise<void> {
   );
   for (const [i, activity] of DEMO_ACTIVITIES.entries()) {
     const day = startOfDay(now, activity.day);
-    await db.run(
-      INSERT_CLASS,
-      OFFLINE,
-      activity.subject,
-      activity.name,
-      activity.title,
-      paragraphs(activity.intro),
-      `/media/activities/activity${i + 1}.png`,
-      activity.person,
-      activity.source,
-      activity.integral,
-      null,
-      formatDateTime(atHour(day, activity.hours[0])),
-      formatDateTime(atHour(startOfDay(now, activity.lastDay ?? activity.day), activity.hours[1])),
-      i + 1,
+    await insertActivity(
+      db,
+      {
+        name: activity.name,
+        title: activity.title,
+        info: paragraphs(activity.intro),
+        subject: activity.subject,
+        person: activity.person,
+        place: null,
+        startDate: formatDateTime(atHour(day, activity.hours[0])),
+        endDate: formatDateTime(atHour(startOfDay(now, activity.lastDay ?? activity.day), activity.hours[1])),
+        capacity: null,
+        integral: activity.integral,
+      },
       created,
+      { image: `/media/activities/activity${i + 1}.png`, source: activity.source, sort: i + 1 },
     );
   }
 }

@@ -36,7 +36,15 @@ export type ClassRow = {
   exam_after_lessons: number;
   place: string | null;
   capacity: number | null;
+  publish_at: string | null;
+  pass_percent: number;
 };
+
+/** What the app lists: published, and past its publishing time if it has one. */
+const SHOWN = "status = '1' AND (publish_at IS NULL OR publish_at <= ?)";
+
+export const isShown = (row: ClassRow, nowText: string) =>
+  row.status === '1' && (row.publish_at === null || row.publish_at <= nowText);
 
 /** Held while an activity's places are counted or its capacity changes, until the write ends. */
 export const lockActivityPlaces = (db: Sql, classId: number) => db.lock(`activity-places:${classId}`);
@@ -67,26 +75,43 @@ export function classById(db: Sql, id: number): Promise<ClassRow | undefined> {
   return db.get<ClassRow>('SELECT * FROM classes WHERE id = ?', id);
 }
 
-export function classesOf(db: Sql, online: string, subject: number | undefined): Promise<ClassRow[]> {
+export function classesOf(
+  db: Sql,
+  online: string,
+  subject: number | undefined,
+  nowText: string,
+): Promise<ClassRow[]> {
   return subject === undefined
-    ? db.all<ClassRow>('SELECT * FROM classes WHERE class_online = ? ORDER BY sort, id', online)
+    ? db.all<ClassRow>(
+        `SELECT * FROM classes WHERE class_online = ? AND ${SHOWN} ORDER BY sort, id`,
+        online,
+        nowText,
+      )
     : db.all<ClassRow>(
-        'SELECT * FROM classes WHERE class_online = ? AND class_subject = ? ORDER BY sort, id',
+        `SELECT * FROM classes WHERE class_online = ? AND class_subject = ? AND ${SHOWN} ORDER BY sort, id`,
         online,
         subject,
+        nowText,
       );
 }
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function searchClasses(db: Sql, keyword: string, offset: number, limit: number): Promise<ClassRow[]> {
+export function searchClasses(
+  db: Sql,
+  keyword: string,
+  offset: number,
+  limit: number,
+  nowText: string,
+): Promise<ClassRow[]> {
   const pattern = likePattern(keyword);
   return db.all<ClassRow>(
     `SELECT * FROM classes
-      WHERE name ${db.like} ? ESCAPE '\\' OR class_title ${db.like} ? ESCAPE '\\'
+      WHERE (name ${db.like} ? ESCAPE '\\' OR class_title ${db.like} ? ESCAPE '\\') AND ${SHOWN}
       ORDER BY class_online, sort, id LIMIT ? OFFSET ?`,
     pattern,
     pattern,
+    nowText,
     limit,
     offset,
   );

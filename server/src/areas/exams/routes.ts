@@ -50,9 +50,11 @@ export function examsRoutes(router: Router, ctx: ServiceContext): void {
           if (answers.has(answer.id)) throw refuse.badInput('同一题目提交了多个答案');
           answers.set(answer.id, answer.userAnswer ?? null);
         }
-        const { correct, total, passed } = grade(questions, answers);
+        const { correct, total, passed } = grade(questions, answers, course.pass_percent);
         const tally = `答对 ${correct}/${total} 题`;
-        if (!passed) return { desc: `未通过考核，${tally}，需答对 60% 以上`, status: 0 };
+        if (!passed) {
+          return { desc: `未通过考核，${tally}，需答对 ${course.pass_percent}% 以上`, status: 0 };
+        }
         const paid = (await finishAndClaimAward(db, user.id, course.id, nowText)) && course.integral > 0;
         if (paid)
           await earn(

@@ -1,6 +1,7 @@
 // Five questions per demo course: two on the course itself and three on the centre's points rules.
 import type { ServiceContext } from '../../context';
 import type { Sql } from '../../store/sql';
+import { setExam } from './editor';
 import { formatDateTime } from '../../store/time';
 import { DEMO_COURSES } from '../courses/seed';
 
@@ -63,22 +64,12 @@ export async function seedExams(db: Sql, ctx: ServiceContext): Promise<void> {
       course.name,
     );
     if (!row) continue;
-    const questions = [...(OWN[course.name] ?? []), ...COMMON];
-    for (const [i, [question, options, answer]] of questions.entries()) {
+    const questions = [...(OWN[course.name] ?? []), ...COMMON].map(([question, options, answer], i) => {
       // Rotate the options so that the right one is not always first.
       const shift = (row.id + i) % options.length;
       const shown = [...options.slice(shift), ...options.slice(0, shift)];
-      await db.run(
-        `INSERT INTO examine_questions (class_id, question, options, answer, score, sort, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        row.id,
-        question,
-        JSON.stringify(shown),
-        options[answer],
-        20,
-        i + 1,
-        created,
-      );
-    }
+      return { question, options: shown, answer: shown.indexOf(options[answer]), score: 20 };
+    });
+    await setExam(db, row.id, { passPercent: 60, questions }, created);
   }
 }

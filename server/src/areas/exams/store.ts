@@ -29,9 +29,13 @@ export function toWire(row: QuestionRow) {
 
 export type Grade = { correct: number; total: number; passed: boolean };
 
-/** Passed at 60 % of the course's questions answered correctly; an unanswered question is wrong. */
-export function grade(questions: QuestionRow[], answers: Map<number, string | null>): Grade {
+/** Passed at the course's share of questions answered correctly; an unanswered question is wrong. */
+export function grade(
+  questions: QuestionRow[],
+  answers: Map<number, string | null>,
+  passPercent: number,
+): Grade {
   const correct = questions.filter((q) => answers.get(q.id) === q.answer).length;
   const total = questions.length;
-  return { correct, total, passed: total > 0 && correct * 100 >= total * 60 };
+  return { correct, total, passed: total > 0 && correct * 100 >= total * passPercent };
 }
