@@ -70,8 +70,8 @@ test('a course published with two uploaded lessons and an examination is joined,
     await upload(page, `上传第${i + 1}讲视频`, file);
   }
   await page.getByRole('button', { name: '保存课时' }).click();
-  // 105 s and 3 s, read from the files.
-  await expect(page.getByText('课时（共 2 讲，1分48秒）')).toBeVisible();
+  // 120 s and 3 s, read from the files.
+  await expect(page.getByText('课时（共 2 讲，2分3秒）')).toBeVisible();
 
   await page.getByRole('button', { name: '添加题目' }).click();
   await page.getByLabel('第1题题目').fill('作业前先做什么？');

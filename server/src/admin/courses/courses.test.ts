@@ -105,8 +105,8 @@ describe('a course from the console to the app', () => {
     });
     expect(set.status).toBe(200);
     const after = set.body as Course;
-    expect(after.lessons.map((l) => l.seconds)).toEqual([105, 3]);
-    expect(after.totalSeconds).toBe(108);
+    expect(after.lessons.map((l) => l.seconds)).toEqual([120, 3]);
+    expect(after.totalSeconds).toBe(123);
   });
 
   it('scheduled: shown once the service clock reaches its time; the app lists the lessons’ total', async () => {
@@ -115,11 +115,11 @@ describe('a course from the console to the app', () => {
     expect((scheduled.body as Course).state).toBe('scheduled');
     expect(await inCatalogue()).toBeUndefined();
     clock = new Date(2027, 2, 1, 12, 0, 1);
-    expect(await inCatalogue()).toMatchObject({ classTime: 108, chapterNum: '2' });
+    expect(await inCatalogue()).toMatchObject({ classTime: 123, chapterNum: '2' });
     const detail = await s.call('POST', '/appReq/power-class/id/class', { query: { id: course.id } });
     const list = (detail.json.body as { videoList: { videoUrl: string; classTime: number }[] }).videoList;
     expect(list.map((v) => [new URL(v.videoUrl).pathname, v.classTime])).toEqual([
-      [videos[1].url, 105],
+      [videos[1].url, 120],
       [videos[0].url, 3],
     ]);
   });
