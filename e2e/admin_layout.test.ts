@@ -46,6 +46,35 @@ test('every console page fits a tablet, keeps its action in view and passes axe'
       .filter({ hasText: first.name })
       .getByRole('cell', { name: String(first.free) }),
   ).toBeVisible();
+  // The chart of today: a stacked bar per station of its signed in, booked not yet here, free.
+  const parts = figures.stations.map((row) => ({
+    name: row.name,
+    signedIn: row.signedIn,
+    waiting: row.booked - row.signedIn,
+    free: row.free,
+  }));
+  const summary = parts
+    .map((row) => `${row.name} 已到场 ${row.signedIn}，已预约未到场 ${row.waiting}，余位 ${row.free}`)
+    .join('；');
+  const today = page.getByRole('img', { name: `今日各驿站：${summary}` });
+  await expect(today).toBeVisible();
+  expect(await today.locator('rect > title').allTextContents()).toEqual(
+    parts.flatMap((row) => [
+      `${row.name} 已到场 ${row.signedIn}`,
+      `${row.name} 已预约未到场 ${row.waiting}`,
+      `${row.name} 余位 ${row.free}`,
+    ]),
+  );
+  // Stacked: each station's bars together as tall as its places, the busiest the tallest.
+  const heights = await today
+    .locator('rect')
+    .evaluateAll((rects) => rects.map((rect) => Number(rect.getAttribute('height'))));
+  const stacks = parts.map((_, i) => heights.slice(i * 3, i * 3 + 3).reduce((sum, h) => sum + h, 0));
+  const places = parts.map((row) => row.signedIn + row.waiting + row.free);
+  const tallest = Math.max(...places);
+  stacks.forEach((stack, i) =>
+    expect(stack / stacks[places.indexOf(tallest)]).toBeCloseTo(places[i] / tallest, 5),
+  );
   const issued = figures.week?.reduce((sum, day) => sum + day.issued, 0);
   const spent = figures.week?.reduce((sum, day) => sum + day.spent, 0);
   await expect(page.getByRole('img', { name: `近七天积分：发放 ${issued}，消耗 ${spent}` })).toBeVisible();

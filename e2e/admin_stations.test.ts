@@ -1,8 +1,13 @@
 // Stations from the console to the app: a new station with checked coordinates, an edit, and a
-// close after a confirmation, each seen by the worker on the next search.
+// close after a confirmation, each seen by the worker on the next search; and, on a service with a
+// map key, coordinates picked on the map (Baidu's script is the only stand-in).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   ADMIN,
   consoleLogin,
+  consoleService,
   describeViolations,
   expect,
   openArea,
@@ -25,13 +30,29 @@ test('a station is created with checked coordinates, edited, and closed for the 
   browser,
   consoleService: service,
 }) => {
+  const mapScripts: string[] = [];
+  await page.route('https://api.map.baidu.com/**', (route) => {
+    mapScripts.push(route.request().url());
+    return route.abort();
+  });
   await consoleLogin(page, service, ADMIN);
   await openArea(page, '驿站');
+  const config = page.waitForResponse((response) => response.url().endsWith('/admin/api/config'));
   await page.getByRole('button', { name: '新建驿站' }).click();
   await expect(page.getByRole('heading', { name: '新建驿站' })).toBeVisible();
+  // Without a map key: the number fields alone, nothing asked of Baidu, nothing of it allowed.
+  expect(await (await config).json()).toEqual({ baiduMapAk: null });
+  await expect(page.getByLabel('纬度（BD09LL）')).toBeVisible();
+  await expect(page.getByRole('application', { name: '地图选点' })).toHaveCount(0);
+  const policy = (await page.request.get(`${service.baseUrl}admin/stations`)).headers()[
+    'content-security-policy'
+  ];
+  expect(policy).not.toMatch(/baidu|bdimg/);
   await page.getByLabel('名称').fill('越秀区职工新法律站');
   await page.getByLabel('类型').click();
   await page.getByTitle('法律援助服务').click();
+  // The closing list of types is still in the page for a moment (antd's options fail axe there).
+  await expect(page.locator('.ant-select-dropdown')).toBeHidden();
   await page.getByLabel('地址').fill('广州市越秀区东风中路1号');
   await page.getByLabel('经度（BD09LL）').fill('200');
   await page.getByRole('button', { name: '保存' }).click();
@@ -77,4 +98,56 @@ test('a station is created with checked coordinates, edited, and closed for the 
   await expect(shown(app.getByRole('button', { name: '越秀区职工新法律站' })).first()).toBeVisible();
   await expect(app.getByRole('button', { name: '越秀区职工法律服务站' })).toHaveCount(0);
   await phone.close();
+  expect(mapScripts).toEqual([]);
+});
+
+const MAP_API_STAND_IN = readFileSync(join(__dirname, 'support', 'baidu_map_stand_in.js'), 'utf8');
+const { DEGREES_PER_PIXEL } = require('./support/baidu_map_stand_in.js') as { DEGREES_PER_PIXEL: number };
+
+test('with a map key, a click on the map sets the coordinates that are saved', async ({ page, engine }) => {
+  await consoleService(
+    engine,
+    async (service) => {
+      const mapScripts: string[] = [];
+      await page.route('https://api.map.baidu.com/**', (route) => {
+        mapScripts.push(route.request().url());
+        return route.fulfill({ contentType: 'application/javascript', body: MAP_API_STAND_IN });
+      });
+      await consoleLogin(page, service, ADMIN);
+      await page.goto(`${service.baseUrl}admin/stations/create`);
+      await page.getByLabel('名称').fill('海珠区职工地图站');
+      await page.getByLabel('类型').click();
+      await page.getByTitle('法律援助服务').click();
+      await expect(page.locator('.ant-select-dropdown')).toBeHidden();
+      await page.getByLabel('地址').fill('广州市海珠区新港中路1号');
+      const map = page.getByRole('application', { name: '地图选点' });
+      await expect(map).toBeVisible();
+      // The page's policy lets the key's script in: the stand-in ran and made its map.
+      await expect.poll(() => page.evaluate(() => typeof (window as { BMap?: unknown }).BMap)).toBe('object');
+      expect(mapScripts).toHaveLength(1);
+      expect(new URL(mapScripts[0]).searchParams.get('ak')).toBe('console-e2e-ak');
+
+      // A new station's map starts on the city centre (113.2706, 23.1353); a click about 100 px
+      // east and 50 px north of it (on whole pixels, as mouse events are).
+      const box = await map.boundingBox();
+      if (!box) throw new Error('the map has no box');
+      const x = Math.round(box.x + box.width / 2) + 100;
+      const y = Math.round(box.y + box.height / 2) - 50;
+      const sixPlaces = (value: number) => (Math.round(value * 1e6) / 1e6).toFixed(6);
+      const lon = sixPlaces(113.2706 + (x - box.x - box.width / 2) * DEGREES_PER_PIXEL);
+      const lat = sixPlaces(23.1353 - (y - box.y - box.height / 2) * DEGREES_PER_PIXEL);
+      await page.mouse.click(x, y);
+      await expect(page.getByLabel('经度（BD09LL）')).toHaveValue(lon);
+      await expect(page.getByLabel('纬度（BD09LL）')).toHaveValue(lat);
+      expect(describeViolations(await seriousViolations(page))).toEqual([]);
+      await page.getByRole('button', { name: '保存' }).click();
+      await expect(page.getByRole('heading', { name: '驿站', level: 2, exact: true })).toBeVisible();
+
+      const found = (await (
+        await page.request.get(`${service.baseUrl}admin/api/stations?q=${encodeURIComponent('地图站')}`)
+      ).json()) as { lon: number; lat: number }[];
+      expect(found).toEqual([expect.objectContaining({ lon: Number(lon), lat: Number(lat) })]);
+    },
+    { CORVANTA_BAIDU_MAP_AK: 'console-e2e-ak' },
+  );
 });

@@ -47,8 +47,13 @@ export function addStaff(service: Service, staff: StaffLogin, args: string[]): v
 /** The store engine a run of the console's flows uses (the Playwright project's option). */
 export type Engine = 'sqlite' | 'postgres';
 
-async function consoleService(engine: Engine, provide: (service: Service) => Promise<void>): Promise<void> {
-  const service = await startService({ postgres: engine === 'postgres' });
+/** A service of its own, with settings (CORVANTA_… variables), and the two staff accounts below. */
+export async function consoleService(
+  engine: Engine,
+  provide: (service: Service) => Promise<void>,
+  env?: Record<string, string>,
+): Promise<void> {
+  const service = await startService({ postgres: engine === 'postgres', env });
   try {
     addStaff(service, ADMIN, ['--role', '管理员', '--name', '张主任']);
     addStaff(service, MANAGER, ['--role', '驿站管理员', '--name', '李站长', '--stations', '1']);

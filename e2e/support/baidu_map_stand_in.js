@@ -2,6 +2,8 @@
 // recording every call in window.__mapCalls instead of drawing. Loaded as the API's script (its
 // own address carries the "callback" to run once loaded), or installed by hand with install(win).
 (function (global) {
+  const DEGREES_PER_PIXEL = 0.0001;
+
   function install(win) {
     let calls = (win.__mapCalls = []);
     function record(kind, args) {
@@ -26,12 +28,45 @@
       this.icon = opts && opts.icon;
       record('Marker', arguments);
     }
+    // A click on the map's element reports the point under it: the centre, moved by
+    // DEGREES_PER_PIXEL per pixel from the element's middle (north up).
     function Map(container, opts) {
       record('Map', [typeof container === 'string' ? container : container.id, opts]);
+      let self = this;
+      let doc = win.document;
+      let element =
+        typeof container !== 'string'
+          ? container
+          : doc && doc.getElementById && doc.getElementById(container);
+      this.listeners = {};
+      this.center = new Point(0, 0);
+      if (element && element.addEventListener) {
+        element.addEventListener('click', function (event) {
+          let box = element.getBoundingClientRect();
+          let dx = event.clientX - box.left - box.width / 2;
+          let dy = event.clientY - box.top - box.height / 2;
+          let point = new Point(
+            self.center.lng + dx * DEGREES_PER_PIXEL,
+            self.center.lat - dy * DEGREES_PER_PIXEL,
+          );
+          (self.listeners.click || []).forEach(function (handler) {
+            handler({ type: 'onclick', point: point });
+          });
+        });
+      }
     }
+    Map.prototype.addEventListener = function (name, handler) {
+      record('addEventListener', [name]);
+      (this.listeners[name] = this.listeners[name] || []).push(handler);
+    };
+    Map.prototype.centerAndZoom = function (point, zoom) {
+      record('centerAndZoom', arguments);
+      this.center = point;
+      this.zoom = zoom;
+    };
     [
-      'centerAndZoom',
       'addOverlay',
+      'clearOverlays',
       'disableScrollWheelZoom',
       'disableDoubleClickZoom',
       'disablePinchToZoom',
@@ -58,5 +93,6 @@
       }, 0);
     }
   }
-  if (typeof module !== 'undefined') module.exports = { install: install };
+  if (typeof module !== 'undefined')
+    module.exports = { install: install, DEGREES_PER_PIXEL: DEGREES_PER_PIXEL };
 })(typeof window !== 'undefined' ? window : globalThis);

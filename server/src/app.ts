@@ -66,6 +66,8 @@ export type BuildOptions = Partial<Omit<ServiceSettings, 'dataDir' | 'limits'>> 
   webRoot?: string;
   /** The staff console's web build (admin/dist). */
   adminDir?: string;
+  /** The console's Baidu map browser key: with it the station form shows a map to pick from. */
+  consoleMapKey?: string;
   h5Dir?: string;
   mediaDir?: string;
   areas?: Area[];
@@ -200,7 +202,8 @@ export async function buildApp(options: BuildOptions): Promise<Service> {
   for (const area of areaList) area.routes?.(router, ctx);
   const withConsole = areaList.includes(admin);
   if (withConsole) {
-    await app.register(adminPlugin(ctx, options.adminDir ?? join(repoRoot, 'admin', 'dist')), {
+    const adminDir = options.adminDir ?? join(repoRoot, 'admin', 'dist');
+    await app.register(adminPlugin(ctx, adminDir, { mapKey: options.consoleMapKey || null }), {
       prefix: '/admin',
     });
   }

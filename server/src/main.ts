@@ -67,6 +67,7 @@ async function main(): Promise<void> {
     confirmBooking: env.CORVANTA_CONFIRM === '1',
     webRoot: env.CORVANTA_WEB_DIR ? resolve(env.CORVANTA_WEB_DIR) : undefined,
     adminDir: env.CORVANTA_ADMIN_DIR ? resolve(env.CORVANTA_ADMIN_DIR) : undefined,
+    consoleMapKey: env.CORVANTA_BAIDU_MAP_AK || undefined,
     logBodies: env.CORVANTA_LOG_BODIES === '1',
     timeZone: env.CORVANTA_TIME_ZONE || undefined,
     trustProxies: (env.CORVANTA_TRUST_PROXY ?? '')

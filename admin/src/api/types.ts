@@ -15,6 +15,12 @@ export interface Session {
   csrfToken: string;
 }
 
+/** The service's settings the console's pages use. */
+export interface ConsoleConfig {
+  /** The Baidu map browser key, or none: no map on the station form. */
+  baiduMapAk: string | null;
+}
+
 export interface StationType {
   code: string;
   name: string;

@@ -32,6 +32,32 @@ function WeekChart({ week }: { week: NonNullable<Dashboard['week']> }) {
   );
 }
 
+// Signed in, booked but not yet here, and free: the three parts of each station's places today.
+function TodayChart({ stations }: { stations: readonly StationRow[] }) {
+  const parts = stations.map((row) => ({
+    name: row.name,
+    signedIn: row.signedIn,
+    waiting: Math.max(0, row.booked - row.signedIn),
+    free: row.free,
+  }));
+  const summary = parts
+    .map((row) => `${row.name} 已到场 ${row.signedIn}，已预约未到场 ${row.waiting}，余位 ${row.free}`)
+    .join('；');
+  return (
+    <figure role="img" aria-label={`今日各驿站：${summary}`} style={{ margin: '0 0 16px' }}>
+      <BarChart
+        stacked
+        labels={parts.map((row) => row.name)}
+        series={[
+          { name: '已到场', color: '#389e0d', values: parts.map((row) => row.signedIn) },
+          { name: '已预约未到场', color: '#1677ff', values: parts.map((row) => row.waiting) },
+          { name: '余位', color: '#bfbfbf', values: parts.map((row) => row.free) },
+        ]}
+      />
+    </figure>
+  );
+}
+
 export default function Home() {
   const { query } = useCustom<Dashboard>({ url: '/dashboard', method: 'get' });
   const dashboard = query.data?.data;
@@ -39,6 +65,7 @@ export default function Home() {
     <>
       <Typography.Title level={2}>首页</Typography.Title>
       <Card title={`今日各驿站（${dashboard?.date ?? ''}）`} style={{ marginBottom: 24 }}>
+        {dashboard?.stations.length ? <TodayChart stations={dashboard.stations} /> : null}
         <Table<StationRow>
           rowKey="stationId"
           loading={query.isLoading}

@@ -302,4 +302,29 @@ describe('the console page', () => {
     expect(String(page.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
     expect((await rawCall(s.baseUrl, 'GET', '/admin/api/nothing')).body).toEqual({ message: '接口不存在' });
   });
+
+  it('gives the map key to signed-in staff and opens the policy to the map only with one', async () => {
+    const mapHosts = /baidu|bdimg/;
+    expect(
+      String((await rawCall(s.baseUrl, 'GET', '/admin/stations')).headers['content-security-policy']),
+    ).not.toMatch(mapHosts);
+    expect((await admin.call('GET', '/admin/api/config')).body).toEqual({ baiduMapAk: null });
+
+    const withKey = await startService({
+      consoleMapKey: 'console-ak',
+      adminDir: join(tmpdir(), 'corvanta-no-console-build'),
+    });
+    try {
+      expect((await rawCall(withKey.baseUrl, 'GET', '/admin/api/config')).status).toBe(401);
+      const staff = await staffLogin(withKey, await makeStaff(withKey, '驿站管理员'));
+      expect((await staff.call('GET', '/admin/api/config')).body).toEqual({ baiduMapAk: 'console-ak' });
+      const policy = String(
+        (await rawCall(withKey.baseUrl, 'GET', '/admin/stations')).headers['content-security-policy'],
+      );
+      expect(policy).toMatch(/script-src 'self' https:\/\/api\.map\.baidu\.com/);
+      expect(policy).toContain("frame-ancestors 'none'");
+    } finally {
+      await withKey.close();
+    }
+  });
 });

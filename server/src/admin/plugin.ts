@@ -15,7 +15,7 @@ import { catalogueRoutes } from './courses/catalogue';
 import { courseRoutes } from './courses/routes';
 import { dashboardRoutes } from './dashboard/routes';
 import { installAdminErrors } from './http/errors';
-import { AdminRouter } from './http/route';
+import { AdminRouter, BOTH } from './http/route';
 import { memberRoutes } from './members/routes';
 import { periodRoutes } from './periods/routes';
 import { serveConsole } from './static';
@@ -27,7 +27,13 @@ import { staffRoutes } from './staff/routes';
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 const CSRF_SECRET = 'staff-csrf';
 
-export function adminPlugin(ctx: ServiceContext, adminDir: string) {
+/** What the console's pages need from the service's settings. */
+export interface ConsoleSettings {
+  /** A Baidu map browser key (public: browsers send it), or none: no map, a stricter policy. */
+  readonly mapKey: string | null;
+}
+
+export function adminPlugin(ctx: ServiceContext, adminDir: string, settings: ConsoleSettings) {
   return async (app: FastifyInstance): Promise<void> => {
     // Made at the first start, before any request may need them.
     const secret = await serviceSecret(ctx.store, CSRF_SECRET);
@@ -50,9 +56,10 @@ export function adminPlugin(ctx: ServiceContext, adminDir: string) {
     publishingRoutes(router, ctx);
     previewRoutes(router, ctx);
     assessmentRoutes(router, ctx);
+    router.get('/api/config', { roles: BOTH }, () => ({ baiduMapAk: settings.mapKey }));
     app.all('/api/*', (_request, reply) =>
       reply.code(404).header('cache-control', 'no-store').send({ message: '接口不存在' }),
     );
-    serveConsole(app, adminDir);
+    serveConsole(app, adminDir, settings.mapKey !== null);
   };
 }

@@ -22,7 +22,7 @@ const policy = (parts: Record<string, string>) =>
 // The station map on the web is a page of the web build in a frame ("map-frame.html"), with a
 // policy of its own: its inline script and Baidu's map script run there, and the app's page allows
 // no inline script at all.
-const MAP_SCRIPTS = 'https://api.map.baidu.com https://*.baidu.com https://*.bdimg.com';
+export const MAP_SCRIPTS = 'https://api.map.baidu.com https://*.baidu.com https://*.bdimg.com';
 
 const WEB_BUILD_SOURCES: Record<string, string> = {
   'default-src': "'self'",

@@ -1,10 +1,12 @@
 import { useForm } from '@refinedev/antd';
-import { Button, Card, Col, Form, Input, InputNumber, Row, Space, Typography } from 'antd';
-import type { RuleObject } from 'antd/es/form';
+import { useCustom } from '@refinedev/core';
+import { Button, Card, Col, Form, Input, InputNumber, Row, Space, Spin, Typography } from 'antd';
+import type { FormInstance, RuleObject } from 'antd/es/form';
+import { lazy, Suspense } from 'react';
 import { Link, useParams } from 'react-router';
 
 import { FormSelect } from '../../components/FormSelect';
-import type { Station } from '../../api/types';
+import type { ConsoleConfig, Station } from '../../api/types';
 import { useStationTypes } from '../../components/use_stations';
 import { PictureUpload } from './PictureUpload';
 
@@ -23,6 +25,32 @@ const bothOrNeither =
     },
   });
 
+// Baidu's script and the map's code load only for a service with a map key.
+const MapPicker = lazy(() => import('./MapPicker'));
+
+// Six places, about ten centimetres: what the number fields step by.
+const sixPlaces = (value: number) => Math.round(value * 1e6) / 1e6;
+
+function CoordinatePicker({ ak, form }: { ak: string; form: FormInstance<StationInput> }) {
+  const lon = Form.useWatch('lon', form) ?? null;
+  const lat = Form.useWatch('lat', form) ?? null;
+  return (
+    <Form.Item label="地图选点">
+      <Suspense fallback={<Spin />}>
+        <MapPicker
+          ak={ak}
+          lon={lon}
+          lat={lat}
+          onPick={(pickedLon, pickedLat) => {
+            form.setFieldsValue({ lon: sixPlaces(pickedLon), lat: sixPlaces(pickedLat) });
+            void form.validateFields(['lon', 'lat']);
+          }}
+        />
+      </Suspense>
+    </Form.Item>
+  );
+}
+
 export default function StationForm() {
   const { id } = useParams();
   const types = useStationTypes();
@@ -37,6 +65,8 @@ export default function StationForm() {
     redirect: 'list',
   });
   const station = query?.data?.data;
+  const { query: config } = useCustom<ConsoleConfig>({ url: '/config', method: 'get' });
+  const mapKey = config.data?.data.baiduMapAk;
   return (
     <Card>
       <Typography.Title level={2}>{id ? '编辑驿站' : '新建驿站'}</Typography.Title>
@@ -83,6 +113,7 @@ export default function StationForm() {
             </Form.Item>
           </Col>
         </Row>
+        {mapKey && formProps.form ? <CoordinatePicker ak={mapKey} form={formProps.form} /> : null}
         <Row gutter={16}>
           <Col span={8}>
             <Form.Item label="电话" name="telephone" rules={[{ max: 30 }]}>
