@@ -296,10 +296,12 @@ describe('members', () => {
 
 describe('the console page', () => {
   it('says plainly when the build is missing, with its own policy, never the app page', async () => {
-    const page = await rawCall(s.baseUrl, 'GET', '/admin/stations/1');
-    expect(page.status).toBe(503);
-    expect(page.text).toContain('管理控制台尚未构建');
-    expect(String(page.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+    for (const path of ['/admin/stations/1', '/admin', '/admin/']) {
+      const page = await rawCall(s.baseUrl, 'GET', path);
+      expect(page.status).toBe(503);
+      expect(page.text).toContain('管理控制台尚未构建');
+      expect(String(page.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+    }
     expect((await rawCall(s.baseUrl, 'GET', '/admin/api/nothing')).body).toEqual({ message: '接口不存在' });
   });
 

@@ -2,7 +2,7 @@
 // app's page), with a strict policy of its own; a plain page when it has not been built.
 import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAP_SCRIPTS } from '../http/security_headers';
 import { fileUnder, sendFile } from '../http/static';
 
@@ -31,7 +31,7 @@ const MISSING = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>
 
 export function serveConsole(app: FastifyInstance, adminDir: string, withMap: boolean): void {
   const pagePolicy = adminPagePolicy(withMap);
-  app.get('/*', (request, reply) => {
+  const serve = (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     const inner = path.slice('/admin'.length) || '/';
     reply.header('content-security-policy', pagePolicy);
@@ -42,5 +42,8 @@ export function serveConsole(app: FastifyInstance, adminDir: string, withMap: bo
     if (extname(inner) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     if (!existsSync(index)) return reply.code(503).type('text/html; charset=utf-8').send(MISSING);
     return sendFile(request, reply, index, 'revalidate');
-  });
+  };
+  // "/admin" and "/admin/" too: the wildcard alone leaves them to the app's page.
+  app.get('/', serve);
+  app.get('/*', serve);
 }
