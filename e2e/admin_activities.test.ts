@@ -15,7 +15,10 @@ import {
   shown,
   submitLogin,
   test,
+  DESKTOP,
 } from './support/admin';
+
+test.use({ viewport: DESKTOP });
 
 interface SignInAnswer {
   text: string;

@@ -13,9 +13,12 @@ import {
   submitLogin,
   test,
   type StaffLogin,
+  DESKTOP,
 } from './support/admin';
 import type { Service } from './support';
 import { ROOT } from './support/paths';
+
+test.use({ viewport: DESKTOP });
 
 const EDITOR: StaffLogin = { login: 'writer', password: 'writer-pass-1' };
 const LESSONS = [

@@ -11,7 +11,10 @@ import {
   shown,
   submitLogin,
   test,
+  DESKTOP,
 } from './support/admin';
+
+test.use({ viewport: DESKTOP });
 
 test('a member is found, their points adjusted with a reason, and their account disabled', async ({
   page,

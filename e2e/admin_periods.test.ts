@@ -11,7 +11,10 @@ import {
   shown,
   submitLogin,
   test,
+  DESKTOP,
 } from './support/admin';
+
+test.use({ viewport: DESKTOP });
 
 // Local date text, as the service and the console write it.
 function localDate(daysFromToday: number): string {

@@ -12,7 +12,10 @@ import {
   openArea,
   seriousViolations,
   test,
+  DESKTOP,
 } from './support/admin';
+
+test.use({ viewport: DESKTOP });
 
 test('a station manager sees only their stations’ work, and neither members nor points', async ({
   page,

@@ -8,7 +8,10 @@ import {
   openArea,
   seriousViolations,
   test,
+  DESKTOP,
 } from './support/admin';
+
+test.use({ viewport: DESKTOP });
 
 test('an administrator adds a station manager, who sees neither staff nor audit nor points', async ({
   page,

@@ -15,7 +15,10 @@ import {
   seriousViolations,
   shown,
   test,
+  DESKTOP,
 } from './support/admin';
+
+test.use({ viewport: DESKTOP });
 
 async function legalStationsMatching(app: Page, baseUrl: string, word: string): Promise<void> {
   await app.goto(baseUrl);

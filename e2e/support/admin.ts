@@ -102,4 +102,9 @@ export const test = base.extend<{ signedOutStart: void }, { consoleService: Serv
     { scope: 'worker', timeout: 120_000 },
   ],
 });
-test.use({ viewport: { width: 1280, height: 800 } });
+
+/**
+ * The console's window. Each flow file says `test.use({ viewport: DESKTOP })` itself: a `test.use`
+ * here would run once per worker, for whichever file loaded this module first.
+ */
+export const DESKTOP = { width: 1280, height: 800 };
