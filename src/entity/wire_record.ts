@@ -139,6 +139,15 @@ export interface WireRecordClass<S extends Shape> {
   check(json: unknown): void;
 }
 
+/**
+ * A record class's `fromJson`, written once as `static readonly fromJson = readerOf(this);`. It is a
+ * bound function rather than an inherited static because callers pass it on (`readList(body, X.fromJson)`),
+ * and an inherited static would neither know its subclass unbound nor type as that subclass.
+ */
+export function readerOf<F, R>(type: { new (fields: F): R; read(json: unknown): F }): (json: unknown) => R {
+  return (json) => new type(type.read(json));
+}
+
 export function wireRecord<S extends Shape>(name: string, shape: S): WireRecordClass<S> {
   const columns: Column[] = [];
   const stored: StoredColumn[] = [];
