@@ -48,7 +48,7 @@ export class TopicEntity extends wireRecord('TopicEntity', {
 }
 
 /** The assessment of a finished run. */
-export class AssessmentListScaleInfo extends wireRecord('AssessmentListScaleInfo', {
+class AssessmentListScaleInfo extends wireRecord('AssessmentListScaleInfo', {
   id: integer.notStored(),
   name: text,
   introduction: text.notStored(),

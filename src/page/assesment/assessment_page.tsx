@@ -20,7 +20,7 @@ import {
   TopicTitleArea,
 } from './topic_parts';
 
-export interface AssessmentPageProps {
+interface AssessmentPageProps {
   /** The assessment's name, in the app bar. */
   title: string;
   /** The assessment's id, as decimal text. */
@@ -31,7 +31,7 @@ export interface AssessmentPageProps {
  * One run of an assessment: the service hands out the questions one at a time and ends the run;
  * each answer is sent when the user moves on. The run's report takes the page's place.
  */
-export function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
+function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
   const base = useBaseState({ onViewCreated: () => void createAssessment() });
   const { backend, navigation } = base;
   // The questions handed out so far; the ref for handlers that read it after an await.
@@ -147,7 +147,7 @@ export function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
   );
 }
 
-export interface AssessmentTopicWidgetProps {
+interface AssessmentTopicWidgetProps {
   index: number;
   question: TopicEntity;
 }

@@ -19,13 +19,13 @@ import { PageButtons, QuestionsLoading } from './topic_parts';
 const iconSuccess = require('../../../assets/images/icon_success.jpg') as number;
 const iconFail = require('../../../assets/images/icon_fail.jpg') as number;
 
-export interface ExaminePageProps {
+interface ExaminePageProps {
   /** The course whose examination this is. */
   classId: string;
 }
 
 /** A course's examination: one question per page, all answers sent together at the end. */
-export function ExaminePage({ classId }: ExaminePageProps) {
+function ExaminePage({ classId }: ExaminePageProps) {
   const base = useBaseState({ onViewCreated: () => void listExamineQuestions() });
   const { backend, navigation } = base;
   // None while loading.
@@ -121,12 +121,12 @@ export function ExaminePage({ classId }: ExaminePageProps) {
   );
 }
 
-export interface ExamineResultPageProps {
+interface ExamineResultPageProps {
   result: ExamineResultEntity;
 }
 
 /** Passed or not, in place of the examination page. */
-export function ExamineResultPage({ result }: ExamineResultPageProps) {
+function ExamineResultPage({ result }: ExamineResultPageProps) {
   const base = useBaseState();
   const [passed] = useState(() => result.status === 1);
 
@@ -161,7 +161,7 @@ export function ExamineResultRoute({ route }: RouteScreenProps<'ExamineResult'>)
 }
 
 /** The result handed over in the route; an unreadable one (a hand-made link) reads as not passed. */
-export function resultOfParams(resultJson: string | undefined): ExamineResultEntity {
+function resultOfParams(resultJson: string | undefined): ExamineResultEntity {
   try {
     return ExamineResultEntity.fromJson(JSON.parse(resultJson ?? ''));
   } catch {

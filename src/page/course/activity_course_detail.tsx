@@ -42,7 +42,7 @@ const ClassInfoHtml = lazy(loadClassInfoHtml);
 const VIDEO_LIST_MAX_HEIGHT = 500;
 const FOOTER_PADDING = 10;
 
-export interface ActivityAndCourseDetailPageProps {
+interface ActivityAndCourseDetailPageProps {
   id: string;
   /** The app bar's text. */
   title: string;

@@ -8,7 +8,7 @@ import { KeyboardForm } from '../../widget/keyboard_form';
 import { AccountField } from './account_form';
 import { useCodeForm } from './use_code_form';
 
-export interface FindPwdForm {
+interface FindPwdForm {
   phone: string;
   code: string;
   password: string;

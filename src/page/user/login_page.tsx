@@ -34,7 +34,7 @@ interface LoginErrors {
 }
 
 /** Both fields are checked on every press, so both messages can show at once. */
-export function validateLogin(phone: string, password: string): LoginErrors {
+function validateLogin(phone: string, password: string): LoginErrors {
   return {
     phone: ParseNumbers.isNullOrEmpty(phone) ? '用户名不能为空' : undefined,
     password: ParseNumbers.isNullOrEmpty(password) ? '密码不能为空' : undefined,

@@ -10,7 +10,7 @@ import { KeyboardForm } from '../../widget/keyboard_form';
 import { AccountField } from './account_form';
 import { useCodeForm } from './use_code_form';
 
-export interface RegisterForm {
+interface RegisterForm {
   name: string;
   idCard: string;
   phone: string;

@@ -6,7 +6,7 @@ import { checks, CONFIRM_DIFFERS, hasErrors, phoneForCode, validate, type FieldE
 const isChecked = (key: string): key is keyof typeof checks => key in checks;
 
 /** The fields every SMS-code form has; each form adds its own. */
-export interface CodeFormFields {
+interface CodeFormFields {
   phone: string;
   code: string;
   password: string;
