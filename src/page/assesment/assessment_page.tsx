@@ -19,6 +19,7 @@ import {
   QuestionsLoading,
   TopicTitleArea,
 } from './topic_parts';
+import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
 
 interface AssessmentPageProps {
   /** The assessment's name, in the app bar. */
@@ -62,13 +63,9 @@ function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
   };
 
   const createAssessment = async () => {
-    let records;
-    try {
-      records = await backend.createAssessment(Number(scaleId));
-    } catch {
-      // The pipeline has shown the failure; the spinner stays.
-      return;
-    }
+    const records = await unlessShown(() => backend.createAssessment(Number(scaleId)));
+    // On a failure the spinner stays.
+    if (records === ALREADY_SHOWN) return;
     const first = records[0];
     if (first === undefined || base.isDisposed()) return;
     exNo.current = first.no ?? '';
@@ -78,15 +75,9 @@ function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
   /** The run's next question, or its report when the service has none left. */
   const findDetails = async () => {
     const no = exNo.current ?? '';
-    let topic: TopicEntity | undefined;
-    try {
-      topic = await backend.findAssessmentDetail(no);
-    } catch {
-      base.closeLoading();
-      return;
-    }
+    const topic = await unlessShown(() => backend.findAssessmentDetail(no));
     base.closeLoading();
-    if (base.isDisposed()) return;
+    if (topic === ALREADY_SHOWN || base.isDisposed()) return;
     if (topic === undefined) {
       commonUtil.routerReplace(navigation, 'WebView', {
         title: '测评报告',
