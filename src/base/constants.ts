@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 /** How tightly controls are packed: compact on the desktop, standard on phones. */
-export type VisualDensity = 'standard' | 'compact';
+type VisualDensity = 'standard' | 'compact';
 
 const PHONE_BROWSER = /Android|iPhone|iPad|iPod|Mobile/i;
 
@@ -11,7 +11,7 @@ export function densityFor(os: string, userAgent: string): VisualDensity {
   return PHONE_BROWSER.test(userAgent) ? 'standard' : 'compact';
 }
 
-export interface ThemeData {
+interface ThemeData {
   /** The primary swatch (material blue). */
   readonly primaryColor: string;
   /** The background accent (material amber accent). */

@@ -4,7 +4,7 @@
 export const SIGN_IN_PATH = '/appReq/qrCode/sign';
 const REF_ID = 'ref_id';
 
-export type ScannedCode =
+type ScannedCode =
   /** Not a URI at all. */
   | { kind: 'unreadable' }
   /** A URI, but not a sign-in code (another host, another path, no event). */

@@ -4,7 +4,7 @@ export enum Environment {
 }
 
 /** Run behaviour. Nothing branches on it. */
-export enum Behavior {
+enum Behavior {
   DEBUG = 'DEBUG',
 }
 

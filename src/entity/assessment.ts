@@ -1,4 +1,4 @@
-import { integer, record, records, text, textOrInteger, wireRecord } from './wire_record';
+import { integer, readerOf, record, records, text, textOrInteger, wireRecord } from './wire_record';
 
 /** An assessment that can be taken. */
 export class AssessmentItemEntity extends wireRecord('AssessmentItemEntity', {
@@ -11,9 +11,7 @@ export class AssessmentItemEntity extends wireRecord('AssessmentItemEntity', {
   report_note: text,
   suitable_age: text,
 }) {
-  static fromJson(json: unknown): AssessmentItemEntity {
-    return new AssessmentItemEntity(AssessmentItemEntity.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** An assessment run just started. */
@@ -27,9 +25,7 @@ export class AssessmentCreateEntity extends wireRecord('AssessmentCreateEntity',
   user_code: text,
   user_name: text,
 }) {
-  static fromJson(json: unknown): AssessmentCreateEntity {
-    return new AssessmentCreateEntity(AssessmentCreateEntity.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** One answer option of a question; the service sends its id as text or as an integer. */
@@ -38,9 +34,7 @@ export class Options extends wireRecord('Options', {
   option: text,
   createdAt: text,
 }) {
-  static fromJson(json: unknown): Options {
-    return new Options(Options.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** One question of an assessment. */
@@ -50,13 +44,11 @@ export class TopicEntity extends wireRecord('TopicEntity', {
   createdAt: text,
   options: records(Options, 'Options').omittedWhenNone(),
 }) {
-  static fromJson(json: unknown): TopicEntity {
-    return new TopicEntity(TopicEntity.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** The assessment of a finished run. */
-export class AssessmentListScaleInfo extends wireRecord('AssessmentListScaleInfo', {
+class AssessmentListScaleInfo extends wireRecord('AssessmentListScaleInfo', {
   id: integer.notStored(),
   name: text,
   introduction: text.notStored(),
@@ -66,9 +58,7 @@ export class AssessmentListScaleInfo extends wireRecord('AssessmentListScaleInfo
   expected_duration: text.notStored(),
   created_at: text,
 }) {
-  static fromJson(json: unknown): AssessmentListScaleInfo {
-    return new AssessmentListScaleInfo(AssessmentListScaleInfo.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** A finished assessment of the user. */
@@ -82,7 +72,5 @@ export class AssessmentListInfo extends wireRecord('AssessmentListInfo', {
   created_at: text,
   scale: record(AssessmentListScaleInfo, 'AssessmentListScaleInfo'),
 }) {
-  static fromJson(json: unknown): AssessmentListInfo {
-    return new AssessmentListInfo(AssessmentListInfo.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }

@@ -1,4 +1,4 @@
-import { integer, text, wireRecord } from './wire_record';
+import { integer, readerOf, text, wireRecord } from './wire_record';
 
 /** One banner image. */
 export class BannerEntity extends wireRecord('BannerEntity', {
@@ -11,9 +11,7 @@ export class BannerEntity extends wireRecord('BannerEntity', {
   title: text,
   type: text,
 }) {
-  static fromJson(json: unknown): BannerEntity {
-    return new BannerEntity(BannerEntity.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** One activity share on the home page. */
@@ -27,9 +25,7 @@ export class ActivityEntity extends wireRecord('ActivityEntity', {
   name: text,
   status: text,
 }) {
-  static fromJson(json: unknown): ActivityEntity {
-    return new ActivityEntity(ActivityEntity.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** One news item. */
@@ -45,7 +41,5 @@ export class NewsEntity extends wireRecord('NewsEntity', {
   createTime: text,
   status: text,
 }) {
-  static fromJson(json: unknown): NewsEntity {
-    return new NewsEntity(NewsEntity.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }

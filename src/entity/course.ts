@@ -1,4 +1,4 @@
-import { flag, integer, records, text, wireRecord } from './wire_record';
+import { flag, integer, readerOf, records, text, wireRecord } from './wire_record';
 
 // The keys a course has both in a list and in full, in the service's order.
 const courseHead = {
@@ -32,9 +32,7 @@ export class ClassEntity extends wireRecord('ClassEntity', {
   // Sent by a service that keeps lesson positions: the lessons the user has watched.
   watchedNum: integer.omittedWhenNone(),
 }) {
-  static fromJson(json: unknown): ClassEntity {
-    return new ClassEntity(ClassEntity.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** One chapter video of a course. */
@@ -50,9 +48,7 @@ export class Video extends wireRecord('Video', {
   position: integer.omittedWhenNone(),
   watched: text.omittedWhenNone(),
 }) {
-  static fromJson(json: unknown): Video {
-    return new Video(Video.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** A course or activity in full. The service sends its creation time as "createDate". */
@@ -72,9 +68,7 @@ export class ClassDetail extends wireRecord('ClassDetail', {
   /** The last moment the booking can be cancelled, "YYYY-MM-DD HH:mm:ss". */
   cancelDeadline: text.omittedWhenNone(),
 }) {
-  static fromJson(json: unknown): ClassDetail {
-    return new ClassDetail(ClassDetail.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** A course the user has joined. */
@@ -89,7 +83,5 @@ export class PersonClassInfo extends wireRecord('PersonClassInfo', {
   chapterNum: text.omittedWhenNone(),
   watchedNum: integer.omittedWhenNone(),
 }) {
-  static fromJson(json: unknown): PersonClassInfo {
-    return new PersonClassInfo(PersonClassInfo.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json_reader';
-import { integer, text, texts, wireRecord } from './wire_record';
+import { integer, readerOf, text, texts, wireRecord } from './wire_record';
 
 /** One question of a course examination. */
 export class ExamineQuestionEntity extends wireRecord('ExamineQuestionEntity', {
@@ -12,9 +12,7 @@ export class ExamineQuestionEntity extends wireRecord('ExamineQuestionEntity', {
   score: text,
   optionsArray: texts.omittedWhenNone(),
 }) {
-  static fromJson(json: unknown): ExamineQuestionEntity {
-    return new ExamineQuestionEntity(ExamineQuestionEntity.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** The outcome of a course examination. */
@@ -22,9 +20,7 @@ export class ExamineResultEntity extends wireRecord('ExamineResultEntity', {
   desc: text,
   status: integer,
 }) {
-  static fromJson(json: unknown): ExamineResultEntity {
-    return new ExamineResultEntity(ExamineResultEntity.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** The user's answer to one examination question: the question's id and the chosen option's text. */

@@ -1,7 +1,7 @@
 // The reading rules shared by every wire record: a missing key or null is none, a present value of another
 // type fails the whole answer with a TypeError (callers tell it apart from transport and service errors).
 
-export type JsonValue =
+type JsonValue =
   string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 

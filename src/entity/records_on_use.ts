@@ -3,7 +3,7 @@
 import { isNone, wrongType } from './json_reader';
 
 /** A record type whose wire objects can be checked without being built. */
-export interface CheckedReadable<T> {
+interface CheckedReadable<T> {
   /** Throws exactly what `fromJson` would throw. */
   check(json: unknown): void;
   fromJson(json: unknown): T;

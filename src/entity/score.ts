@@ -1,5 +1,5 @@
 import { ScoreListType } from './value_objects';
-import { code, integer, text, wireRecord } from './wire_record';
+import { code, integer, readerOf, text, wireRecord } from './wire_record';
 
 /** One line of a points ledger. */
 export class ScoreListInfo extends wireRecord('ScoreListInfo', {
@@ -11,7 +11,5 @@ export class ScoreListInfo extends wireRecord('ScoreListInfo', {
   score: integer,
   createTime: text,
 }) {
-  static fromJson(json: unknown): ScoreListInfo {
-    return new ScoreListInfo(ScoreListInfo.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }

@@ -1,5 +1,5 @@
 import { asJsonMap, textKind } from './json_reader';
-import { code, flag, integer, real, records, text, wireRecord } from './wire_record';
+import { code, flag, integer, readerOf, real, records, text, wireRecord } from './wire_record';
 import { StationDetailDateKind, StationKind } from './value_objects';
 
 // The service's category codes are not the kinds the app sends back: "4" and "1" trade places.
@@ -47,9 +47,7 @@ export class StationListInfo extends wireRecord('StationListInfo', {
   name: text,
   address: text,
 }) {
-  static fromJson(json: unknown): StationListInfo {
-    return new StationListInfo(StationListInfo.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** One bookable period of a station. */
@@ -71,9 +69,7 @@ export class StationDetailDate extends wireRecord('StationDetailDate', {
   /** The user's place in that line (1 first), when waiting. */
   waitPosition: integer.omittedWhenNone(),
 }) {
-  static fromJson(json: unknown): StationDetailDate {
-    return new StationDetailDate(StationDetailDate.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** A point on the map, BD09LL: x is the latitude, y the longitude. */
@@ -103,9 +99,7 @@ export class StationDetailInfo extends wireRecord('StationDetailInfo', {
   /** Sent by a service that wants each booking confirmed before it is paid. */
   confirmBooking: flag.omittedWhenNone(),
 }) {
-  static fromJson(json: unknown): StationDetailInfo {
-    return new StationDetailInfo(StationDetailInfo.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 
   get location(): Point | undefined {
     if (this.lat === undefined || this.lon === undefined) return undefined;
@@ -132,9 +126,7 @@ export class ReservationEntity extends wireRecord('ReservationEntity', {
   refund: integer.omittedWhenNone(),
   waitPosition: integer.omittedWhenNone(),
 }) {
-  static fromJson(json: unknown): ReservationEntity {
-    return new ReservationEntity(ReservationEntity.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 /** A message of the service to the user (a place given from a waiting line), shown once. */
@@ -143,7 +135,5 @@ export class ServiceMessage extends wireRecord('ServiceMessage', {
   content: text,
   createTime: text,
 }) {
-  static fromJson(json: unknown): ServiceMessage {
-    return new ServiceMessage(ServiceMessage.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }

@@ -1,4 +1,4 @@
-import { text, wireRecord } from './wire_record';
+import { readerOf, text, wireRecord } from './wire_record';
 
 /** The signed-in user; its toJson is also the saved copy of the user on the phone. */
 export class UserModel extends wireRecord('UserModel', {
@@ -11,7 +11,5 @@ export class UserModel extends wireRecord('UserModel', {
   birthdayDate: text,
   doubleCheck: text,
 }) {
-  static fromJson(json: unknown): UserModel {
-    return new UserModel(UserModel.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }

@@ -1,7 +1,17 @@
 import { readList } from './json_reader';
 import { UserModel } from './user_model';
 import { StationDetailDateKind } from './value_objects';
-import { code, integer, real, records, text, textOrInteger, texts, wireRecord } from './wire_record';
+import {
+  code,
+  integer,
+  readerOf,
+  real,
+  records,
+  text,
+  textOrInteger,
+  texts,
+  wireRecord,
+} from './wire_record';
 
 class Sample extends wireRecord('Sample', {
   name: text,
@@ -13,9 +23,7 @@ class Sample extends wireRecord('Sample', {
   hidden: integer.notStored(),
   users: records(UserModel, 'UserModel'),
 }) {
-  static fromJson(json: unknown): Sample {
-    return new Sample(Sample.read(json));
-  }
+  static readonly fromJson = readerOf(this);
 }
 
 function errorOf(read: () => unknown): string {

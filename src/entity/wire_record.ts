@@ -62,7 +62,7 @@ export class Field<T, Optional extends boolean = true> {
 }
 
 /** A key whose value is type-checked but not kept. */
-export class Unstored {
+class Unstored {
   readonly stored = false;
 
   constructor(readonly kind: Kind<unknown>) {}
@@ -95,7 +95,7 @@ export function records<T extends { toJson(): JsonObject }>(
 }
 
 type AnyField = Field<unknown, boolean> | Unstored;
-export type Shape = Readonly<Record<string, AnyField>>;
+type Shape = Readonly<Record<string, AnyField>>;
 
 type Camel<K extends string> = K extends `${infer Head}_${infer Tail}`
   ? `${Head}${Capitalize<Camel<Tail>>}`
@@ -108,7 +108,7 @@ export type Values<S extends Shape> = {
   readonly [K in keyof S as S[K] extends Unstored ? never : Camel<K & string>]: ValueOf<S[K]>;
 };
 /** What a record is built from; a field left out is none (or its fallback). */
-export type FieldsInput<S extends Shape> = { readonly [K in keyof Values<S>]?: Values<S>[K] };
+type FieldsInput<S extends Shape> = { readonly [K in keyof Values<S>]?: Values<S>[K] };
 
 function camel(key: string): string {
   return key.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
@@ -131,12 +131,21 @@ interface StoredColumn extends Column {
   readonly fallback: (() => unknown) | undefined;
 }
 
-export interface WireRecordClass<S extends Shape> {
+interface WireRecordClass<S extends Shape> {
   new (fields: FieldsInput<S>): Values<S> & { toJson(): JsonObject };
   /** Reads one wire object into the fields of this record. */
   read(json: unknown): FieldsInput<S>;
   /** Throws exactly what `read` would throw for `json`, without building its fields. */
   check(json: unknown): void;
+}
+
+/**
+ * A record class's `fromJson`, written once as `static readonly fromJson = readerOf(this);`. It is a
+ * bound function rather than an inherited static because callers pass it on (`readList(body, X.fromJson)`),
+ * and an inherited static would neither know its subclass unbound nor type as that subclass.
+ */
+export function readerOf<F, R>(type: { new (fields: F): R; read(json: unknown): F }): (json: unknown) => R {
+  return (json) => new type(type.read(json));
 }
 
 export function wireRecord<S extends Shape>(name: string, shape: S): WireRecordClass<S> {

@@ -4,7 +4,7 @@ import type { AppNavigation } from './app_navigation';
 import type { RouteArgs, RouteName } from './routes';
 
 /** A route pushed by `pushUntilGone`. */
-export interface PushedRoute {
+interface PushedRoute {
   /** Resolves once the pushed route is no longer on the stack (closed, replaced or reset away). */
   readonly gone: Promise<void>;
   /** Stops watching the stack, for a caller that has its answer before the route closes. */

@@ -17,7 +17,7 @@ function ScreenLoading(): ReactElement {
 }
 
 /** A screen whose code is fetched on first use, or earlier through `preload`. */
-export type LazyComponent<P extends object> = ComponentType<P> & {
+type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts fetching the code now, so that the screen is ready when it is opened; a failure is left to that opening. */
   preload(): void;
 };

@@ -1,7 +1,7 @@
 import type { BaiduMapViewProps, MapPoint } from './baidu_map_view.types';
 
 /** Where the Baidu map JavaScript API is loaded from. */
-export const BAIDU_MAP_SCRIPT_ORIGIN = 'https://api.map.baidu.com';
+const BAIDU_MAP_SCRIPT_ORIGIN = 'https://api.map.baidu.com';
 
 /** What the map page tells its host: the map is drawn, or it could not be. */
 export type MapPageMessage = 'ready' | 'failed';

@@ -4,7 +4,7 @@ export enum CoordType {
   COMMON = 'COMMON',
 }
 
-export type BaiduMapSdkCall =
+type BaiduMapSdkCall =
   | { readonly kind: 'setApiKeyAndCoordType'; readonly apiKey: string; readonly coordType: CoordType }
   | { readonly kind: 'setCoordType'; readonly coordType: CoordType };
 

@@ -19,7 +19,7 @@ export interface BaiduMapController {
   addMarker(marker: MapMarker): void;
 }
 
-export type MapLogoPosition = 'LeftBottom' | 'LeftTop' | 'RightBottom' | 'RightTop';
+type MapLogoPosition = 'LeftBottom' | 'LeftTop' | 'RightBottom' | 'RightTop';
 
 export interface BaiduMapViewProps {
   center: MapPoint;

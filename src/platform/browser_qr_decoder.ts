@@ -39,7 +39,7 @@ async function browserDetector(): Promise<QrDecoder | undefined> {
 }
 
 /** The decoder's wasm file as the app's own origin serves it (an asset of the build). */
-export function zxingWasmUrl(): string {
+function zxingWasmUrl(): string {
   return Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).uri;
 }
 

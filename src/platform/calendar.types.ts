@@ -17,7 +17,7 @@ export function bookingKey(kind: 'station' | 'class', refId: string, start: Date
 /** How far before the start the calendar's alarm and the reminder go off. */
 export const REMINDER_MINUTES_BEFORE = 60;
 
-export type CalendarOutcome =
+type CalendarOutcome =
   /** The event is in the phone's calendar. */
   | 'added'
   /** The browser downloaded the event's file, which the calendar app opens. */

@@ -35,7 +35,7 @@ const POINTS = [
   [0.85, 0.25],
 ] as const;
 
-export interface CheckStroke {
+interface CheckStroke {
   left: number;
   top: number;
   length: number;

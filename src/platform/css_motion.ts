@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 /** react-native-web's CSS animation and transition keys, which React Native's style type does not know. */
-export interface CssMotion {
+interface CssMotion {
   animationKeyframes?: Record<string, Record<string, string | number>>[];
   animationDuration?: string;
   animationDelay?: string;

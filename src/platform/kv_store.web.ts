@@ -15,7 +15,7 @@ interface StoredEntry {
   readonly data: ArrayBuffer;
 }
 
-export interface WebKvStoreDeps {
+interface WebKvStoreDeps {
   readonly indexedDB: IDBFactory | undefined;
   readonly crypto: Crypto | undefined;
 }

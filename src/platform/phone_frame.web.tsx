@@ -4,8 +4,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { PhoneFrameLayer, PhoneFrameProps } from './phone_frame.types';
 
 /** Wider windows than this show the app in a phone-wide column. */
-export const FRAME_THRESHOLD = 500;
-export const FRAME_WIDTH = 390;
+const FRAME_THRESHOLD = 500;
+const FRAME_WIDTH = 390;
 
 const CJK_FONTS = '"Noto Sans CJK SC", "PingFang SC", sans-serif';
 

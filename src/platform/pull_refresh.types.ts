@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
 
 /** What the scrolling view under a `PullRefresh` is given. */
-export interface PullRefreshScrollProps {
+interface PullRefreshScrollProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   scrollEventThrottle?: number;

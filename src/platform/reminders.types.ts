@@ -1,6 +1,6 @@
 import type { BookingEvent } from './calendar.types';
 
-export type ReminderOutcome =
+type ReminderOutcome =
   /** A notification will show before the booking starts. */
   | 'scheduled'
   /** The user refused notifications. */

@@ -5,7 +5,7 @@ import type { Insets, ViewStyle } from 'react-native';
  * finger or a pointer finds 44 points: the hit slop where the platform has one, and where it has
  * none (a browser) padding taken back by as much margin, which keeps the drawn size and the layout.
  */
-export interface TapReach {
+interface TapReach {
   readonly hitSlop: Insets;
   readonly style: ViewStyle | undefined;
 }

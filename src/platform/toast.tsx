@@ -8,7 +8,7 @@ import { toastBox } from './toast_box';
 /** 'bar': the message bar along the bottom (a web page's messages); the others are centred. */
 export type ToastStyle = 'plain' | 'error' | 'bar';
 
-export interface ToastOptions {
+interface ToastOptions {
   style?: ToastStyle;
 }
 

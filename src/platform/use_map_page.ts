@@ -7,7 +7,7 @@ import type { BaiduMapController, BaiduMapViewProps } from './baidu_map_view.typ
 /** How long the map script may take before the stand-in takes its place. */
 export const MAP_LOAD_TIMEOUT_MS = 10_000;
 
-export type MapPageState = 'loading' | 'ready' | 'failed';
+type MapPageState = 'loading' | 'ready' | 'failed';
 
 /**
  * The state of a map page shared by the browser's frame and the phones' web view: without a key

@@ -18,7 +18,7 @@ import {
 // bridge the web view has. Android runs the before-content script from onPageStarted, which can
 // come after the page's own first scripts, so the channel is defined again once the page has
 // loaded (defining it twice changes nothing).
-export const CHANNEL_SCRIPT = `(function(){
+const CHANNEL_SCRIPT = `(function(){
   window.${TOASTER_CHANNEL} = { postMessage: function (text) { window.ReactNativeWebView.postMessage(String(text)); } };
 })(); true;`;
 
@@ -30,7 +30,7 @@ const SYSTEM_SCHEMES = /^(tel|mailto|sms):/i;
  * the system browser, a dialler or mail link in its app, and anything else goes nowhere. Frames
  * inside the page are its own business.
  */
-export function followsInPage(request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame'>): boolean {
+function followsInPage(request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame'>): boolean {
   if (request.isTopFrame === false || request.url === 'about:blank') return true;
   const place = placeOf(request.url);
   if (place === 'inApp') return true;

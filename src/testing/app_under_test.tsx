@@ -16,7 +16,7 @@ import { LoadingDialogHost, useBaseState } from '../widget/base_state';
 import { LogicProvider } from '../widget/logic_provider';
 import { PHONE_METRICS } from './phone_metrics';
 
-export interface AppUnderTest {
+interface AppUnderTest {
   logic: AppLogic;
   toasts: string[];
   shown: ShownToast[];

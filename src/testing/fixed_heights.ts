@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 /** What the test renderer's tree gives of an element (`screen.root` and below). */
-export interface ReactTestInstance {
+interface ReactTestInstance {
   type: unknown;
   props: Record<string, unknown>;
   children: (ReactTestInstance | string)[];
@@ -64,7 +64,7 @@ function contentHeight(node: ReactTestInstance, fontScale: number): number {
   return heights.reduce((sum, h) => sum + h, 0) + gaps;
 }
 
-export interface Clipped {
+interface Clipped {
   height: number;
   needs: number;
   texts: string[];

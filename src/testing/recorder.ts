@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { setImmediate as nextTurn, setTimeout as later } from 'node:timers';
 import { act } from '@testing-library/react-native';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   readonly method: string;
   readonly path: string;
   /** The query, decoded; a repeated key keeps its last value. */
@@ -32,7 +32,7 @@ export interface Envelope {
 }
 
 /** An answer given byte for byte. */
-export class RawReply {
+class RawReply {
   // Keeps the class nominal: a plain object of the same shape is an envelope, not a raw reply.
   readonly #raw = true;
   readonly status: number;

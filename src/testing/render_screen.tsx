@@ -28,7 +28,7 @@ const ROUTES = Object.keys(linking.config?.screens ?? {}) as RouteName[];
 /** Real screens for some routes, each typed by what the navigator hands it. */
 export type TestScreens = { [K in RouteName]?: ComponentType<RouteScreenProps<K>> };
 
-export interface ScreenOptions<K extends RouteName> {
+interface ScreenOptions<K extends RouteName> {
   /** The service's base URL, ending in "/". */
   apiBaseUrl: string;
   /** The route opened first. */

@@ -1,7 +1,7 @@
 import { type Observable, Subject } from './observable';
 
 /** The primitive event types, by the name `register` takes for them. */
-export interface PrimitiveEvents {
+interface PrimitiveEvents {
   string: string;
   number: number;
   boolean: boolean;

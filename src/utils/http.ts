@@ -27,12 +27,12 @@ export function getURL(path: string): string {
   return host() + path;
 }
 
-export interface BaseOptions {
+interface BaseOptions {
   readonly headers: Readonly<Record<string, string>>;
 }
 
 /** The two fixed headers and nothing else (no time-outs). */
-export function baseOptions(): BaseOptions {
+function baseOptions(): BaseOptions {
   return { headers: { ...FIXED_HEADERS } };
 }
 
@@ -47,9 +47,9 @@ function decodeAccountAnswer(text: string, headers: HttpHeaders, status: number)
   }
 }
 
-export type Fields = Record<string, string | number | null | undefined>;
+type Fields = Record<string, string | number | null | undefined>;
 
-export interface PostOptions {
+interface PostOptions {
   queryParameters?: Fields;
   requestBody?: Fields;
 }

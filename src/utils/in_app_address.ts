@@ -27,7 +27,7 @@ export function originOf(url: string): string | undefined {
 }
 
 /** The origins the app frames or plays from: the configured web pages' and the service's. */
-export function centreOrigins(): readonly string[] {
+function centreOrigins(): readonly string[] {
   const { apiBaseUrl, webBaseUrl } = settings();
   return [...new Set([originOf(webBaseUrl), originOf(apiBaseUrl)].filter((o) => o !== undefined))];
 }

@@ -11,13 +11,13 @@ export interface Subscription {
   unsubscribe(): void;
 }
 
-export interface Observer<T> {
+interface Observer<T> {
   next(value: T): void;
   complete(): void;
 }
 
 /** What a stream's producer pushes into: a listener that says when it has gone. */
-export interface Sink<T> extends Observer<T> {
+interface Sink<T> extends Observer<T> {
   readonly closed: boolean;
 }
 

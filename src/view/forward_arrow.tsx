@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-export interface ForwardArrowProps {
+interface ForwardArrowProps {
   color?: string;
   size?: number;
 }

@@ -3,7 +3,7 @@ import type { PersonClassInfo } from '../entity';
 import { watchedLine } from '../page/course/lesson_rules';
 import { CardListView } from '../widget/card_list_view';
 
-export interface PersonClassAreaProps {
+interface PersonClassAreaProps {
   classes: readonly PersonClassInfo[];
   onItemTap: (entry: PersonClassInfo) => void;
 }

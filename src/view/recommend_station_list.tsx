@@ -1,7 +1,7 @@
 import type { StationListInfo } from '../entity';
 import { StationCard, StationCardList, type StationCardListProps } from './station_list';
 
-export interface RecommendStationListProps {
+interface RecommendStationListProps {
   list: readonly StationListInfo[];
   onItemTap: (station: StationListInfo) => void;
 }

@@ -10,7 +10,7 @@ const ROW_HEIGHT = 65;
 const DIVIDER = 1;
 const MARGIN = 15;
 
-export interface StationCardProps {
+interface StationCardProps {
   title: string;
   stations: readonly StationListInfo[];
   onItemTap: (station: StationListInfo) => void;
@@ -141,7 +141,7 @@ const StationRow = memo(function StationRow({ station, onItemTap }: StationRowPr
   );
 });
 
-export interface StationListViewProps {
+interface StationListViewProps {
   list: readonly StationListInfo[];
   total: number | undefined;
   onItemTap: (station: StationListInfo) => void;

@@ -9,7 +9,7 @@ const PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
   '4': require('../../assets/images/four4.png'),
 };
 
-export interface StationMenuProps {
+interface StationMenuProps {
   types: readonly StationType[];
   onItemTap: (type: StationType) => void;
   /** Inner margin; 20 on every side when none is given. */

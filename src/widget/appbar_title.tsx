@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-export interface AppbarTitleProps {
+interface AppbarTitleProps {
   txtTitle: string;
 }
 

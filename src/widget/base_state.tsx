@@ -82,12 +82,12 @@ export function LoadingDialogHost(): ReactElement {
   );
 }
 
-export interface AppBarOptions {
+interface AppBarOptions {
   /** Shown under the title: a search field or a row of tabs. */
   bottom?: ReactNode;
 }
 
-export interface StandardAppBarProps {
+interface StandardAppBarProps {
   title: string;
   bottom?: ReactNode;
   topInset: number;
@@ -119,7 +119,7 @@ export function StandardAppBar({ title, bottom, topInset, onBack }: StandardAppB
   );
 }
 
-export interface BaseStateOptions {
+interface BaseStateOptions {
   /** Runs once, after the screen's first frame has been laid out. */
   onViewCreated?: () => void;
 }

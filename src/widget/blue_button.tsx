@@ -11,11 +11,11 @@ import {
 import { Screen } from '../utils/screen';
 
 // The theme's button colour (blue accent).
-export const BLUE_BUTTON_COLOR = '#448AFF';
+const BLUE_BUTTON_COLOR = '#448AFF';
 const DISABLED_FILL = 'rgba(0, 0, 0, 0.12)';
 const DISABLED_LABEL = 'rgba(0, 0, 0, 0.38)';
 
-export interface BlueButtonProps {
+interface BlueButtonProps {
   text: string;
   /** Without it the button is drawn disabled and ignores taps. */
   onPressed?: () => void;

@@ -21,7 +21,7 @@ const REMINDER_TEXTS = {
   'too-late': '距开始已不足1小时',
 } as const;
 
-export interface CalendarActionsProps {
+interface CalendarActionsProps {
   event: BookingEvent;
   /** Shown before the buttons, e.g. which slot they are for. */
   label?: string;

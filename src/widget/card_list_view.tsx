@@ -20,7 +20,7 @@ const EMPTY_HEIGHT = 44;
 const CARD_MARGIN = cardStyle.margin;
 const CARD_RADIUS = cardStyle.borderRadius;
 
-export interface CardListViewContext {
+interface CardListViewContext {
   /** The card is the page's own scrolling list (virtualised) rather than a block inside one. */
   scrollable: boolean;
   testID?: string;
@@ -28,11 +28,11 @@ export interface CardListViewContext {
 }
 
 /** Builds the content of a `CardListView`. */
-export abstract class CardListViewDelegate {
+abstract class CardListViewDelegate {
   abstract body(context: CardListViewContext): ReactElement;
 }
 
-export type CardListItems = readonly ReactElement[] | null | undefined;
+type CardListItems = readonly ReactElement[] | null | undefined;
 
 // Items are rows of a fixed height, each starting with its divider, so a divider also
 // separates the header from the first item and none follows the last.
@@ -79,7 +79,7 @@ class _CardListViewDividerDelegate extends CardListViewDelegate {
   }
 }
 
-export interface CardListViewOptions {
+interface CardListViewOptions {
   /**
    * Set when the card is the whole scrolling content of a page (long lists): it then
    * scrolls itself and renders only the rows in view. Leave unset inside another scroll view.
@@ -95,7 +95,7 @@ export interface CardListViewOptions {
   endInset?: number;
 }
 
-export interface CardListViewProps extends CardListViewOptions {
+interface CardListViewProps extends CardListViewOptions {
   delegate: CardListViewDelegate;
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export interface CardViewProps {
+interface CardViewProps {
   children?: ReactNode;
   /** Extra style for the card, e.g. an inner padding. */
   style?: StyleProp<ViewStyle>;

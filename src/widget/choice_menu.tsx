@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const CHOICE_MENU_SELECTED_COLOR = '#B430DD';
+const CHOICE_MENU_SELECTED_COLOR = '#B430DD';
 
-export interface ChoiceMenuProps {
+interface ChoiceMenuProps {
   labels: readonly string[];
   selectedIndex: number;
   /** Called with the tapped chip's index, also when it is already selected. */

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export interface ConfirmDialogProps {
+interface ConfirmDialogProps {
   /** None: the dialog is down. */
   content: ConfirmContent | undefined;
   onConfirm: () => void;

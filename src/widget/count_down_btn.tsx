@@ -11,7 +11,7 @@ function secondsLeft(end: number): number {
   return Math.max(Math.trunc((end - Date.now()) / 1000), 0);
 }
 
-export interface CountDownBtnProps {
+interface CountDownBtnProps {
   /** True when a code was requested and the count-down is to start. */
   onTap: () => boolean;
   testID?: string;

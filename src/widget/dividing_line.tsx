@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export const DIVIDING_LINE_COLOR = '#EEEEEE';
+const DIVIDING_LINE_COLOR = '#EEEEEE';
 
-export interface DividingLineProps {
+interface DividingLineProps {
   /** Extra style, e.g. an inset on the left or margins above and below. */
   style?: StyleProp<ViewStyle>;
   testID?: string;

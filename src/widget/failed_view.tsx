@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { networkErrorPicture } from './network_error_picture';
 
-export interface FailedViewProps {
+interface FailedViewProps {
   /** The network-error picture; otherwise the error's text. */
   networkProblem: boolean;
   error: unknown;

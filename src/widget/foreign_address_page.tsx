@@ -6,7 +6,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import type { AddressPlace } from '../utils/in_app_address';
 import { useBaseState } from './base_state';
 
-export interface ForeignAddressPageProps {
+interface ForeignAddressPageProps {
   address: string;
   place: Exclude<AddressPlace, 'inApp'>;
 }

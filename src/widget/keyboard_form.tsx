@@ -61,7 +61,7 @@ export function useKeyboardFormField(): (field: FieldRef) => void {
 }
 const noField = () => undefined;
 
-export interface KeyboardFormProps {
+interface KeyboardFormProps {
   children: ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** The form's button, kept in sight below the focused field while the keyboard is up. */

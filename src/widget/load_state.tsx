@@ -22,7 +22,7 @@ const ALWAYS_CURRENT: LoadRun = { isCurrent: () => true };
 export const CircleSpinner = circleSpinner.CircleSpinner;
 
 /** The HTTP client's own failures: no connection, time-out, a status outside 200-299. */
-export function isTransportError(error: unknown): boolean {
+function isTransportError(error: unknown): boolean {
   return error instanceof TransportError;
 }
 
@@ -120,7 +120,7 @@ export function useReload(loaders: readonly Loader[]): { loaders: readonly Loade
   return { loaders: kept, reload };
 }
 
-export interface LoadStateProps {
+interface LoadStateProps {
   /** Run together at first show, at "重试", and whenever a different array is handed in. */
   loaders: readonly Loader[];
   /** The content, once every loader succeeded. */
@@ -133,7 +133,7 @@ export function LoadState({ loaders, builder }: LoadStateProps): ReactElement {
   return <LoadOutcomeView outcome={outcome} retry={retry} builder={builder} />;
 }
 
-export interface LoadOutcomeViewProps {
+interface LoadOutcomeViewProps {
   outcome: LoadOutcome;
   retry: () => void;
   builder: () => ReactNode;

@@ -3,7 +3,7 @@ import { type ReactNode, useContext, useEffect, useMemo } from 'react';
 import type { Disposable } from '../base/disposable';
 import { findLogic, type LogicClass, type LogicScope, LogicScopeContext } from '../base/logic_scope';
 
-export interface LogicProviderProps<T extends Disposable> {
+interface LogicProviderProps<T extends Disposable> {
   logic: T;
   children?: ReactNode;
 }

@@ -63,7 +63,7 @@ function bounded<P extends { navigation: RouteScreenProps<RouteName>['navigation
 
 const BoundedHome = bounded(AppHome);
 
-export interface MyAppProps {
+interface MyAppProps {
   configuration: Configuration;
   /** Every route's screen; its "Index" entry is the tab shell. */
   screens: ScreenRegistry;

@@ -2,7 +2,7 @@ import { LinearGradient, type LinearGradientProps } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type MyAppBarDecoration = Pick<LinearGradientProps, 'colors' | 'start' | 'end'>;
+type MyAppBarDecoration = Pick<LinearGradientProps, 'colors' | 'start' | 'end'>;
 
 const BRAND_GRADIENT: MyAppBarDecoration = {
   colors: ['#B73EDE', '#5E42A8'],
@@ -10,7 +10,7 @@ const BRAND_GRADIENT: MyAppBarDecoration = {
   end: { x: 0.5, y: 1 },
 };
 
-export interface MyAppBarBackgroundProps {
+interface MyAppBarBackgroundProps {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;

@@ -12,7 +12,7 @@ export interface BoundaryNavigation {
   goBack(): void;
 }
 
-export interface ScreenErrorBoundaryProps {
+interface ScreenErrorBoundaryProps {
   children: ReactNode;
   navigation?: BoundaryNavigation;
   /** Whether a caught error is a failed download (the network picture) rather than a fault. */

@@ -5,7 +5,7 @@ const WHITE = '#FFFFFF';
 const FIELD_HEIGHT = 36;
 const VERTICAL_INSET = 6;
 
-export interface SearchBarProps {
+interface SearchBarProps {
   /** Called with the whole current text on every change. */
   onChanged: (text: string) => void;
   testID?: string;

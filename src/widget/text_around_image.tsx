@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export interface TextAroundImageProps {
+interface TextAroundImageProps {
   /** A text view, e.g. <Text>去测评</Text>. */
   text: ReactNode;
   icon: ReactNode;

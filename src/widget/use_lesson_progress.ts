@@ -14,7 +14,7 @@ import { UserManager } from '../user/user_manager';
 import { LESSON_PROGRESS, Rxbus } from '../utils/RxBus';
 
 /** How often a playing lesson's position is saved: on the device, and to a service that keeps it. */
-export const SAVE_EVERY_MS = 5000;
+const SAVE_EVERY_MS = 5000;
 /** How often the player is to report its position (seconds); saving waits for the interval above. */
 export const REPORT_EVERY_S = 1;
 

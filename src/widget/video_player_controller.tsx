@@ -16,7 +16,7 @@ import { type Lesson, REPORT_EVERY_S, useLessonProgress } from './use_lesson_pro
 
 const ASPECT_RATIO = 1.5;
 
-export interface CustomViderPlayerWidgetProps {
+interface CustomViderPlayerWidgetProps {
   videoUrl: string;
   /** What a service that keeps positions sent with the lesson. */
   lesson?: Omit<Lesson, 'videoUrl'>;

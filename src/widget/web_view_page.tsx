@@ -30,7 +30,7 @@ function controllerCompleter() {
   return { future, complete };
 }
 
-export interface WebViewPageProps {
+interface WebViewPageProps {
   title: string;
   url: string;
 }

@@ -19,8 +19,9 @@ import {
   QuestionsLoading,
   TopicTitleArea,
 } from './topic_parts';
+import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
 
-export interface AssessmentPageProps {
+interface AssessmentPageProps {
   /** The assessment's name, in the app bar. */
   title: string;
   /** The assessment's id, as decimal text. */
@@ -31,7 +32,7 @@ export interface AssessmentPageProps {
  * One run of an assessment: the service hands out the questions one at a time and ends the run;
  * each answer is sent when the user moves on. The run's report takes the page's place.
  */
-export function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
+function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
   const base = useBaseState({ onViewCreated: () => void createAssessment() });
   const { backend, navigation } = base;
   // The questions handed out so far; the ref for handlers that read it after an await.
@@ -62,13 +63,9 @@ export function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
   };
 
   const createAssessment = async () => {
-    let records;
-    try {
-      records = await backend.createAssessment(Number(scaleId));
-    } catch {
-      // The pipeline has shown the failure; the spinner stays.
-      return;
-    }
+    const records = await unlessShown(() => backend.createAssessment(Number(scaleId)));
+    // On a failure the spinner stays.
+    if (records === ALREADY_SHOWN) return;
     const first = records[0];
     if (first === undefined || base.isDisposed()) return;
     exNo.current = first.no ?? '';
@@ -78,15 +75,9 @@ export function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
   /** The run's next question, or its report when the service has none left. */
   const findDetails = async () => {
     const no = exNo.current ?? '';
-    let topic: TopicEntity | undefined;
-    try {
-      topic = await backend.findAssessmentDetail(no);
-    } catch {
-      base.closeLoading();
-      return;
-    }
+    const topic = await unlessShown(() => backend.findAssessmentDetail(no));
     base.closeLoading();
-    if (base.isDisposed()) return;
+    if (topic === ALREADY_SHOWN || base.isDisposed()) return;
     if (topic === undefined) {
       commonUtil.routerReplace(navigation, 'WebView', {
         title: '测评报告',
@@ -147,7 +138,7 @@ export function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
   );
 }
 
-export interface AssessmentTopicWidgetProps {
+interface AssessmentTopicWidgetProps {
   index: number;
   question: TopicEntity;
 }

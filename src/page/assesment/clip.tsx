@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 import { Constants } from '../../base/constants';
 import { chipCheck } from '../../platform/chip_check';
 
-export const CHIP_CHECK_COLOR = '#F44336';
+const CHIP_CHECK_COLOR = '#F44336';
 const LABEL_LINE_HEIGHT = 20;
 
-export interface RawChip2Props {
+interface RawChip2Props {
   label: string;
   labelStyle?: StyleProp<TextStyle>;
   selected: boolean;

@@ -15,17 +15,18 @@ import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
 import { TopicWidget } from './topic_widget';
 import { PageButtons, QuestionsLoading } from './topic_parts';
+import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
 
 const iconSuccess = require('../../../assets/images/icon_success.jpg') as number;
 const iconFail = require('../../../assets/images/icon_fail.jpg') as number;
 
-export interface ExaminePageProps {
+interface ExaminePageProps {
   /** The course whose examination this is. */
   classId: string;
 }
 
 /** A course's examination: one question per page, all answers sent together at the end. */
-export function ExaminePage({ classId }: ExaminePageProps) {
+function ExaminePage({ classId }: ExaminePageProps) {
   const base = useBaseState({ onViewCreated: () => void listExamineQuestions() });
   const { backend, navigation } = base;
   // None while loading.
@@ -44,14 +45,9 @@ export function ExaminePage({ classId }: ExaminePageProps) {
   useBusEvent(ExamineAnswerEntity, putAnswer);
 
   const listExamineQuestions = async () => {
-    let list: ExamineQuestionEntity[];
-    try {
-      list = await backend.listExamineQuestions(classId);
-    } catch {
-      // The pipeline has shown the failure; the spinner stays.
-      return;
-    }
-    if (!base.isDisposed()) setQuestions(list);
+    const list = await unlessShown(() => backend.listExamineQuestions(classId));
+    // On a failure the spinner stays.
+    if (list !== ALREADY_SHOWN && !base.isDisposed()) setQuestions(list);
   };
 
   const goTo = (page: number) => {
@@ -67,18 +63,15 @@ export function ExaminePage({ classId }: ExaminePageProps) {
     if (submitting.current) return;
     submitting.current = true;
     base.showLoading();
-    let result: ExamineResultEntity | undefined;
-    try {
-      result = await backend.uploadExamineAnswer(
+    const result = await unlessShown(() =>
+      backend.uploadExamineAnswer(
         new ExamineUploadAnswer({ classId, examineQuestionExList: [...answers.current.values()] }),
-      );
-    } catch {
-      // Shown by the pipeline; the answers stay for another try.
-    } finally {
-      base.closeLoading();
-      submitting.current = false;
-    }
-    if (result === undefined || base.isDisposed()) return;
+      ),
+    );
+    base.closeLoading();
+    submitting.current = false;
+    // On a failure the answers stay for another try.
+    if (result === ALREADY_SHOWN || result === undefined || base.isDisposed()) return;
     if (result.status === 1) {
       Rxbus.instance.post(REFRESH_ACTIVITY_COURSE);
       Rxbus.instance.post(REFRESH_CLASS);
@@ -121,12 +114,12 @@ export function ExaminePage({ classId }: ExaminePageProps) {
   );
 }
 
-export interface ExamineResultPageProps {
+interface ExamineResultPageProps {
   result: ExamineResultEntity;
 }
 
 /** Passed or not, in place of the examination page. */
-export function ExamineResultPage({ result }: ExamineResultPageProps) {
+function ExamineResultPage({ result }: ExamineResultPageProps) {
   const base = useBaseState();
   const [passed] = useState(() => result.status === 1);
 
@@ -161,7 +154,7 @@ export function ExamineResultRoute({ route }: RouteScreenProps<'ExamineResult'>)
 }
 
 /** The result handed over in the route; an unreadable one (a hand-made link) reads as not passed. */
-export function resultOfParams(resultJson: string | undefined): ExamineResultEntity {
+function resultOfParams(resultJson: string | undefined): ExamineResultEntity {
   try {
     return ExamineResultEntity.fromJson(JSON.parse(resultJson ?? ''));
   } catch {

@@ -51,7 +51,7 @@ export function QuestionsLoading() {
   );
 }
 
-export interface PageButtonsProps {
+interface PageButtonsProps {
   /** "上一题"; drawn disabled without it. */
   onBack?: () => void;
   forwardText: string;

@@ -7,7 +7,7 @@ import { DividingLine } from '../../widget/dividing_line';
 import { RawChip2 } from './clip';
 import { CHOSEN_LABEL, OptionCard, PLAIN_LABEL, TopicTitleArea } from './topic_parts';
 
-export interface TopicWidgetProps {
+interface TopicWidgetProps {
   /** The question's position in its page's list, from 0. */
   index: number;
   question: ExamineQuestionEntity;

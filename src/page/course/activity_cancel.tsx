@@ -9,7 +9,7 @@ import { ConfirmDialog } from '../../widget/confirm_dialog';
 import { BookedSlotRow } from '../station/booked_slot_row';
 import { activityCancelQuestion, cancelWith } from '../station/booking_changes';
 
-export interface ActivityCancel {
+interface ActivityCancel {
   /** `children` with the cancel row under them, where the detail announces it. */
   row(current: ClassDetail, event: BookingEvent | undefined, children: ReactNode): ReactNode;
   dialog: ReactNode;

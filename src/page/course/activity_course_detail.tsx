@@ -36,13 +36,14 @@ import {
   type SubmitAction,
 } from './course_rules';
 import { lessonMark } from './lesson_rules';
+import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
 
 const ClassInfoHtml = lazy(loadClassInfoHtml);
 
 const VIDEO_LIST_MAX_HEIGHT = 500;
 const FOOTER_PADDING = 10;
 
-export interface ActivityAndCourseDetailPageProps {
+interface ActivityAndCourseDetailPageProps {
   id: string;
   /** The app bar's text. */
   title: string;
@@ -77,15 +78,11 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
     if (current === undefined || inserting.current) return;
     inserting.current = true;
     base.showLoading();
-    try {
-      await backend.insertClass(current.id ?? '', current.name ?? '');
-    } catch {
-      // The client has shown the failure; the page stays as it was.
-      return;
-    } finally {
-      inserting.current = false;
-      base.closeLoading();
-    }
+    const sent = await unlessShown(() => backend.insertClass(current.id ?? '', current.name ?? ''));
+    inserting.current = false;
+    base.closeLoading();
+    // On a failure the page stays as it was.
+    if (sent === ALREADY_SHOWN) return;
     showToast(message);
     Rxbus.instance.post(REFRESH_CLASS);
     reload();

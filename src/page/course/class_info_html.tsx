@@ -2,7 +2,7 @@ import RenderHtml from 'react-native-render-html';
 
 import { Screen } from '../../utils/screen';
 
-export interface ClassInfoHtmlProps {
+interface ClassInfoHtmlProps {
   html: string;
   /** The width of the card the text lies in. */
   contentWidth?: number;

@@ -6,17 +6,17 @@ import { examWaitsForLessons } from './lesson_rules';
 // What the detail page shows and allows for a course or activity, apart from drawing it.
 
 export const COURSE = '1';
-export const ACTIVITY = '2';
+const ACTIVITY = '2';
 const UNFINISHED = '未完成';
 const FINISHED = '已完成';
 /** The examination of a course that waits for its lessons, before they are all watched. */
-export const LESSONS_FIRST = '学完全部课时后可考核';
+const LESSONS_FIRST = '学完全部课时后可考核';
 
 /** What the footer button does. */
 export type SubmitAction = 'join' | 'book' | 'examine' | 'none';
 
 /** Halves away from zero, as the lengths are written. */
-export function roundHalfAway(value: number): number {
+function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 

@@ -3,7 +3,7 @@ import type { ClassDetail, Video } from '../../entity';
 // How far a worker is in a course's lessons, apart from playing and drawing them.
 
 /** A lesson counts as watched once past this share of its length. */
-export const WATCHED_SHARE = 0.9;
+const WATCHED_SHARE = 0.9;
 const WATCHED = '1';
 
 /** Where a worker stands in one lesson. */
@@ -25,7 +25,7 @@ export function isWatched(position: number, duration: number): boolean {
 }
 
 /** The service's spot for the signed-in worker, when it keeps lesson positions. */
-export function serviceSpot(video: Video): LessonSpot | undefined {
+function serviceSpot(video: Video): LessonSpot | undefined {
   if (video.position === undefined) return undefined;
   return { position: video.position, watched: video.watched === WATCHED };
 }

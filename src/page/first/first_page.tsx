@@ -27,6 +27,7 @@ import {
   ReservationRow,
   rightArrowTitle,
 } from './first_page_items';
+import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
 
 const TOP_BG = require('../../../assets/images/first_top_bg.png');
 const QKL_BG = require('../../../assets/images/qkl_bg.png');
@@ -122,12 +123,8 @@ export function FirstPage() {
   useBusEvent(USER_CHANGED, () => void _onUserChanged());
 
   const _onRefresh = async () => {
-    try {
-      await runLoaders(loads);
-    } catch {
-      // The pipeline has shown the failure; what did load is shown by the next build.
-      return;
-    }
+    // On a failure, what did load is shown by the next build.
+    if ((await unlessShown(() => runLoaders(loads))) === ALREADY_SHOWN) return;
     if (!base.isDisposed()) setDraw({ withLoader: false });
   };
 

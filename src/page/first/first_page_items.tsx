@@ -15,7 +15,7 @@ const SCAN_REACH = tapReach({ top: 10, bottom: 10, left: 10, right: 10 });
 const TITLE_REACH = tapReach({ top: 12, bottom: 12 });
 
 /** The five empowerment menus, by number, in the order they are shown. */
-export const FIVE_MENUS: ReadonlyMap<number, string> = new Map([
+const FIVE_MENUS: ReadonlyMap<number, string> = new Map([
   [1, '劳模群英会'],
   [2, '工匠大本营'],
   [3, '创客酷空间'],
@@ -23,7 +23,7 @@ export const FIVE_MENUS: ReadonlyMap<number, string> = new Map([
   [5, '家长成长台'],
 ]);
 
-export const FIVE_PICTURES: Readonly<Record<number, ImageSourcePropType>> = {
+const FIVE_PICTURES: Readonly<Record<number, ImageSourcePropType>> = {
   1: require('../../../assets/images/five1.png'),
   2: require('../../../assets/images/five2.png'),
   3: require('../../../assets/images/five3.png'),

@@ -19,7 +19,7 @@ export function shortIntroduction(text: string): string {
   return chars.length > INTRODUCTION_CHARS ? `${chars.slice(0, INTRODUCTION_CHARS).join('')}...` : text;
 }
 
-export interface FuNengWidgetProps {
+interface FuNengWidgetProps {
   /** The menu's name, in the app bar. */
   title: string;
   /** The menu's subject, 1 to 5. */
@@ -27,7 +27,7 @@ export interface FuNengWidgetProps {
 }
 
 /** A subject of the home page: its assessments ("赋能测评") over its courses and activities. */
-export function FuNengWidget({ title, subject }: FuNengWidgetProps) {
+function FuNengWidget({ title, subject }: FuNengWidgetProps) {
   const base = useBaseState();
   const { backend, navigation } = base;
   const assessments = useRef<readonly AssessmentItemEntity[]>([]);

@@ -12,8 +12,8 @@ import { FirstPage } from '../first/first_page';
 import { lazyTab } from '../lazy_screen';
 import { TabShownContext } from './tab_visibility';
 
-export const SELECTED_COLOR = '#8430DD';
-export const UNSELECTED_COLOR = '#888888';
+const SELECTED_COLOR = '#8430DD';
+const UNSELECTED_COLOR = '#888888';
 
 const TAB_PICTURES: Record<number, ImageSourcePropType> = {
   1: require('../../../assets/images/tabs1.png'),
@@ -62,7 +62,7 @@ export const TABS_LATEST_MS = 5000;
 const LOGIN_TAB = 3;
 
 /** The picture of tab number `n` (1 to 4), tinted with the selected colour when selected. */
-export function getTabIcon(n: number, { selected = false }: { selected?: boolean } = {}): ReactElement {
+function getTabIcon(n: number, { selected = false }: { selected?: boolean } = {}): ReactElement {
   return (
     <Image
       source={TAB_PICTURES[n]}

@@ -10,7 +10,7 @@ import { CardListView } from '../../widget/card_list_view';
 import { LoadState, useReload } from '../../widget/load_state';
 
 /** The address of the report page of report number `no`. */
-export function reportUrl(no: string | undefined): string {
+function reportUrl(no: string | undefined): string {
   // The number is one path segment, whatever it holds.
   return `${settings().webBaseUrl}h5/report/${encodeURIComponent(no ?? '')}`;
 }

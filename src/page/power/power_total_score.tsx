@@ -18,7 +18,7 @@ interface ScoreData {
 }
 
 /** The combined ledger split by direction; an entry of no known direction counts as consumed. */
-export function splitLedger(list: readonly ScoreListInfo[]): {
+function splitLedger(list: readonly ScoreListInfo[]): {
   earned: ScoreListInfo[];
   consumed: ScoreListInfo[];
 } {
@@ -42,7 +42,7 @@ interface LedgerBlock {
 }
 
 /** The two cards as slices of at most 20 entries each, the earned card first. */
-export function ledgerBlocks(
+function ledgerBlocks(
   earned: readonly ScoreListInfo[] | undefined,
   consumed: readonly ScoreListInfo[] | undefined,
 ): LedgerBlock[] {

@@ -7,7 +7,7 @@ import { useBaseState } from '../../widget/base_state';
 import { LoadState, useReload } from '../../widget/load_state';
 import { scoreListTitle, TotalScoreList } from './total_score_list';
 
-export interface ScoreListPageProps {
+interface ScoreListPageProps {
   type: ScoreListType;
 }
 

@@ -14,7 +14,7 @@ const DIVIDER = 1;
 const INSET = 10;
 const RADIUS = 8;
 
-export interface TotalScoreListProps {
+interface TotalScoreListProps {
   type: ScoreListType;
   items?: readonly ScoreListInfo[];
   onMoreTap?: () => void;
@@ -70,7 +70,7 @@ export function TotalScoreList({ type, items, onMoreTap }: TotalScoreListProps) 
   );
 }
 
-export interface TotalScoreBlockProps {
+interface TotalScoreBlockProps {
   type: ScoreListType;
   entries: readonly ScoreListInfo[];
   /** The card's first slice: it carries the title, and the empty line when there are no entries. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-export interface TotalScoreViewProps {
+interface TotalScoreViewProps {
   totalScore: number;
   remainScore: number;
 }

@@ -19,18 +19,18 @@ const ROW_HEIGHT = 120;
 const DIVIDER = 1;
 
 /** The strip colour of a state: orange for "未完成", black for "未预约", purple otherwise. */
-export function stripColor(progressState: string): string {
+function stripColor(progressState: string): string {
   if (progressState === '未完成') return 'rgba(250, 100, 0, 0.624)';
   if (progressState === '未预约') return 'rgba(0, 0, 0, 0.624)';
   return 'rgba(182, 32, 224, 0.875)';
 }
 
 /** A length in seconds as hours with one decimal (5400 → "1.5"). */
-export function hoursOf(seconds: number): string {
+function hoursOf(seconds: number): string {
   return (seconds / 3600).toFixed(1);
 }
 
-export interface ClassWidgetProps {
+interface ClassWidgetProps {
   /** The subject (1 to 5) to limit the catalogue to; none on the tab. */
   classSubject?: number;
   /**
@@ -77,7 +77,7 @@ export function ClassWidget({ classSubject, inScrollView = false }: ClassWidgetP
   );
 }
 
-export interface ClassListWidgetProps {
+interface ClassListWidgetProps {
   classes: readonly ClassEntity[];
   /** Every row drawn in place, for a page that scrolls as a whole. */
   inPlace?: boolean;

@@ -10,7 +10,7 @@ import { SearchBar } from '../../widget/search_bar';
 import { ClassListWidget, ClassWidget } from './class_widget';
 
 /** How long the search waits after the last keystroke. */
-export const SEARCH_DEBOUNCE_MS = 500;
+const SEARCH_DEBOUNCE_MS = 500;
 
 /** "职工赋能": the catalogue, or the results of the search typed in the app bar. */
 export function SecondPage() {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-export interface SplashPictureProps {
+interface SplashPictureProps {
   /** Called once the picture is drawn, or could not be. */
   onShown?: () => void;
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StationDetailDate } from '../../entity';
 import { pastDeadlineText } from './booking_changes';
 
-export interface BookedSlotRowProps {
+interface BookedSlotRowProps {
   /** The booking; "取消预约" only when the service says whether it can be cancelled. */
   period: Pick<StationDetailDate, 'cancellable' | 'cancelDeadline'>;
   onCancel: (() => void) | undefined;

@@ -3,7 +3,7 @@ import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
 import { parseDateTime } from '../../utils/date_time';
 import { slotStateOf, type StationDateModel } from './station_model';
 
-export interface BookedSlot {
+interface BookedSlot {
   /** The day's title and the slot's hours, as the calendar shows them. */
   readonly label: string;
   readonly event: BookingEvent;

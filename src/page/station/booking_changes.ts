@@ -9,7 +9,7 @@ import { AppException, type Backend } from '../../utils/network';
 import type { ConfirmContent } from '../../widget/confirm_dialog';
 
 /** "MM-DD HH:mm" of a "YYYY-MM-DD HH:mm:ss". */
-export const shortTime = (text: string) => text.slice(5, 16);
+const shortTime = (text: string) => text.slice(5, 16);
 
 export function cancelQuestion(refund: number | undefined): ConfirmContent {
   return {

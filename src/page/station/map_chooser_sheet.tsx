@@ -6,7 +6,7 @@ export interface MapChooserEntry {
   action?: () => void;
 }
 
-export interface MapChooserSheetProps {
+interface MapChooserSheetProps {
   visible: boolean;
   entries: readonly MapChooserEntry[];
   onClose: () => void;

@@ -10,7 +10,7 @@ import type { ConfirmContent } from '../../widget/confirm_dialog';
 import { cancelBooking, cancelQuestion, pastDeadlineText } from './booking_changes';
 import { recordMark } from './record_marks';
 
-export interface RecordChanges {
+interface RecordChanges {
   question: ConfirmContent | undefined;
   confirm: () => void;
   close: () => void;

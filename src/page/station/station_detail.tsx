@@ -25,7 +25,7 @@ import { StationTitleArea } from './station_title_area';
 
 const FOOTER_HEIGHT = 95;
 
-export interface StationDetailPageProps {
+interface StationDetailPageProps {
   id: string;
   /** The app bar's text; the station's name when none is given. */
   title?: string;

@@ -6,7 +6,7 @@ import { STATION_MARKER_URI } from './station_marker_uri';
 
 const MARKER = require('../../../assets/images/station_address.png');
 
-export interface StationMapProps {
+interface StationMapProps {
   /** The station's coordinate (BD09LL). */
   location: MapPoint;
   /** Shown where the map itself cannot be drawn. */

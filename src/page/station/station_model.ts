@@ -5,7 +5,7 @@ import { parseDateTime } from '../../utils/date_time';
 // every answer of the station detail.
 
 /** One bookable period as the model reads it (a `StationDetailDate`). */
-export interface StationDetailDateLike {
+interface StationDetailDateLike {
   readonly type: StationDetailDateKind | undefined;
   readonly startTime: string | undefined;
   readonly endTime: string | undefined;
@@ -13,11 +13,11 @@ export interface StationDetailDateLike {
 }
 
 /** What the model reads of a station (a `StationDetailInfo`). */
-export interface StationWithDates {
+interface StationWithDates {
   readonly list: readonly StationDetailDateLike[];
 }
 
-export type SlotState = 'free' | 'mine' | 'unavailable';
+type SlotState = 'free' | 'mine' | 'unavailable';
 
 /** Only two codes mean something to the app; everything else cannot be booked. */
 export function slotStateOf(kind: StationDetailDateKind | undefined): SlotState {
@@ -69,7 +69,7 @@ export class StationTimeModel {
   }
 }
 
-export interface StationDay {
+interface StationDay {
   readonly title: string;
   readonly slots: readonly [StationTimeModel, StationTimeModel];
 }

@@ -11,7 +11,7 @@ const RED = '#F44336';
 const GREEN = '#8FD626';
 const WHITE = '#FFFFFF';
 
-export interface StationOrderAreaProps {
+interface StationOrderAreaProps {
   model: StationDateModel | undefined;
   /** Called with the index (0 to 5) of a tapped free slot. */
   onItemTap: (index: number) => void;

@@ -10,7 +10,7 @@ import { SearchBar } from '../../widget/search_bar';
 
 const CATEGORY = new StationCategory('2');
 
-export type LoadMoreState = 'idle' | 'loading' | 'noMore';
+type LoadMoreState = 'idle' | 'loading' | 'noMore';
 
 interface ListState {
   recommended: readonly StationListInfo[];

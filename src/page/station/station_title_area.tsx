@@ -5,7 +5,7 @@ import { ForwardArrow } from '../../view/forward_arrow';
 const ADDRESS_ICON = require('../../../assets/images/station_address.png');
 const PHONE_ICON = require('../../../assets/images/station_phone.png');
 
-export interface StationTitleInfo {
+interface StationTitleInfo {
   readonly name: string | undefined;
   readonly address: string | undefined;
   readonly telephone: string | undefined;
@@ -18,14 +18,14 @@ export interface StationTitleInfo {
 
 const given = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
 
-export interface StationTitleAreaProps {
+interface StationTitleAreaProps {
   station: StationTitleInfo;
   onAddressTap: () => void;
   onPhoneTap: () => void;
 }
 
 /** The contact line: person, a blank, and the telephone or "暂无". */
-export function contactLine(station: StationTitleInfo): string {
+function contactLine(station: StationTitleInfo): string {
   const phone = station.telephone ? station.telephone : '暂无';
   return station.contactPerson ? `${station.contactPerson} ${phone}` : phone;
 }

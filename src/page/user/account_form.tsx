@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { ParseNumbers } from '../../extension/commonExtension';
 import { useKeyboardFormField } from '../../widget/keyboard_form';
 
-export const PHONE_MESSAGE = '手机号不能为空且为11位数字';
+const PHONE_MESSAGE = '手机号不能为空且为11位数字';
 export const CONFIRM_DIFFERS = '两次密码不一致';
 
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
@@ -39,7 +39,7 @@ export function phoneForCode(phone: string): string | undefined {
   return phone.length === 11 ? undefined : PHONE_MESSAGE;
 }
 
-export interface AccountFieldProps {
+interface AccountFieldProps {
   label?: string;
   hint: string;
   value: string;

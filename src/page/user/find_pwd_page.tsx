@@ -7,8 +7,9 @@ import { CountDownBtn } from '../../widget/count_down_btn';
 import { KeyboardForm } from '../../widget/keyboard_form';
 import { AccountField } from './account_form';
 import { useCodeForm } from './use_code_form';
+import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
 
-export interface FindPwdForm {
+interface FindPwdForm {
   phone: string;
   code: string;
   password: string;
@@ -30,14 +31,13 @@ export function FindPwdPage() {
 
   const findPwd = async () => {
     if (!checkForm()) return;
-    try {
-      await commonPost(changePWDURL, base.closeLoading, base.showLoading, {
+    const sent = await unlessShown(() =>
+      commonPost(changePWDURL, base.closeLoading, base.showLoading, {
         queryParameters: getRequestBody(form),
-      });
-    } catch {
-      // Shown by the account client; the form stays as typed.
-      return;
-    }
+      }),
+    );
+    // The form stays as typed.
+    if (sent === ALREADY_SHOWN) return;
     if (!base.isDisposed()) base.navigation.goBack();
   };
 

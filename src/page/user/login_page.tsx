@@ -19,6 +19,7 @@ import { Screen } from '../../utils/screen';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
 import { KeyboardForm, useKeyboardFormField } from '../../widget/keyboard_form';
+import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
 
 const loginBg = require('../../../assets/images/login_bg.png') as number;
 const logo = require('../../../assets/images/logo.png') as number;
@@ -34,7 +35,7 @@ interface LoginErrors {
 }
 
 /** Both fields are checked on every press, so both messages can show at once. */
-export function validateLogin(phone: string, password: string): LoginErrors {
+function validateLogin(phone: string, password: string): LoginErrors {
   return {
     phone: ParseNumbers.isNullOrEmpty(phone) ? '用户名不能为空' : undefined,
     password: ParseNumbers.isNullOrEmpty(password) ? '密码不能为空' : undefined,
@@ -57,13 +58,9 @@ export function LoginPage() {
     const found = validateLogin(phone, password);
     setErrors(found);
     if (found.phone !== undefined || found.password !== undefined) return;
-    let user;
-    try {
-      // Sent exactly as typed; the service client shows any failure.
-      user = await base.backend.login({ phone, password });
-    } catch {
-      return;
-    }
+    // Sent exactly as typed.
+    const user = await unlessShown(() => base.backend.login({ phone, password }));
+    if (user === ALREADY_SHOWN) return;
     await appLogic.login(user);
     if (!base.isDisposed()) base.navigation.goBack();
   };

@@ -9,8 +9,9 @@ import { CountDownBtn } from '../../widget/count_down_btn';
 import { KeyboardForm } from '../../widget/keyboard_form';
 import { AccountField } from './account_form';
 import { useCodeForm } from './use_code_form';
+import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
 
-export interface RegisterForm {
+interface RegisterForm {
   name: string;
   idCard: string;
   phone: string;
@@ -40,14 +41,11 @@ export function RegisterMemberPage() {
 
   const submit = async () => {
     if (!checkForm()) return;
-    try {
-      await commonPost(registerURL, base.closeLoading, base.showLoading, {
-        requestBody: getRequestBody(form),
-      });
-    } catch {
-      // Shown by the account client; the form stays as typed.
-      return;
-    }
+    const sent = await unlessShown(() =>
+      commonPost(registerURL, base.closeLoading, base.showLoading, { requestBody: getRequestBody(form) }),
+    );
+    // The form stays as typed.
+    if (sent === ALREADY_SHOWN) return;
     // The account exists now, even if the user has left the screen meanwhile.
     showToast('注册成功');
     if (!base.isDisposed()) base.navigation.goBack();

@@ -2,11 +2,12 @@ import { useState } from 'react';
 
 import { getVerifyCode } from '../../utils/http';
 import { checks, CONFIRM_DIFFERS, hasErrors, phoneForCode, validate, type FieldErrors } from './account_form';
+import { ignoreShown } from '../../utils/already_shown';
 
 const isChecked = (key: string): key is keyof typeof checks => key in checks;
 
 /** The fields every SMS-code form has; each form adds its own. */
-export interface CodeFormFields {
+interface CodeFormFields {
   phone: string;
   code: string;
   password: string;
@@ -53,8 +54,8 @@ export function useCodeForm<F extends CodeFormFields & Partial<Record<keyof type
       setPhoneError(message);
       return false;
     }
-    // The client has shown any failure already; the count-down runs regardless.
-    getVerifyCode(form.phone, codeType).catch(() => undefined);
+    // The count-down runs regardless.
+    ignoreShown(getVerifyCode(form.phone, codeType));
     if (phoneError !== undefined) setPhoneError(undefined);
     return true;
   };

@@ -4,7 +4,7 @@ import { Configuration } from '../../config/configuration';
 import { overrideSettings, resetSettings } from '../../config/settings';
 import { UserManager } from '../../user/user_manager';
 import { ExamineUploadAnswer } from '../../entity';
-import { Backend, TransportError } from '../network';
+import { Backend, TransportError } from '.';
 import { ResponseCache, type StoredAnswer } from './cache';
 import { whenIdle } from '../when_idle';
 import { signIn, user, watch, type Watch } from '../../testing/client_watch';

@@ -11,9 +11,9 @@ import { HttpHeaders } from './http_headers';
 import { metaOf } from './request_meta';
 
 /** Applies to a stored answer without an age of its own; also bounds what the store keeps. */
-export const DEFAULT_MAX_AGE_MS = 2 * 60 * 60 * 1000;
-export const DEFAULT_METHOD = 'POST';
-export const MEMORY_CAPACITY = 100;
+const DEFAULT_MAX_AGE_MS = 2 * 60 * 60 * 1000;
+const DEFAULT_METHOD = 'POST';
+const MEMORY_CAPACITY = 100;
 
 export interface StoredAnswer {
   readonly key: string;
@@ -51,7 +51,7 @@ function storeKeyOf(key: string): string {
 }
 
 /** Where `url` points: host (with port), path and its own query (without "?"). */
-export function hostAndPath(url: string): { host: string; path: string; search: string } {
+function hostAndPath(url: string): { host: string; path: string; search: string } {
   const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(url);
   if (!match) return { host: '', path: url, search: '' };
   return { host: match[1].toLowerCase(), path: match[2] === '' ? '/' : match[2], search: match[3] ?? '' };
@@ -123,7 +123,7 @@ export class ResponseCache {
  * The key of a request: who asks (so that one user's answer never reaches another), method, host,
  * path, body and query.
  */
-export function cacheKeyOf(
+function cacheKeyOf(
   user: string,
   method: string | undefined,
   url: string,

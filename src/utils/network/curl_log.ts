@@ -5,7 +5,7 @@ import { TransportError, type HttpAnswer, type HttpHook, type HttpRequest } from
 import { metaOf } from './request_meta';
 
 /** The request as one curl command line (secrets are masked when it is printed). */
-export function curlLine(request: HttpRequest): string {
+function curlLine(request: HttpRequest): string {
   const meta = metaOf(request);
   const method = (meta?.method ?? request.method).toUpperCase();
   let line = `curl ${meta?.url ?? request.url}`;

@@ -17,7 +17,7 @@ export class AppException extends Error {
 export type Envelope = Record<string, unknown>;
 
 /** The service's code for a request whose token it does not (or no longer) know. */
-export const NEED_LOGIN_CODE = 401;
+const NEED_LOGIN_CODE = 401;
 export const SESSION_ENDED_MESSAGE = '登录已过期，请重新登录';
 
 /** The answer refuses the request for want of a valid login. */

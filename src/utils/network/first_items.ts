@@ -7,7 +7,7 @@ import type { AnswerWatch, PartialAnswer } from './wire';
  * Shows the first items; the rest of the answer is read once what it returns has settled, so that
  * drawing them is not held up by reading the whole answer.
  */
-export type FirstItemsTaker = (items: unknown[]) => Promise<void> | void;
+type FirstItemsTaker = (items: unknown[]) => Promise<void> | void;
 
 // A short answer comes whole soon enough; a long one is shown once this much of it is in. A browser
 // hands over a compressed answer in parts of 64 KB, a plain one as it comes off the socket.

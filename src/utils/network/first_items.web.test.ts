@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Configuration } from '../../config/configuration';
 import { overrideSettings, resetSettings } from '../../config/settings';
-import { Backend } from '../network';
+import { Backend } from '.';
 import { FirstItemsWatch } from './first_items';
 
 const LIST = '/appReq/main/reservation/list';

@@ -56,9 +56,9 @@ export interface HttpHook<D> {
 }
 
 /** Decodes an answer's text; what it throws fails the exchange. */
-export type AnswerDecoder<D> = (text: string, headers: HttpHeaders, status: number) => D;
+type AnswerDecoder<D> = (text: string, headers: HttpHeaders, status: number) => D;
 
-export interface SendOptions {
+interface SendOptions {
   method: string;
   url: string;
   body?: string;

@@ -4,7 +4,7 @@
  * whole answer has arrived and been parsed.
  */
 
-export interface LeadingItems {
+interface LeadingItems {
   /** The members that came before the key, each whole. */
   readonly head: Record<string, unknown>;
   readonly items: unknown[];

@@ -4,7 +4,7 @@ import { overrideSettings, resetSettings } from '../../config/settings';
 import { UserManager } from '../../user/user_manager';
 import { signIn, watch, type Watch } from '../../testing/client_watch';
 import { startRecorder, type Recorder } from '../../testing/recorder';
-import { Backend, TransportError } from '../network';
+import { Backend, TransportError } from '.';
 import { NO_PROGRESS_LIMIT_MS } from './no_progress';
 
 // Android's HTTP stack has no time-out of its own: a dead network held a request open for ever.

@@ -6,7 +6,7 @@ import { overrideSettings, resetSettings } from '../../config/settings';
 import { UserManager } from '../../user/user_manager';
 import { signIn, watch, type Watch } from '../../testing/client_watch';
 import { JSON_TYPE, ok, startRecorder, type Recorder } from '../../testing/recorder';
-import { Backend, TransportError } from '../network';
+import { Backend, TransportError } from '.';
 import { HttpClient } from './http_client';
 import { NO_PROGRESS_LIMIT_MS, NoProgress } from './no_progress';
 

@@ -13,7 +13,7 @@ export class NoProgress extends Error {
   }
 }
 
-export interface ProgressTimer {
+interface ProgressTimer {
   /** Something arrived: the wait starts again. */
   progress(): void;
   stop(): void;

@@ -3,7 +3,7 @@ import { overrideSettings, resetSettings } from '../../config/settings';
 import { kvStore } from '../../platform/kv_store';
 import { UserManager } from '../../user/user_manager';
 import { LOG_MASK } from '../logger';
-import { AppException, Backend, TransportError } from '../network';
+import { AppException, Backend, TransportError } from '.';
 import { signIn, user, watch, type Watch } from '../../testing/client_watch';
 import {
   envelope,

@@ -1,7 +1,7 @@
 /** What the pipeline's hooks need to know about a request beyond the wire. */
 import type { HttpRequest } from './http_client';
 
-export interface CacheSettings {
+interface CacheSettings {
   /** How long a stored answer may be served, in milliseconds. */
   readonly maxAgeMs: number;
   /** Always ask the server; the stored answer is only a fallback. */

@@ -25,17 +25,17 @@ import {
   StationType,
   TopicEntity,
   UserModel,
-} from '../entity';
-import { AppException } from './network/envelope';
-import { BackendPipeline } from './network/pipeline';
-import type { AnswerWatch } from './network/wire';
+} from '../../entity';
+import { AppException } from './envelope';
+import { BackendPipeline } from './pipeline';
+import type { AnswerWatch } from './wire';
 
-export { AppException } from './network/envelope';
-export { TransportError } from './network/http_client';
-export type { BodyShape, BodyShapes, Envelope } from './network/envelope';
-export { _baseUrl } from './network/pipeline';
-export type { ApiOptions, Params, RequestOptions } from './network/pipeline';
-export type { AnswerWatch } from './network/wire';
+export { AppException } from './envelope';
+export { TransportError } from './http_client';
+export type { BodyShape, BodyShapes, Envelope } from './envelope';
+export { _baseUrl } from './pipeline';
+export type { ApiOptions, Params, RequestOptions } from './pipeline';
+export type { AnswerWatch } from './wire';
 
 const PAGE_SIZE = 20;
 

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Configuration } from '../config/configuration';
-import { overrideSettings, resetSettings } from '../config/settings';
-import { ExamineAnswerEntity, ExamineUploadAnswer, StationKind } from '../entity';
-import { UserManager } from '../user/user_manager';
-import { AppException, Backend, TransportError } from './network';
-import { signIn, watch, type Watch } from '../testing/client_watch';
-import { envelope, HANG_UP, raw, type Recorder, type Reply, startRecorder } from '../testing/recorder';
+import { Configuration } from '../../config/configuration';
+import { overrideSettings, resetSettings } from '../../config/settings';
+import { ExamineAnswerEntity, ExamineUploadAnswer, StationKind } from '../../entity';
+import { UserManager } from '../../user/user_manager';
+import { AppException, Backend, TransportError } from '.';
+import { signIn, watch, type Watch } from '../../testing/client_watch';
+import { envelope, HANG_UP, raw, type Recorder, type Reply, startRecorder } from '../../testing/recorder';
 
 let server: Recorder;
 let backend: Backend;
