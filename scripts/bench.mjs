@@ -15,7 +15,7 @@ import { buildWeb } from './build_web.mjs';
 ensureDeps();
 // these need node_modules, so they load after the install check
 const { exportSizes } = await import('../bench/lib/bundle_size.mjs');
-const { chromePath } = await import('../bench/lib/chrome_path.mjs');
+const { chromiumPath } = await import('./chromium.mjs');
 const { serveDir } = await import('../bench/lib/static_server.mjs');
 const { exportWeb } = await import('../bench/lib/web_export.mjs');
 const { startService } = await import('../bench/lib/service.mjs');
@@ -37,7 +37,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const outDir = join(root, 'bench', 'out');
 const blankDist = join(outDir, 'blank-dist');
 
-const results = { date: new Date().toISOString(), chromium: chromePath(), runs: RUNS, figures: [] };
+const results = { date: new Date().toISOString(), chromium: chromiumPath(), runs: RUNS, figures: [] };
 const lines = [];
 const say = (line = '') => {
   lines.push(line);
