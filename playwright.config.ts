@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import type { Engine } from './e2e/support/admin';
-import { chromiumPath } from './e2e/support/chromium';
+import { chromiumPath } from './scripts/chromium.mjs';
 
 // The centre's zone, the service's default, for the browsers and for the flows' own dates alike
 // (this file is read by every worker before its tests).

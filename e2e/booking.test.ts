@@ -1,8 +1,6 @@
 // The headline journey in the browser, against the reference service: find a station, book a slot,
 // see the booking in the reservation records.
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { startPartAnswer } from '../src/testing/http_kit';
 import { expect, shown, submitLogin, test, type Page } from './support';
 
 // The booking changes the demo user's points and slots: a service of its own, so a second run or
@@ -97,26 +95,10 @@ async function openRecordsOnHeldAnswer(page: Page, baseUrl: string) {
     startTime: '2021-03-05 09:00:00',
   }));
   const text = JSON.stringify({ code: 0, msg: 'ok', body: records });
-  const held: ServerResponse[] = [];
-  const server = createServer((request, response) => {
-    request.resume();
-    response.writeHead(200, { 'content-type': 'application/json;charset=UTF-8' });
-    response.write(text.slice(0, FIRST_PART));
-    held.push(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await page.route(RECORDS_LIST, (route) => route.continue({ url: `http://127.0.0.1:${port}/list` }));
+  const answer = await startPartAnswer(text, FIRST_PART);
+  await page.route(RECORDS_LIST, (route) => route.continue({ url: `${answer.url}list` }));
   await page.goto(`${baseUrl}reservations`);
-  return {
-    held,
-    sendRest: () => held.splice(0).forEach((response) => response.end(text.slice(FIRST_PART))),
-    cut: () => held.splice(0).forEach((response) => response.destroy()),
-    close: async () => {
-      for (const response of held) response.destroy();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
+  return answer;
 }
 
 test('a long record list shows its first records while the rest of its answer is still coming', async ({

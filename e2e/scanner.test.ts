@@ -4,7 +4,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromiumPath } from './support/chromium';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { liveSignInText } from './support/sign_in_code';
 import { fakeCameraArgs, writeQrY4m } from './support/fake_camera';
 import {

@@ -1,33 +1,10 @@
 // Debian's chromium and the CJK fonts the browser tests need: installed when missing (as root with
 // apt-get, as CI does), or a stop at once with the one command to run. Standard library only.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findChromium, onPath } from './chromium.mjs';
 
 export const BROWSER_PACKAGES = ['chromium', 'fonts-noto-cjk'];
 const INSTALL_COMMAND = `sudo apt-get install -y ${BROWSER_PACKAGES.join(' ')}`;
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The first of `names` on PATH, or undefined. */
-function onPath(names, env) {
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of names) if (dir && executable(join(dir, name))) return join(dir, name);
-  }
-  return undefined;
-}
-
-function hasChromium(env) {
-  if (env.CHROME_PATH) return executable(env.CHROME_PATH);
-  return onPath(['chromium', 'chromium-browser'], env) !== undefined;
-}
 
 function hasCjkFonts(env) {
   const list = spawnSync('fc-list', [], { env, encoding: 'utf8' });
@@ -37,7 +14,7 @@ function hasCjkFonts(env) {
 /** What is missing for the browser tests: a list of Debian packages, empty when all is there. */
 export function missingBrowserPackages(env = process.env) {
   const missing = [];
-  if (!hasChromium(env)) missing.push('chromium');
+  if (!findChromium(env)) missing.push('chromium');
   if (!hasCjkFonts(env)) missing.push('fonts-noto-cjk');
   return missing;
 }

@@ -1,5 +1,6 @@
 // Whether the service's port is free, asked before anything slow (an install, a build) and before
-// the data folder is made. Standard library only: this runs before anything is installed.
+// the data folder is made, by `npm start` and by the service itself. Standard library only: this
+// runs before anything is installed.
 import { createServer } from 'node:net';
 
 /** The port and address `npm start` will listen on, from the same settings the service reads. */
@@ -7,7 +8,12 @@ export function listenSettings(env = process.env) {
   return { port: Number(env.PORT ?? 8080), host: env.HOST ?? '127.0.0.1' };
 }
 
-/** Resolves true when `port` on `host` can be listened on now; port 0 is always free. */
+/**
+ * Resolves true when `port` on `host` can be listened on now; port 0 is always free.
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<boolean>}
+ */
 export function portIsFree(port, host) {
   if (port === 0) return Promise.resolve(true);
   return new Promise((resolve) => {

@@ -5,14 +5,14 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromePath } from './chrome_path.mjs';
+import { chromiumPath } from '../../scripts/chromium.mjs';
 
 // Root in a container has no usable sandbox.
 const SANDBOX_FLAGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
 export function launchBrowser() {
   return chromium.launch({
-    executablePath: chromePath(),
+    executablePath: chromiumPath(),
     headless: true,
     args: [...SANDBOX_FLAGS, '--disable-gpu', '--disable-dev-shm-usage'],
   });
@@ -25,7 +25,7 @@ export function launchBrowser() {
 function spawnChrome(args, stdio) {
   const profile = mkdtempSync(join(tmpdir(), 'corvanta-bench-chrome-'));
   const child = spawn(
-    chromePath(),
+    chromiumPath(),
     [
       '--headless=new',
       ...SANDBOX_FLAGS,

@@ -1,9 +1,10 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { serveStatic } from '../../server/src/http/static_server';
+import { spawnService } from '../../server/src/test/processes';
 import * as testDatabases from '../../server/src/test/test_database';
 
 import { ROOT, SERVICE_ENTRY, WEB_BUILD } from './paths';
@@ -29,7 +30,6 @@ export interface Service {
 }
 
 const START_TIMEOUT_MS = 60_000;
-const LISTENING = /listening on (http:\/\/[^\s/]+)\/?/i;
 const DEMO = /Demo account: phone (\S+), password (\S+)/;
 
 /**
@@ -60,68 +60,54 @@ async function startReference({ webDir, port = 0, env, postgres = false }: Servi
   const dropDatabase = () =>
     harness && databaseUrl ? harness.dropTestDatabase(databaseUrl) : Promise.resolve();
   // PORT 0 (the default): the service takes a free port and says which.
-  const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), SERVICE_ENTRY], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
+  const service = spawnService(
+    dataDir,
+    [],
+    {
       PORT: String(port),
-      HOST: '127.0.0.1',
-      CORVANTA_DATA_DIR: dataDir,
       ...(webDir ? { CORVANTA_WEB_DIR: webDir } : {}),
       ...env,
       ...(databaseUrl ? { CORVANTA_DATABASE_URL: databaseUrl } : {}),
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise<Service>((resolve, reject) => {
-    let baseUrl: string | undefined;
-    let demoAccount: DemoAccount | undefined;
-    let started = false;
-    const timer = setTimeout(() => fail(new Error('the service did not start in time')), START_TIMEOUT_MS);
-    const fail = (error: Error) => {
-      if (started) return;
-      started = true;
-      clearTimeout(timer);
-      void stopChild(child)
-        .then(dropDatabase)
-        .finally(() => {
-          rmSync(dataDir, { recursive: true, force: true });
-          reject(new Error(`${error.message}\n--- service output ---\n${output}`));
-        });
+    ROOT,
+  );
+  const { child } = service;
+  const demoShown = new Promise<DemoAccount>((resolve) => {
+    const look = () => {
+      const demo = DEMO.exec(service.output());
+      if (!demo) return;
+      child.stdout?.off('data', look);
+      child.stderr?.off('data', look);
+      resolve({ phone: demo[1], password: demo[2] });
     };
-    const onOutput = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      baseUrl ??= LISTENING.exec(output)?.[1];
-      const demo = DEMO.exec(output);
-      if (demo) demoAccount ??= { phone: demo[1], password: demo[2] };
-      if (baseUrl && demoAccount && !started) {
-        started = true;
-        clearTimeout(timer);
-        child.stdout?.off('data', onOutput);
-        child.stderr?.off('data', onOutput);
-        // Keep draining the pipes so that the service never blocks on a full one.
-        child.stdout?.resume();
-        child.stderr?.resume();
-        resolve({
-          baseUrl: `${baseUrl}/`,
-          dataDir,
-          demoAccount,
-          kind: 'service',
-          databaseUrl,
-          async stop() {
-            await stopChild(child);
-            await dropDatabase();
-            if (process.env.CORVANTA_E2E_KEEP_DATA !== '1') rmSync(dataDir, { recursive: true, force: true });
-          },
-        });
-      }
-    };
-    child.stdout?.on('data', onOutput);
-    child.stderr?.on('data', onOutput);
-    child.once('exit', (code, signal) => fail(new Error(`the service exited (${code ?? signal})`)));
-    child.once('error', fail);
+    child.stdout?.on('data', look);
+    child.stderr?.on('data', look);
   });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the service did not start in time')), START_TIMEOUT_MS);
+  });
+  try {
+    const [baseUrl, demoAccount] = await Promise.race([Promise.all([service.listening, demoShown]), late]);
+    return {
+      baseUrl,
+      dataDir,
+      demoAccount,
+      kind: 'service',
+      databaseUrl,
+      async stop() {
+        await stopChild(child);
+        await dropDatabase();
+        if (process.env.CORVANTA_E2E_KEEP_DATA !== '1') rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await stopChild(child).then(dropDatabase);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw new Error(`${(error as Error).message}\n--- service output ---\n${service.output()}`);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Ends the child by its PID: SIGTERM, then SIGKILL if it lingers. */

@@ -1,8 +1,8 @@
 // Starts the reference centre service: the app's web build at "/", the JSON service under
 // "/appReq/", H5 pages under "/h5/" and media under "/media/", all on one port.
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { buildApp, DEFAULT_SETTINGS } from './app';
+import { portIsFree } from '../../scripts/port_check.mjs';
 import { consoleLog, jsonLog, type Log } from './http/log';
 
 /** JSON lines for a log collector in production, plain lines on a developer's terminal. */
@@ -11,15 +11,6 @@ function logOf(env: NodeJS.ProcessEnv): Log {
   if (format === 'json') return jsonLog();
   if (format === 'text') return consoleLog();
   throw new Error(`CORVANTA_LOG_FORMAT is "json" or "text", not "${format}"`);
-}
-
-function portIsFree(port: number, host: string): Promise<boolean> {
-  if (port === 0) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)));
-  });
 }
 
 /** A whole number of minutes, or none for the default. */

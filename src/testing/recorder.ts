@@ -10,6 +10,8 @@ import type { AddressInfo } from 'node:net';
 import { setImmediate as nextTurn, setTimeout as later } from 'node:timers';
 import { act } from '@testing-library/react-native';
 
+export { refusedBaseUrl, startPartAnswer, type PartAnswer } from './http_kit';
+
 interface RecordedRequest {
   readonly method: string;
   readonly path: string;
@@ -278,13 +280,4 @@ export async function startRecorder(): Promise<Recorder> {
       for (const channel of REQUEST_ENDS) unsubscribe(channel, onEnd);
     },
   };
-}
-
-/** A base URL where nothing listens: connections are refused. */
-export async function refusedBaseUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/`;
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { overrideSettings, resetSettings } from '../config/settings';
 import { UserModel } from '../entity/user_model';
+import { refusedBaseUrl } from '../testing/recorder';
 import { onToast, type ShownToast } from '../platform/toast';
 import { UserManager } from '../user/user_manager';
 import { addUnionVerifyCodeURL, changePWDURL, commonPost, getURL, getVerifyCode, registerURL } from './http';
@@ -189,11 +190,7 @@ describe('failures', () => {
   });
 
   it('shows nothing for a refused connection, and still closes the loading', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    overrideSettings({ apiBaseUrl: `http://127.0.0.1:${port}/` });
+    overrideSettings({ apiBaseUrl: await refusedBaseUrl() });
 
     const close = jest.fn();
     const error = await commonPost(registerURL, close).catch((e: unknown) => e);

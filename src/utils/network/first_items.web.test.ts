@@ -2,11 +2,9 @@
  * A long list answer over the browser's own transport, from a real HTTP server that sends its first
  * part and holds the rest until the test lets it go.
  */
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { Configuration } from '../../config/configuration';
 import { overrideSettings, resetSettings } from '../../config/settings';
+import { startPartAnswer, type PartAnswer } from '../../testing/recorder';
 import { Backend } from '.';
 import { FirstItemsWatch } from './first_items';
 
@@ -21,34 +19,17 @@ const records = (n: number) =>
 const LONG_TEXT = JSON.stringify({ code: 0, msg: 'ok', body: records(10_000) });
 const FIRST_PART = 200 * 1024;
 
-let server: Server;
-let baseUrl: string;
-let rest: (() => void) | undefined;
+let answer: PartAnswer;
 
 beforeAll(async () => {
-  server = createServer((request, response: ServerResponse) => {
-    // jsdom's page is on another origin than the server.
-    response.setHeader('access-control-allow-origin', '*');
-    response.setHeader('access-control-allow-headers', '*');
-    if (request.method === 'OPTIONS') return void response.end();
-    request.resume();
-    request.on('end', () => {
-      if (!request.url?.startsWith(LIST)) return void response.end();
-      response.writeHead(200, { 'content-type': 'application/json;charset=UTF-8' });
-      response.write(LONG_TEXT.slice(0, FIRST_PART));
-      rest = () => response.end(LONG_TEXT.slice(FIRST_PART));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  answer = await startPartAnswer(LONG_TEXT, FIRST_PART, LIST);
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => answer.close());
 
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
 beforeEach(() => {
-  rest = undefined;
-  overrideSettings({ apiBaseUrl: baseUrl });
+  overrideSettings({ apiBaseUrl: answer.url });
   // The request log writes whole answers in development: 10,000 records.
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // jsdom has no IndexedDB: the sign-in store says once that it keeps nothing past the page.
@@ -75,7 +56,7 @@ test('a long list gives its first records while the rest is still coming, then t
   expect(await first).toEqual(records(20));
   expect(settled).toBe(false);
 
-  rest?.();
+  answer.sendRest();
   const list = await whole;
   expect(list).toHaveLength(10_000);
   expect(list[9_999].refName).toBe('记录10000');
@@ -105,7 +86,7 @@ test("the whole answer's text is taken only once the first records are drawn", a
     const whole = backend.reservationList({ size: 10_000, watch });
     await first;
     const loaded = new Promise((resolve) => xhr?.addEventListener('load', resolve));
-    rest?.();
+    answer.sendRest();
     await loaded;
     // The answer has all come; while its first records are drawn, only the first part was read.
     expect(reads.every((length) => length < LONG_TEXT.length)).toBe(true);

@@ -9,25 +9,33 @@
 // Results go to the console and bench/out/.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { ensureDeps, root } from './ensure_deps.mjs';
-import { buildWeb } from './build_web.mjs';
+import { ensureDeps, root } from '../scripts/ensure_deps.mjs';
+import { buildWeb } from '../scripts/build_web.mjs';
 
 ensureDeps();
 // these need node_modules, so they load after the install check
-const { exportSizes } = await import('../bench/lib/bundle_size.mjs');
-const { chromePath } = await import('../bench/lib/chrome_path.mjs');
-const { serveDir } = await import('../bench/lib/static_server.mjs');
-const { exportWeb } = await import('../bench/lib/web_export.mjs');
-const { startService } = await import('../bench/lib/service.mjs');
-const { launchBrowser } = await import('../bench/lib/chrome.mjs');
-const { runLighthouse } = await import('../bench/lib/lighthouse_run.mjs');
-const { startH2Front } = await import('../bench/lib/h2_front.mjs');
-const { firstPaint, median, timeToImage } = await import('../bench/lib/paint.mjs');
-const { table, turnsOf } = await import('../bench/lib/table.mjs');
-const { lighthouseRows } = await import('../bench/lib/lighthouse_rows.mjs');
-const { bootScripts } = await import('../bench/lib/boot_scripts.mjs');
-const records = await import('../bench/records_bench.mjs');
-const idle = await import('../bench/idle_bench.mjs');
+const { exportSizes } = await import('./lib/bundle_size.mjs');
+const { chromiumPath } = await import('../scripts/chromium.mjs');
+const { serveDir } = await import('./lib/static_server.mjs');
+const { exportWeb } = await import('./lib/web_export.mjs');
+const { startService } = await import('./lib/service.mjs');
+const { launchBrowser } = await import('./lib/chrome.mjs');
+const { runLighthouse } = await import('./lib/lighthouse_run.mjs');
+const { startH2Front } = await import('./lib/h2_front.mjs');
+const { firstPaint, median, timeToImage } = await import('./lib/paint.mjs');
+const { table, turnsOf } = await import('./lib/table.mjs');
+const { lighthouseRows } = await import('./lib/lighthouse_rows.mjs');
+const { bootScripts } = await import('./lib/boot_scripts.mjs');
+const records = await import('./records_bench.mjs');
+const idle = await import('./idle_bench.mjs');
+
+// After the loads, so that it also shows they all resolve.
+if (process.argv.includes('--help')) {
+  console.log(
+    'node bench/web_bench.mjs [--before DIR] [--no-lighthouse] [--no-h2]  (BENCH_RUNS=n turns, default 5)',
+  );
+  process.exit(0);
+}
 
 const argv = process.argv.slice(2);
 const args = new Set(argv);
@@ -37,7 +45,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const outDir = join(root, 'bench', 'out');
 const blankDist = join(outDir, 'blank-dist');
 
-const results = { date: new Date().toISOString(), chromium: chromePath(), runs: RUNS, figures: [] };
+const results = { date: new Date().toISOString(), chromium: chromiumPath(), runs: RUNS, figures: [] };
 const lines = [];
 const say = (line = '') => {
   lines.push(line);
