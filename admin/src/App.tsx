@@ -90,7 +90,8 @@ export function App() {
   return (
     <BrowserRouter basename="/admin">
       <ConfigProvider locale={zhCN} button={{ autoInsertSpace: false }}>
-        <AntdApp>
+        {/* Notices at the bottom: at the top right they covered the lists' 查询 for their seconds. */}
+        <AntdApp notification={{ placement: 'bottomRight' }}>
           <Refine
             dataProvider={dataProvider}
             authProvider={authProvider}
