@@ -3,9 +3,8 @@ import { App, Button, Card, Form, Input, Space, Typography } from 'antd';
 
 import type { Course } from '../../api/types';
 import { MediaUpload } from '../../components/MediaUpload';
+import { lessonLength } from './lesson_length';
 import { save } from './save';
-
-const minutes = (seconds: number) => `${Math.floor(seconds / 60)}分${seconds % 60}秒`;
 
 export function LessonsEditor({ course, onSaved }: { course: Course; onSaved: () => void }) {
   const { message } = App.useApp();
@@ -24,7 +23,7 @@ export function LessonsEditor({ course, onSaved }: { course: Course; onSaved: ()
     }
   };
   return (
-    <Card title={`课时（共 ${course.lessonCount} 讲，${minutes(course.totalSeconds)}）`}>
+    <Card title={`课时（共 ${course.lessonCount} 讲，${lessonLength(course.totalSeconds)}）`}>
       <Form form={form} initialValues={{ lessons: course.lessons ?? [] }} onFinish={submit}>
         <Form.List name="lessons">
           {(fields, { add, remove, move }) => (

@@ -1,13 +1,10 @@
 // The list screens of courses, news, shares, banners and assessments.
 import { ContentList } from './ContentList';
+import { lessonLength } from './lesson_length';
 import { SUBJECTS } from './use_record';
 
 const subject = (value: unknown) => SUBJECTS.find((s) => s.value === value)?.label ?? '';
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const seconds = (value: unknown) => {
-  const n = Number(value);
-  return `${Math.floor(n / 60)}分${n % 60}秒`;
-};
 
 export function CourseList() {
   return (
@@ -18,7 +15,10 @@ export function CourseList() {
       name={(row) => text(row.name)}
       columns={[
         { title: '主题', render: (row) => subject(row.subject) },
-        { title: '课时', render: (row) => `${String(row.lessonCount)} 讲 / ${seconds(row.totalSeconds)}` },
+        {
+          title: '课时',
+          render: (row) => `${String(row.lessonCount)} 讲 / ${lessonLength(Number(row.totalSeconds))}`,
+        },
         { title: '加入人数', render: (row) => String(row.joined) },
       ]}
     />
