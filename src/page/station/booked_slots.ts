@@ -1,5 +1,5 @@
 import type { StationDetailDate, StationDetailInfo } from '../../entity';
-import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
+import { bookingKey, type BookingEvent } from '../../platform/calendar/calendar.types';
 import { parseDateTime } from '../../utils/date_time';
 import { slotStateOf, type StationDateModel } from './station_model';
 

@@ -1,5 +1,5 @@
 import type { ReservationEntity } from '../../entity';
-import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
+import { bookingKey, type BookingEvent } from '../../platform/calendar/calendar.types';
 import { tryParseDateTime } from '../../utils/date_time';
 
 const HOUR = 60 * 60 * 1000;
