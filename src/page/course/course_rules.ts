@@ -1,5 +1,6 @@
 import type { ClassDetail, Video } from '../../entity';
-import { bookingKey, type BookingEvent } from '../../platform/calendar/calendar.types';
+import { bookingKey } from '../../platform/calendar/booking_key';
+import type { BookingEvent } from '../../platform/calendar/calendar.types';
 import { tryParseDateTime } from '../../utils/date_time';
 import { examWaitsForLessons } from '../../entity/lesson_rules';
 

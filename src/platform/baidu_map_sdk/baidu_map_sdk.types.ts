@@ -1,10 +1,6 @@
-/** Coordinate systems the Baidu Map SDK understands; the app uses BD09LL throughout. */
-export enum CoordType {
-  BD09LL = 'BD09LL',
-  COMMON = 'COMMON',
-}
+import type { CoordType } from './coord_type';
 
-type BaiduMapSdkCall =
+export type BaiduMapSdkCall =
   | { readonly kind: 'setApiKeyAndCoordType'; readonly apiKey: string; readonly coordType: CoordType }
   | { readonly kind: 'setCoordType'; readonly coordType: CoordType };
 
@@ -16,24 +12,4 @@ export interface BaiduMapSdk {
   setCoordType(coordType: CoordType): void;
   /** What the app has told the SDK so far, oldest first. */
   readonly calls: readonly BaiduMapSdkCall[];
-}
-
-/**
- * No binding of the SDK can be installed, so both platforms use this stand-in: it keeps what the
- * app configured, so that start-up can be checked.
- */
-export class RecordingBaiduMapSdk implements BaiduMapSdk {
-  private readonly _calls: BaiduMapSdkCall[] = [];
-
-  get calls(): readonly BaiduMapSdkCall[] {
-    return this._calls;
-  }
-
-  setApiKeyAndCoordType(apiKey: string, coordType: CoordType): void {
-    this._calls.push({ kind: 'setApiKeyAndCoordType', apiKey, coordType });
-  }
-
-  setCoordType(coordType: CoordType): void {
-    this._calls.push({ kind: 'setCoordType', coordType });
-  }
 }

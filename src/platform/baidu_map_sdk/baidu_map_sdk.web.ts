@@ -1,6 +1,7 @@
-import { type BaiduMapSdk, RecordingBaiduMapSdk } from './baidu_map_sdk.types';
+import type { BaiduMapSdk } from './baidu_map_sdk.types';
+import { RecordingBaiduMapSdk } from './recording_baidu_map_sdk';
 
-export { CoordType } from './baidu_map_sdk.types';
+export { CoordType } from './coord_type';
 
 // Browsers have no Baidu Map SDK; the map view there is drawn.
 export const baiduMapSdk: BaiduMapSdk = new RecordingBaiduMapSdk();

@@ -1,7 +1,8 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { type BannerStripLayer, type BannerStripProps, SLIDE_CURVE, SLIDE_MS } from './banner_strip.types';
+import type { BannerStripLayer, BannerStripProps } from './banner_strip.types';
+import { SLIDE_CURVE, SLIDE_MS } from './slide_motion';
 
 const EASING = Easing.bezier(...SLIDE_CURVE);
 

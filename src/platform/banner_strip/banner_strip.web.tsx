@@ -1,7 +1,8 @@
 import { type ReactElement, useState } from 'react';
 import { View } from 'react-native';
 
-import { type BannerStripLayer, type BannerStripProps, SLIDE_CURVE, SLIDE_MS } from './banner_strip.types';
+import type { BannerStripLayer, BannerStripProps } from './banner_strip.types';
+import { SLIDE_CURVE, SLIDE_MS } from './slide_motion';
 import { cssMotion } from '../css_motion/css_motion';
 
 // A slide is a CSS transition; a jump is the same move at no duration.

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Calendar from 'expo-calendar';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { Platform } from 'react-native';
-import { REMINDER_MINUTES_BEFORE, type BookingCalendar } from './calendar.types';
+import { REMINDER_MINUTES_BEFORE } from './booking_key';
+import type { BookingCalendar } from './calendar.types';
 
 // The events written, booking key → event id: a second tap, or the same booking from another
 // screen, does not put it in twice, and a cancelled booking's event can be taken out. iOS's

@@ -1,4 +1,5 @@
-import { REMINDER_MINUTES_BEFORE, type BookingEvent } from './calendar.types';
+import { REMINDER_MINUTES_BEFORE } from './booking_key';
+import type { BookingEvent } from './calendar.types';
 
 // An iCalendar file of one event with a display alarm: every calendar app on phones and
 // desktops imports it.

@@ -5,12 +5,11 @@ import {
   CHECK_MIDDLE,
   CHECK_START,
   checkGeometry,
-  type ChipCheckLayer,
-  type ChipCheckProps,
   chipMotion,
   SLOT_END,
   strokePlace,
-} from './chip_check.types';
+} from './check_geometry';
+import type { ChipCheckLayer, ChipCheckProps } from './chip_check.types';
 
 // One eased run from 0 to 1 drives the slot and both strokes. Widths cannot go to the native
 // animation driver.

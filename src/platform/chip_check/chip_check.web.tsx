@@ -5,12 +5,11 @@ import {
   CHECK_MIDDLE,
   CHECK_START,
   checkGeometry,
-  type ChipCheckLayer,
-  type ChipCheckProps,
   chipMotion,
   SLOT_END,
   strokePlace,
-} from './chip_check.types';
+} from './check_geometry';
+import type { ChipCheckLayer, ChipCheckProps } from './chip_check.types';
 import { cssMotion } from '../css_motion/css_motion';
 
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';

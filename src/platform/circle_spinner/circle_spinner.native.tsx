@@ -1,7 +1,8 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { type CircleSpinnerLayer, type CircleSpinnerProps, ringStyle, SPIN_MS } from './circle_spinner.types';
+import type { CircleSpinnerLayer, CircleSpinnerProps } from './circle_spinner.types';
+import { ringStyle, SPIN_MS } from './ring_style';
 
 function CircleSpinner({ color, size = 50 }: CircleSpinnerProps): ReactElement {
   const [turn] = useState(() => new Animated.Value(0));

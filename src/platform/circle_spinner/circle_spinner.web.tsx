@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type CircleSpinnerLayer, type CircleSpinnerProps, ringStyle, SPIN_MS } from './circle_spinner.types';
+import type { CircleSpinnerLayer, CircleSpinnerProps } from './circle_spinner.types';
+import { ringStyle, SPIN_MS } from './ring_style';
 import { cssSpin } from '../css_motion/css_motion';
 
 // A screen that builds under the spinner does not also run a script, a style pass and a paint for

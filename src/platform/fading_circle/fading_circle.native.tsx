@@ -1,14 +1,8 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
-import {
-  DIMMEST,
-  DOTS,
-  dotStyle,
-  type FadingCircleLayer,
-  type FadingCircleProps,
-  ringProps,
-} from './fading_circle.types';
+import { DIMMEST, DOTS, dotStyle, ringProps } from './dots';
+import type { FadingCircleLayer, FadingCircleProps } from './fading_circle.types';
 
 // Dot i is brightest at i / DOTS of the round and fades over the rest of it.
 function opacityCurve(i: number): { inputRange: number[]; outputRange: number[] } {

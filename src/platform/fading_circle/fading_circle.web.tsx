@@ -2,14 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cssMotion } from '../css_motion/css_motion';
-import {
-  DIMMEST,
-  DOTS,
-  dotStyle,
-  type FadingCircleLayer,
-  type FadingCircleProps,
-  ringProps,
-} from './fading_circle.types';
+import { DIMMEST, DOTS, dotStyle, ringProps } from './dots';
+import type { FadingCircleLayer, FadingCircleProps } from './fading_circle.types';
 
 // One dot's round, from when it lights up: it fades to its dimmest over all but the last step,
 // then lights up again.

@@ -1,7 +1,8 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { PULL_REFRESH_DROP_COLOR, type PullRefreshLayer, type PullRefreshProps } from './pull_refresh.types';
+import { PULL_REFRESH_DROP_COLOR } from './drop_color';
+import type { PullRefreshLayer, PullRefreshProps } from './pull_refresh.types';
 
 function PullRefresh({ onRefresh, children }: PullRefreshProps): ReactElement {
   const [refreshing, setRefreshing] = useState(false);

@@ -21,6 +21,3 @@ export interface PullRefreshProps {
 export interface PullRefreshLayer {
   PullRefresh(props: PullRefreshProps): ReactElement;
 }
-
-/** The water drop behind the indicator's icon. */
-export const PULL_REFRESH_DROP_COLOR = '#9E9E9E';

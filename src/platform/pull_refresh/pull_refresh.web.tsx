@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLatest } from '../../core/use_latest';
 import { cssSpin } from '../css_motion/css_motion';
-import { PULL_REFRESH_DROP_COLOR, type PullRefreshLayer, type PullRefreshProps } from './pull_refresh.types';
+import { PULL_REFRESH_DROP_COLOR } from './drop_color';
+import type { PullRefreshLayer, PullRefreshProps } from './pull_refresh.types';
 
 const DROP = 32;
 /** How far the indicator must come down (half the finger's way) to start a refresh. */

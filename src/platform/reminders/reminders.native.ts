@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import { REMINDER_MINUTES_BEFORE } from '../calendar/calendar.types';
+import { REMINDER_MINUTES_BEFORE } from '../calendar/booking_key';
 import type { BookingReminders } from './reminders.types';
 
 const PREFIX = 'booking-reminder:';

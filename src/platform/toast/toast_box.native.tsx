@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
 
-import { awayOffset, TOAST_EXIT_MS, type ToastBoxLayer, type ToastBoxProps } from './toast_box.types';
+import type { ToastBoxLayer, ToastBoxProps } from './toast_box.types';
+import { awayOffset, TOAST_EXIT_MS } from './toast_box_motion';
 
 function motion() {
   // 0: out of sight, 1: in place. Shared by the toasts, so that a replacing one stays in place.

@@ -20,10 +20,3 @@ export interface ToastBoxProps extends Pick<
 export interface ToastBoxLayer {
   ToastBox(props: ToastBoxProps): ReactElement;
 }
-
-export const TOAST_EXIT_MS = 300;
-
-/** How far from its place the box comes in and leaves, from where it is laid out in its area. */
-export function awayOffset(from: ToastBoxProps['from'], y: number, height: number): number {
-  return from === 'bottom' ? 2 * height : -(y + 2 * height);
-}

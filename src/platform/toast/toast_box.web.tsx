@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { cssMotion } from '../css_motion/css_motion';
-import { awayOffset, TOAST_EXIT_MS, type ToastBoxLayer, type ToastBoxProps } from './toast_box.types';
+import type { ToastBoxLayer, ToastBoxProps } from './toast_box.types';
+import { awayOffset, TOAST_EXIT_MS } from './toast_box_motion';
 
 // The browser moves the box by its own transitions: react-native-web's Animated would restyle it
 // from script in every frame, and a toast often comes while the page is busy.

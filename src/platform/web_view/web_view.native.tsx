@@ -6,12 +6,12 @@ import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-nativ
 import { placeOf } from '../../core/in_app_address';
 import { urlLauncher } from '../url_launcher/url_launcher';
 
-import {
-  type BackKeyEvents,
-  type PlatformWebViewComponent,
-  type PlatformWebViewProps,
-  TOASTER_CHANNEL,
-  type WebViewController,
+import { TOASTER_CHANNEL } from './toaster_channel';
+import type {
+  BackKeyEvents,
+  PlatformWebViewComponent,
+  PlatformWebViewProps,
+  WebViewController,
 } from './web_view.types';
 
 // The page sees a `Toaster` object like a named channel; its text travels over the one message

@@ -25,9 +25,6 @@ export interface PlatformWebViewProps {
 
 export type PlatformWebViewComponent = ComponentType<PlatformWebViewProps>;
 
-/** The name of the one script channel a page can post to. */
-export const TOASTER_CHANNEL = 'Toaster';
-
 /** The device's back key as raw key events, for a page that handles it before it closes. */
 export interface BackKeyEvents {
   /** Hears each key-down of the back key with its key code; answers the unsubscription. */

@@ -4,12 +4,12 @@ import { View } from 'react-native';
 import { placeOf } from '../../core/in_app_address';
 import { useLatest } from '../../core/use_latest';
 import { urlLauncher } from '../url_launcher/url_launcher';
-import {
-  type BackKeyEvents,
-  type PlatformWebViewComponent,
-  type PlatformWebViewProps,
-  TOASTER_CHANNEL,
-  type WebViewController,
+import { TOASTER_CHANNEL } from './toaster_channel';
+import type {
+  BackKeyEvents,
+  PlatformWebViewComponent,
+  PlatformWebViewProps,
+  WebViewController,
 } from './web_view.types';
 
 // The browser's web view is an iframe. The centre's pages come from the app's own origin, so the

@@ -1,0 +1,22 @@
+import type { BaiduMapSdk, BaiduMapSdkCall } from './baidu_map_sdk.types';
+import type { CoordType } from './coord_type';
+
+/**
+ * No binding of the SDK can be installed, so both platforms use this stand-in: it keeps what the
+ * app configured, so that start-up can be checked.
+ */
+export class RecordingBaiduMapSdk implements BaiduMapSdk {
+  private readonly _calls: BaiduMapSdkCall[] = [];
+
+  get calls(): readonly BaiduMapSdkCall[] {
+    return this._calls;
+  }
+
+  setApiKeyAndCoordType(apiKey: string, coordType: CoordType): void {
+    this._calls.push({ kind: 'setApiKeyAndCoordType', apiKey, coordType });
+  }
+
+  setCoordType(coordType: CoordType): void {
+    this._calls.push({ kind: 'setCoordType', coordType });
+  }
+}
