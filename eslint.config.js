@@ -1,6 +1,32 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's folders from the bottom up: each imports only from those before it (docs/architecture.md).
+const APP_LAYERS = [
+  'config',
+  'extension',
+  'entity',
+  'core',
+  'navigation',
+  'platform',
+  'utils',
+  'user',
+  'base',
+  'widget',
+  'view',
+  'page',
+];
+// Above every layer: the start-up files beside them and the test harnesses.
+const ABOVE_LAYERS = ['./src/*.{ts,tsx}', './src/testing/**', './src/page/*/testing/**'];
+
+const layerZones = APP_LAYERS.map((layer, i) => ({
+  target: `./src/${layer}`,
+  from: [...APP_LAYERS.slice(i + 1).map((upper) => `./src/${upper}/**`), ...ABOVE_LAYERS],
+  message: `${layer}/ is below what it imports; see "Layers and the import rule" in docs/architecture.md.`,
+  // The client's token hook still reads the saved user itself (left for later).
+  except: layer === 'utils' ? ['**/src/user/user_manager.ts'] : [],
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,6 +55,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests and harnesses may reach any layer; the app's own code only down.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/page/*/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // jest.mock factories run before imports, so they must require.
