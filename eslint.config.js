@@ -63,6 +63,28 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    // The service's: storage and plumbing never read an area or the console; the areas never read the console.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/test/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            // (store/ still reads http/'s log and envelope errors: left for later.)
+            { target: './server/src/store/**', from: ['./server/src/areas/**', './server/src/admin/**'] },
+            { target: './server/src/http/**', from: ['./server/src/areas/**', './server/src/admin/**'] },
+            // areas/index.ts lists every migrating part, the console's included.
+            { target: './server/src/areas/*/**', from: ['./server/src/admin/**'] },
+          ].map((zone) => ({
+            ...zone,
+            message: 'See "Layers and the import rule" of the service in docs/architecture.md.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories run before imports, so they must require.
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
