@@ -1,4 +1,4 @@
-import type { CoordType } from './coord_type';
+import type { CoordType } from './recording_baidu_map_sdk';
 
 export type BaiduMapSdkCall =
   | { readonly kind: 'setApiKeyAndCoordType'; readonly apiKey: string; readonly coordType: CoordType }

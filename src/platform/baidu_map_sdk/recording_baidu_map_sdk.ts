@@ -1,5 +1,10 @@
 import type { BaiduMapSdk, BaiduMapSdkCall } from './baidu_map_sdk.types';
-import type { CoordType } from './coord_type';
+
+/** Coordinate systems the Baidu Map SDK understands; the app uses BD09LL throughout. */
+export enum CoordType {
+  BD09LL = 'BD09LL',
+  COMMON = 'COMMON',
+}
 
 /**
  * No binding of the SDK can be installed, so both platforms use this stand-in: it keeps what the
