@@ -43,8 +43,8 @@ jest.mock('expo-notifications', () => ({
 }));
 // The platform's secure store cannot run under jest: every app test gets a store in memory, fresh
 // for each test file.
-jest.mock('../src/platform/kv_store', () => ({
-  kvStore: jest.requireActual('../src/platform/memory_kv_store').memoryKvStore(),
+jest.mock('../src/platform/kv_store/kv_store', () => ({
+  kvStore: jest.requireActual('../src/platform/kv_store/memory_kv_store').memoryKvStore(),
 }));
 // expo's fetch needs its native module: the app's clients reach the tests' local servers over
 // Node's own fetch, the one expo kept aside.

@@ -72,7 +72,7 @@ function filesUnder(dir) {
  * The page's first paint is the splash itself, from the page: its picture preloaded and drawn over
  * the app's root until the app draws the same picture. The shell chunk is preloaded, at low priority,
  * to load during the splash, and the chunk the lazy chunks share becomes a preload that the app runs
- * before them (src/platform/shared_chunks.web.ts) instead of a script before the first paint.
+ * before them (src/platform/shared_chunks/shared_chunks.web.ts) instead of a script before the first paint.
  */
 export function finishIndexHtml(outDir) {
   const file = join(outDir, 'index.html');
@@ -96,7 +96,7 @@ export function finishIndexHtml(outDir) {
   head.push(`<link rel="preload" as="script" href="${urlOf(shell)}" fetchpriority="low" />`);
   head.push(`<link rel="preload" as="image" href="${urlOf(splash)}" fetchpriority="high" />`);
   // Over the app's root, as its phone frame draws it: the whole window, or a 390-wide column past 500.
-  // It is the web's launch screen: src/platform/launch_screen.web.ts takes it away once the app's
+  // It is the web's launch screen: src/platform/launch_screen/launch_screen.web.ts takes it away once the app's
   // splash page has drawn its picture beneath.
   head.push(
     '<style id="boot-splash">.boot-splash{position:fixed;top:0;left:0;z-index:1;width:100%;height:100%;' +

@@ -2,7 +2,7 @@ import { Platform, StatusBar } from 'react-native';
 
 import { Configuration } from './config/configuration';
 import { overrideSettings, resetSettings } from './config/settings';
-import { baiduMapSdk, CoordType } from './platform/baidu_map_sdk';
+import { baiduMapSdk, CoordType } from './platform/baidu_map_sdk/baidu_map_sdk';
 import { runMyApp } from './run_my_app';
 import { AppShell } from './app_shell';
 import { AppBoot, type AppBootProps } from './widget/app_boot';

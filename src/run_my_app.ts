@@ -6,11 +6,11 @@ import type { Configuration } from './config/configuration';
 import { settings } from './config/settings';
 import { splashClock } from './page/splash/splash_clock';
 import { SplashPicture } from './page/splash/splash_picture';
-import { baiduMapSdk, CoordType } from './platform/baidu_map_sdk';
-import { launchScreen } from './platform/launch_screen';
-import { bookingReminders } from './platform/reminders';
-import { sharedChunks } from './platform/shared_chunks';
-import { webShell } from './platform/web_shell';
+import { baiduMapSdk, CoordType } from './platform/baidu_map_sdk/baidu_map_sdk';
+import { launchScreen } from './platform/launch_screen/launch_screen';
+import { bookingReminders } from './platform/reminders/reminders';
+import { sharedChunks } from './platform/shared_chunks/shared_chunks';
+import { webShell } from './platform/web_shell/web_shell';
 import { AppBoot } from './widget/app_boot';
 
 // Parts of the shell's code run first, one at a time with a pause for the browser between them, so
@@ -20,7 +20,7 @@ const SHELL_PARTS = [
   // Few modules of ours, most of the native components' web layer (animations, spinner, pictures).
   () => import('./widget/banner'),
   () => import('@react-navigation/native'),
-  () => import('./platform/app_stack'),
+  () => import('./platform/app_stack/app_stack'),
   // The HTTP client.
   () => import('./utils/network/curl_log'),
   () => import('./entity'),

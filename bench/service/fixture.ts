@@ -6,11 +6,10 @@ import { join } from 'node:path';
 import { areas } from '../../server/src/areas';
 import { bookSlot } from '../../server/src/areas/bookings/book_slot';
 import { ensureSlots } from '../../server/src/areas/stations/store';
-import type { ServiceContext } from '../../server/src/context';
 import { migrate } from '../../server/src/store/migrate';
 import { openServiceStore } from '../../server/src/store/open';
 import type { Store } from '../../server/src/store/sql';
-import { makeUser } from '../../server/src/test/harness';
+import { makeUser, type UserMaker } from '../../server/src/test/harness';
 import { RAW_BOOKINGS, STATIONS, USERS } from './settings';
 
 export type Fixture = {
@@ -19,12 +18,11 @@ export type Fixture = {
 };
 
 export async function fixture(store: Store): Promise<Fixture> {
-  const ctx = {
-    store,
+  const ctx: UserMaker = {
     write: store.write,
     now: () => new Date(),
     settings: { welcomePoints: 1_000_000 },
-  } as unknown as ServiceContext;
+  };
   const slots = await store.write(async (db) => {
     await db.run("INSERT INTO station_types (code, name) VALUES ('1', '基准') ON CONFLICT DO NOTHING");
     const out: { stationId: number; slotId: number }[] = [];

@@ -59,7 +59,7 @@ function writeManifest(outDir) {
 }
 
 // The manifest and the home-screen icon are linked by the app once the page has loaded
-// (src/platform/web_shell.web.ts), so that they do not hold up the first screen's scripts.
+// (src/platform/web_shell/web_shell.web.ts), so that they do not hold up the first screen's scripts.
 const THEME_META = `<meta name="theme-color" content="${THEME}" />`;
 
 function linkPage(outDir) {
@@ -73,7 +73,7 @@ function linkPage(outDir) {
 // a policy of its own. The phones write the same page into their web view.
 function writeMapFrame(outDir) {
   const { MAP_FRAME_FILE, MAP_FRAME_PAGE } = requireTs(
-    '../../src/platform/baidu_map_page.ts',
+    '../../src/platform/baidu_map_view/baidu_map_page.ts',
     import.meta.url,
   );
   writeFileSync(join(outDir, MAP_FRAME_FILE), MAP_FRAME_PAGE);

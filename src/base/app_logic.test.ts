@@ -4,14 +4,14 @@ import { UserModel } from '../entity/user_model';
 import { UserManager } from '../user/user_manager';
 import { envelope, type Recorder, startRecorder } from '../testing/recorder';
 import type { AppNavigation } from '../navigation/app_navigation';
-import { bookingReminders } from '../platform/reminders';
-import { onToast } from '../platform/toast';
+import { bookingReminders } from '../platform/reminders/reminders';
+import { onToast } from '../platform/toast/toast';
 import { Backend } from '../utils/network';
 import { AppLogic, AppState } from './app_logic';
 
 // The platform's secure store cannot run here: an in-memory one behind the same calls, so the
 // app's own kv_store layer is what these tests go through.
-jest.unmock('../platform/kv_store');
+jest.unmock('../platform/kv_store/kv_store');
 const mockEntries = new Map<string, string>();
 const mockStoreFailure: { read?: Error } = {};
 jest.mock('expo-secure-store', () => ({
@@ -28,7 +28,7 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 // Local notifications cannot exist here: the layer records what it is asked.
-jest.mock('../platform/reminders', () => ({
+jest.mock('../platform/reminders/reminders', () => ({
   bookingReminders: {
     supported: true,
     remind: jest.fn(),

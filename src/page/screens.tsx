@@ -48,6 +48,8 @@ export const screens: ScreenRegistry = {
     import('../widget/web_view_page').then((module) => ({ default: module.WebViewRoute })),
   ),
   QrScanner: lazyScreen<'QrScanner'>(() =>
-    import('../platform/qr_scanner_screen').then((module) => ({ default: module.QrScannerScreen })),
+    import('../platform/qr_scanner/qr_scanner_screen').then((module) => ({
+      default: module.QrScannerScreen,
+    })),
   ),
 };

@@ -1,7 +1,7 @@
 /** What the client tests watch: the toasts shown, the console lines and who is signed in. */
 import { UserModel } from '../entity/user_model';
-import { kvStore } from '../platform/kv_store';
-import { onToast, type ShownToast } from '../platform/toast';
+import { kvStore } from '../platform/kv_store/kv_store';
+import { onToast, type ShownToast } from '../platform/toast/toast';
 import { UserManager } from '../user/user_manager';
 
 export interface Watch {

@@ -18,7 +18,7 @@ import { UserModel } from '../entity/user_model';
 import { linking } from '../navigation/linking';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import type { RouteScreenProps } from '../navigation/screen_registry';
-import type { ShownToast } from '../platform/toast';
+import type { ShownToast } from '../platform/toast/toast';
 import { loginStandIn, standInScreen, startAppUnderTest } from './app_under_test';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import { kvStore } from '../platform/kv_store';
+import { kvStore } from '../platform/kv_store/kv_store';
 import { keepLessonSpot, LESSON_POSITIONS, readLessonSpot } from './lesson_positions';
 
 const spot = (position: number) => ({ position, watched: false, sent: false });

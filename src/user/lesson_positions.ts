@@ -1,5 +1,5 @@
-import type { DeviceSpot } from '../page/course/lesson_rules';
-import { kvStore } from '../platform/kv_store';
+import type { DeviceSpot } from '../entity/lesson_rules';
+import { kvStore } from '../platform/kv_store/kv_store';
 
 /** The key prefix of a user's lesson positions on the device; the user's id follows. */
 export const LESSON_POSITIONS = 'LESSON_POSITIONS';

@@ -1,4 +1,4 @@
-import { kvStore } from '../platform/kv_store';
+import { kvStore } from '../platform/kv_store/kv_store';
 
 /** The key of the saved signed-in user. */
 export const SAVED_USER = 'SAVED_USER';

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { AppNavigation } from '../navigation/app_navigation';
 import type { RouteArgs, RouteName } from '../navigation/routes';
-import { urlLauncher } from '../platform/url_launcher';
+import { urlLauncher } from '../platform/url_launcher/url_launcher';
 
 /** Opens `route` as a full page over the current one; does not wait for it to close. */
 function routerPush<K extends RouteName>(navigation: AppNavigation, route: K, ...args: RouteArgs<K>): void {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { overrideSettings, resetSettings } from '../config/settings';
 import { UserModel } from '../entity/user_model';
 import { refusedBaseUrl } from '../testing/recorder';
-import { onToast, type ShownToast } from '../platform/toast';
+import { onToast, type ShownToast } from '../platform/toast/toast';
 import { UserManager } from '../user/user_manager';
 import { addUnionVerifyCodeURL, changePWDURL, commonPost, getURL, getVerifyCode, registerURL } from './http';
 import { TransportError } from './network';

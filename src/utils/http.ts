@@ -5,7 +5,7 @@
  * encoding and error texts.
  */
 import { settings } from '../config/settings';
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/toast/toast';
 import { Logger, logText } from './logger';
 import { appendQuery, decodeAnswer, formEncode, isMap } from './network/encoding';
 import { FIXED_HEADERS } from './network/fixed_headers';

@@ -1,8 +1,8 @@
-import { urlLauncher } from '../platform/url_launcher';
+import { urlLauncher } from '../platform/url_launcher/url_launcher';
 import { makePhoneCall } from './commonUtil';
 
 // No dialler exists here: the launcher layer's stand-in answers.
-jest.mock('../platform/url_launcher', () => ({
+jest.mock('../platform/url_launcher/url_launcher', () => ({
   urlLauncher: { canLaunch: jest.fn(), launch: jest.fn() },
 }));
 const launcher = jest.mocked(urlLauncher);

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { overrideSettings, resetSettings } from '../config/settings';
-import { urlLauncher } from '../platform/url_launcher';
+import { urlLauncher } from '../platform/url_launcher/url_launcher';
 import {
   aMapUrl,
   baiduMapUrl,
@@ -12,7 +12,7 @@ import {
 } from './map_util';
 
 // No map app can exist here: the launcher is the platform layer's stand-in.
-jest.mock('../platform/url_launcher', () => ({
+jest.mock('../platform/url_launcher/url_launcher', () => ({
   urlLauncher: { canLaunch: jest.fn(), launch: jest.fn() },
 }));
 const launcher = urlLauncher as jest.Mocked<typeof urlLauncher>;

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { settings } from '../config/settings';
-import { urlLauncher } from '../platform/url_launcher';
+import { urlLauncher } from '../platform/url_launcher/url_launcher';
 
 /** Shortest decimal that reads back to the same number; whole numbers keep ".0" (36 → "36.0"). */
 export function coordinateText(value: number): string {

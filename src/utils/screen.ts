@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { phoneFrame } from '../platform/phone_frame';
+import { phoneFrame } from '../platform/phone_frame/phone_frame';
 
 /**
  * How far the texts of a row or bar of fixed height follow the system's font size (the lists

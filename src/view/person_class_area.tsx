@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PersonClassInfo } from '../entity';
-import { watchedLine } from '../page/course/lesson_rules';
+import { watchedLine } from '../entity/lesson_rules';
 import { CardListView } from '../widget/card_list_view';
 
 interface PersonClassAreaProps {

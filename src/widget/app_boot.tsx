@@ -1,7 +1,7 @@
 import { type ComponentType, type ReactElement, startTransition, useEffect, useState } from 'react';
 
 import type { Configuration } from '../config/configuration';
-import { phoneFrame } from '../platform/phone_frame';
+import { phoneFrame } from '../platform/phone_frame/phone_frame';
 
 export interface AppBootProps {
   configuration: Configuration;

@@ -8,9 +8,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Constants } from '../base/constants';
-import { bannerStrip } from '../platform/banner_strip';
-import { SLIDE_MS } from '../platform/banner_strip.types';
-import { afterNextPaint } from '../utils/after_paint';
+import { bannerStrip } from '../platform/banner_strip/banner_strip';
+import { SLIDE_MS } from '../platform/banner_strip/slide_motion';
+import { afterNextPaint } from '../core/after_paint';
 
 const TURN_EVERY_MS = 4000;
 

@@ -4,7 +4,7 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { onToast } from '../platform/toast';
+import { onToast } from '../platform/toast/toast';
 import { CalendarActions } from './calendar_actions';
 
 // The real calendar and reminder layers over the native modules' stand-ins.

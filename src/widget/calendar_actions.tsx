@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { bookingCalendar } from '../platform/calendar';
-import type { BookingEvent } from '../platform/calendar.types';
-import { bookingReminders } from '../platform/reminders';
-import { showToast } from '../platform/toast';
+import { bookingCalendar } from '../platform/calendar/calendar';
+import type { BookingEvent } from '../platform/calendar/calendar.types';
+import { bookingReminders } from '../platform/reminders/reminders';
+import { showToast } from '../platform/toast/toast';
 import { FIXED_ROW_FONT_SCALE } from '../utils/screen';
 
 const CALENDAR_TEXTS = {

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showToast } from '../platform/toast';
-import { urlLauncher } from '../platform/url_launcher';
-import type { AddressPlace } from '../utils/in_app_address';
+import { showToast } from '../platform/toast/toast';
+import { urlLauncher } from '../platform/url_launcher/url_launcher';
+import type { AddressPlace } from '../core/in_app_address';
 import { useBaseState } from './base_state';
 
 interface ForeignAddressPageProps {

@@ -2,7 +2,7 @@ import { type ReactElement, type ReactNode, startTransition, useCallback, useEff
 import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../base/constants';
-import { circleSpinner } from '../platform/circle_spinner';
+import { circleSpinner } from '../platform/circle_spinner/circle_spinner';
 import { AppException, TransportError } from '../utils/network';
 import { useLatest } from '../core/use_latest';
 import { FailedView } from './failed_view';

@@ -14,7 +14,7 @@ import { useBaseState } from './base_state';
 import { MyApp } from './my_app';
 
 // Through the app's own kv_store layer, over a secure store held in memory.
-jest.unmock('../platform/kv_store');
+jest.unmock('../platform/kv_store/kv_store');
 const mockEntries = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async (key: string) => mockEntries.get(key) ?? null,

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { kvStore } from '../platform/kv_store';
+import { kvStore } from '../platform/kv_store/kv_store';
 import { keepLessonSpot, LESSON_POSITIONS, readLessonSpot } from '../user/lesson_positions';
 import { LESSON_PROGRESS, Rxbus } from '../utils/RxBus';
 import { ok, startRecorder, type Recorder } from '../testing/recorder';

@@ -2,13 +2,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 
 import type { Backend } from '../utils/network';
-import {
-  type DeviceSpot,
-  isWatched,
-  type LessonSpot,
-  NOT_STARTED,
-  resumeSpot,
-} from '../page/course/lesson_rules';
+import { type DeviceSpot, isWatched, type LessonSpot, NOT_STARTED, resumeSpot } from '../entity/lesson_rules';
 import { keepLessonSpot, readLessonSpot } from '../user/lesson_positions';
 import { UserManager } from '../user/user_manager';
 import { LESSON_PROGRESS, Rxbus } from '../utils/RxBus';

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLogic } from '../base/app_logic';
 import { linkParams, type RouteScreenProps } from '../navigation/screen_registry';
-import { hasSystemBack } from '../platform/system_back';
-import { videoPlayback } from '../platform/video_playback';
-import { placeOf } from '../utils/in_app_address';
+import { hasSystemBack } from '../platform/system_back/system_back';
+import { videoPlayback } from '../platform/video_playback/video_playback';
+import { placeOf } from '../core/in_app_address';
 import { useBaseState } from './base_state';
 import { ForeignAddressPage } from './foreign_address_page';
 import { type Lesson, REPORT_EVERY_S, useLessonProgress } from './use_lesson_progress';

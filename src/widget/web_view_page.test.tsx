@@ -9,7 +9,7 @@ import vm from 'node:vm';
 import { AppLogic } from '../base/app_logic';
 import { Configuration } from '../config/configuration';
 import type { RootStackParamList } from '../navigation/routes';
-import { onToast } from '../platform/toast';
+import { onToast } from '../platform/toast/toast';
 import { LogicProvider } from './logic_provider';
 import { WebViewRoute } from './web_view_page';
 

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../base/constants';
 import { linkParams, type RouteScreenProps } from '../navigation/screen_registry';
-import { showToast } from '../platform/toast';
-import { backKeyEvents, PlatformWebView } from '../platform/web_view';
-import type { WebViewController } from '../platform/web_view.types';
-import { placeOf } from '../utils/in_app_address';
+import { showToast } from '../platform/toast/toast';
+import { backKeyEvents, PlatformWebView } from '../platform/web_view/web_view';
+import type { WebViewController } from '../platform/web_view/web_view.types';
+import { placeOf } from '../core/in_app_address';
 import { Logger } from '../utils/logger';
 import { useBaseState } from './base_state';
 import { ForeignAddressPage } from './foreign_address_page';

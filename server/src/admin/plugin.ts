@@ -19,12 +19,12 @@ import { AdminRouter, BOTH } from './http/route';
 import { memberRoutes } from './members/routes';
 import { periodRoutes } from './periods/routes';
 import { serveConsole } from './static';
+import { PICTURE_MAX_BYTES } from './stations/picture';
 import { stationRoutes } from './stations/routes';
 import { uploadRoutes } from './uploads/routes';
 import { authRoutes } from './staff/auth_routes';
 import { staffRoutes } from './staff/routes';
 
-export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 const CSRF_SECRET = 'staff-csrf';
 
 /** What the console's pages need from the service's settings. */

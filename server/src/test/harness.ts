@@ -131,9 +131,14 @@ export async function startService(
 
 let phoneCounter = 0;
 
+/** What making a user needs of a service: a bench gives only these. */
+export type UserMaker = Pick<ServiceContext, 'now' | 'write'> & {
+  readonly settings: Pick<ServiceContext['settings'], 'welcomePoints'>;
+};
+
 /** A user made straight in the store (fast), with a token; points = the welcome grant. */
 export async function makeUser(
-  ctx: ServiceContext,
+  ctx: UserMaker,
   options: { phone?: string; name?: string; points?: number } = {},
 ): Promise<{ id: number; phone: string; token: string }> {
   phoneCounter += 1;

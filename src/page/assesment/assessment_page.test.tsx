@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AssessmentRoute } from './assessment_page';
-import { chipMotion } from '../../platform/chip_check.types';
+import { chipMotion } from '../../platform/chip_check/check_geometry';
 import { type Envelope, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { Options, type TopicEntity } from '../../entity';
 import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import { Rxbus } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';

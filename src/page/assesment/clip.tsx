@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Constants } from '../../base/constants';
-import { chipCheck } from '../../platform/chip_check';
+import { chipCheck } from '../../platform/chip_check/chip_check';
 
 const CHIP_CHECK_COLOR = '#F44336';
 const LABEL_LINE_HEIGHT = 20;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
-import { chipMotion } from '../../platform/chip_check.types';
+import { chipMotion } from '../../platform/chip_check/check_geometry';
 import { ExamineResultRoute, ExamineRoute } from './examine_page';
 import { startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';

@@ -8,7 +8,7 @@ import {
   ExamineUploadAnswer,
 } from '../../entity';
 import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../../base/constants';
 import { CardView } from '../../widget/card_view';
-import { fadingCircle } from '../../platform/fading_circle';
-import { tapReach } from '../../platform/tap_reach';
+import { fadingCircle } from '../../platform/fading_circle/fading_circle';
+import { tapReach } from '../../platform/tap_reach/tap_reach';
 
 // The pieces both question cards and both question pages share.
 

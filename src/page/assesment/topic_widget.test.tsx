@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ExamineAnswerEntity, ExamineQuestionEntity, Options, TopicEntity } from '../../entity';
 import { Rxbus } from '../../utils/RxBus';
 import { AssessmentTopicWidget } from './assessment_page';
-import { chipMotion } from '../../platform/chip_check.types';
+import { chipMotion } from '../../platform/chip_check/check_geometry';
 import { RawChip2 } from './clip';
 import { TopicWidget } from './topic_widget';
 

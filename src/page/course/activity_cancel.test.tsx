@@ -1,8 +1,8 @@
 // "取消预约" on a booked activity's page, against a recording stand-in that sends the fields
 // announcing it, and one that does not (the page is then as it always was).
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { bookingCalendar } from '../../platform/calendar';
-import { bookingReminders } from '../../platform/reminders';
+import { bookingCalendar } from '../../platform/calendar/calendar';
+import { bookingReminders } from '../../platform/reminders/reminders';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
@@ -12,12 +12,12 @@ jest.mock('./class_info_chunk', () => ({
   loadClassInfoHtml: () => Promise.resolve(jest.requireActual('./class_info_html')),
 }));
 // The phone's calendar and notifications cannot exist here: the layers record what they are asked.
-jest.mock('../../platform/calendar', () =>
+jest.mock('../../platform/calendar/calendar', () =>
   jest
     .requireActual<typeof import('../../testing/phone_layers')>('../../testing/phone_layers')
     .recordingCalendar(),
 );
-jest.mock('../../platform/reminders', () =>
+jest.mock('../../platform/reminders/reminders', () =>
   jest
     .requireActual<typeof import('../../testing/phone_layers')>('../../testing/phone_layers')
     .recordingReminders(),

@@ -2,7 +2,7 @@
 // station page's row and question, and the phone forgets the activity's calendar event and reminder.
 import { useRef, useState, type ReactNode } from 'react';
 import type { ClassDetail } from '../../entity';
-import type { BookingEvent } from '../../platform/calendar.types';
+import type { BookingEvent } from '../../platform/calendar/calendar.types';
 import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import type { Backend } from '../../utils/network';
 import { ConfirmDialog } from '../../widget/confirm_dialog';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClassDetail, Video } from '../../entity';
 import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import {
   LESSON_PROGRESS,
@@ -35,7 +35,7 @@ import {
   totalTime,
   type SubmitAction,
 } from './course_rules';
-import { lessonMark } from './lesson_rules';
+import { lessonMark } from '../../entity/lesson_rules';
 import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
 
 const ClassInfoHtml = lazy(loadClassInfoHtml);

@@ -1,7 +1,8 @@
 import type { ClassDetail, Video } from '../../entity';
-import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
+import { bookingKey } from '../../platform/calendar/booking_key';
+import type { BookingEvent } from '../../platform/calendar/calendar.types';
 import { tryParseDateTime } from '../../utils/date_time';
-import { examWaitsForLessons } from './lesson_rules';
+import { examWaitsForLessons } from '../../entity/lesson_rules';
 
 // What the detail page shows and allows for a course or activity, apart from drawing it.
 

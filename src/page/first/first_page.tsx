@@ -3,10 +3,10 @@ import { FlatList, Image, type LayoutChangeEvent, StyleSheet, View } from 'react
 
 import { settings } from '../../config/settings';
 import type { ActivityEntity, BannerEntity, NewsEntity, ReservationEntity, StationType } from '../../entity';
-import { pullRefresh } from '../../platform/pull_refresh';
+import { pullRefresh } from '../../platform/pull_refresh/pull_refresh';
 import { UserManager } from '../../user/user_manager';
 import { commonUtil } from '../../utils/commonUtil';
-import { firstScreen } from '../../utils/first_screen';
+import { firstScreen } from '../../core/first_screen';
 import { REFRESH_CLASS, USER_CHANGED } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { StationMenu } from '../../view/station_menu';

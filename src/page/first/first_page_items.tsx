@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActivityEntity } from '../../entity';
 import { ParseNumbers } from '../../extension/commonExtension';
-import { tapReach } from '../../platform/tap_reach';
+import { tapReach } from '../../platform/tap_reach/tap_reach';
 import { Screen } from '../../utils/screen';
 import { ForwardArrow } from '../../view/forward_arrow';
 import { DividingLine } from '../../widget/dividing_line';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { type ScreenHarness, demoUser, renderScreen } from '../../testing/render_screen';
-import { firstScreen } from '../../utils/first_screen';
+import { firstScreen } from '../../core/first_screen';
 import { IndexPage, TABS_LATEST_MS } from './index_page';
 
 // Which tabs' code has run: a mocked module's factory runs when its code is first required, as a

@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogic } from '../../base/app_logic';
-import { firstScreen } from '../../utils/first_screen';
+import { firstScreen } from '../../core/first_screen';
 import { USER_CHANGED } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';

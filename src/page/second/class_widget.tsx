@@ -12,7 +12,7 @@ import { useBaseState } from '../../widget/base_state';
 import { ChoiceMenu } from '../../widget/choice_menu';
 import { DividingLine } from '../../widget/dividing_line';
 import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
-import { watchedLine } from '../course/lesson_rules';
+import { watchedLine } from '../../entity/lesson_rules';
 
 const TABS = ['线上课程', '线下活动'] as const;
 const ROW_HEIGHT = 120;

@@ -1,6 +1,6 @@
 import { type ReactElement, useEffect } from 'react';
 
-import { launchScreen } from '../../platform/launch_screen';
+import { launchScreen } from '../../platform/launch_screen/launch_screen';
 import { useBaseState } from '../../widget/base_state';
 import { splashClock } from './splash_clock';
 import { SplashPicture } from './splash_picture';

@@ -1,5 +1,6 @@
 import type { StationDetailDate, StationDetailInfo } from '../../entity';
-import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
+import { bookingKey } from '../../platform/calendar/booking_key';
+import type { BookingEvent } from '../../platform/calendar/calendar.types';
 import { parseDateTime } from '../../utils/date_time';
 import { slotStateOf, type StationDateModel } from './station_model';
 

@@ -2,19 +2,19 @@
 // stand-in of the service that sends the fields announcing them. Without them the pages' own tests
 // show the screens as they always were.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { bookingCalendar } from '../../platform/calendar';
-import { bookingReminders } from '../../platform/reminders';
+import { bookingCalendar } from '../../platform/calendar/calendar';
+import { bookingReminders } from '../../platform/reminders/reminders';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { StationDetailRoute, StationOrderRoute } from './station_routes';
 
 // The phone's calendar and notifications cannot exist here: the layers record what they are asked.
-jest.mock('../../platform/calendar', () =>
+jest.mock('../../platform/calendar/calendar', () =>
   jest
     .requireActual<typeof import('../../testing/phone_layers')>('../../testing/phone_layers')
     .recordingCalendar(),
 );
-jest.mock('../../platform/reminders', () =>
+jest.mock('../../platform/reminders/reminders', () =>
   jest
     .requireActual<typeof import('../../testing/phone_layers')>('../../testing/phone_layers')
     .recordingReminders(),

@@ -1,10 +1,10 @@
 // Cancelling a booking: the service gives the place and the points back; the phone then forgets
 // the booking's calendar event and reminder, which would otherwise still go off.
 import type { StationDetailDate } from '../../entity';
-import { bookingCalendar } from '../../platform/calendar';
-import type { BookingEvent } from '../../platform/calendar.types';
-import { bookingReminders } from '../../platform/reminders';
-import { showToast } from '../../platform/toast';
+import { bookingCalendar } from '../../platform/calendar/calendar';
+import type { BookingEvent } from '../../platform/calendar/calendar.types';
+import { bookingReminders } from '../../platform/reminders/reminders';
+import { showToast } from '../../platform/toast/toast';
 import { AppException, type Backend } from '../../utils/network';
 import type { ConfirmContent } from '../../widget/confirm_dialog';
 

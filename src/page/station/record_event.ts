@@ -1,5 +1,6 @@
 import type { ReservationEntity } from '../../entity';
-import { bookingKey, type BookingEvent } from '../../platform/calendar.types';
+import { bookingKey } from '../../platform/calendar/booking_key';
+import type { BookingEvent } from '../../platform/calendar/calendar.types';
 import { tryParseDateTime } from '../../utils/date_time';
 
 const HOUR = 60 * 60 * 1000;

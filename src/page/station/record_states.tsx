@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReservationEntity, ServiceMessage } from '../../entity';
-import type { BookingEvent } from '../../platform/calendar.types';
-import { showToast } from '../../platform/toast';
+import type { BookingEvent } from '../../platform/calendar/calendar.types';
+import { showToast } from '../../platform/toast/toast';
 import { AppException, type Backend } from '../../utils/network';
 import type { ConfirmContent } from '../../widget/confirm_dialog';
 import { cancelBooking, cancelQuestion, pastDeadlineText } from './booking_changes';

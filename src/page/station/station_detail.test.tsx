@@ -1,19 +1,19 @@
 import { Platform, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { bookingCalendar } from '../../platform/calendar';
-import { urlLauncher } from '../../platform/url_launcher';
+import { bookingCalendar } from '../../platform/calendar/calendar';
+import { urlLauncher } from '../../platform/url_launcher/url_launcher';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { StationDetailRoute } from './station_routes';
 import { PHONE_METRICS } from '../../testing/phone_metrics';
 
 // Neither map apps nor a dialler exist here: the launcher layer records what it was asked.
-jest.mock('../../platform/url_launcher', () => ({
+jest.mock('../../platform/url_launcher/url_launcher', () => ({
   urlLauncher: { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => true) },
 }));
 
 // The phone's calendar cannot exist here: the layer records the events it is handed.
-jest.mock('../../platform/calendar', () => ({
+jest.mock('../../platform/calendar/calendar', () => ({
   bookingCalendar: { addToCalendar: jest.fn(async () => 'added') },
 }));
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { BaiduMapView } from '../../platform/baidu_map_view';
-import type { BaiduMapController, MapPoint } from '../../platform/baidu_map_view.types';
+import { BaiduMapView } from '../../platform/baidu_map_view/baidu_map_view';
+import type { BaiduMapController, MapPoint } from '../../platform/baidu_map_view/baidu_map_view.types';
 import { STATION_MARKER_URI } from './station_marker_uri';
 
 const MARKER = require('../../../assets/images/station_address.png');

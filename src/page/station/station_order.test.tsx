@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ReservationEntity } from '../../entity';
-import { bookingReminders } from '../../platform/reminders';
+import { bookingReminders } from '../../platform/reminders/reminders';
 import { randomImage } from './station_order';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { StationOrderRoute } from './station_routes';
 
 // Local notifications cannot exist here: the layer records what it is asked.
-jest.mock('../../platform/reminders', () =>
+jest.mock('../../platform/reminders/reminders', () =>
   jest
     .requireActual<typeof import('../../testing/phone_layers')>('../../testing/phone_layers')
     .recordingReminders(),

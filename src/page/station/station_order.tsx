@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogic } from '../../base/app_logic';
 import { readListOnUse, ReservationEntity } from '../../entity';
-import { bookingReminders } from '../../platform/reminders';
+import { bookingReminders } from '../../platform/reminders/reminders';
 import { commonUtil } from '../../utils/commonUtil';
 import { AppException } from '../../utils/network';
 import { FirstItemsWatch } from '../../utils/network/first_items';

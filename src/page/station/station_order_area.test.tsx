@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { StationDetailDateKind } from '../../entity';
-import { onToast } from '../../platform/toast';
+import { onToast } from '../../platform/toast/toast';
 import { StationDateModel } from './station_model';
 import { StationOrderArea } from './station_order_area';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { tapReach } from '../../platform/tap_reach';
-import { showToast } from '../../platform/toast';
+import { tapReach } from '../../platform/tap_reach/tap_reach';
+import { showToast } from '../../platform/toast/toast';
 import { slotStateOf, type StationDateModel, type StationTimeModel } from './station_model';
 
 // 32 drawn, 44 to a finger or a pointer.

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { commonPost, registerURL } from '../../utils/http';
 import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';

@@ -235,9 +235,9 @@ describe('ResponseCache memory', () => {
 
   it('sweeps stale and damaged entries out of the store', async () => {
     await AsyncStorage.clear();
-    const { responseCacheStore } = jest.requireActual<typeof import('../../platform/response_cache_store')>(
-      '../../platform/response_cache_store',
-    );
+    const { responseCacheStore } = jest.requireActual<
+      typeof import('../../platform/response_cache_store/response_cache_store')
+    >('../../platform/response_cache_store/response_cache_store');
     const cache = new ResponseCache(responseCacheStore);
     await cache.put(answer('old'));
     now += 3 * 60 * 60 * 1000;

@@ -2,7 +2,7 @@
  * The response cache: every answered request is stored for a short while, and served only when the
  * same request later fails in transport. Memory (least recently used out) in front of a persistent store.
  */
-import type { ResponseCacheStore } from '../../platform/response_cache_store.types';
+import type { ResponseCacheStore } from '../../platform/response_cache_store/response_cache_store.types';
 import { Logger } from '../logger';
 import { whenIdle } from '../when_idle';
 import { formEncode } from './encoding';

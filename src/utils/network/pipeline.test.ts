@@ -1,6 +1,6 @@
 import { Configuration } from '../../config/configuration';
 import { overrideSettings, resetSettings } from '../../config/settings';
-import { kvStore } from '../../platform/kv_store';
+import { kvStore } from '../../platform/kv_store/kv_store';
 import { UserManager } from '../../user/user_manager';
 import { LOG_MASK } from '../logger';
 import { AppException, Backend, TransportError } from '.';

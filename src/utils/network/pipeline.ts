@@ -1,8 +1,8 @@
 /** The request layers of the service client: client set-up, token, URL, encoding, envelope and error display. */
 import { Environment, type Configuration } from '../../config/configuration';
 import { settings } from '../../config/settings';
-import { showToast } from '../../platform/toast';
-import { responseCacheStore } from '../../platform/response_cache_store';
+import { showToast } from '../../platform/toast/toast';
+import { responseCacheStore } from '../../platform/response_cache_store/response_cache_store';
 import { UserManager } from '../../user/user_manager';
 import { Logger } from '../logger';
 import { cacheInterceptor, ResponseCache } from './cache';

@@ -7,20 +7,14 @@ import { serviceSecret } from '../../store/secrets';
 import { formatDateTime } from '../../store/time';
 import { lockActivityPlaces } from '../../areas/courses/store';
 import { publicOrigin } from '../../web/public_url';
+import { insertActivity, updateActivity, type ActivityInput } from '../../areas/courses/activity_editor';
 import { signInUrl } from '../../web/qr';
 import { SIGN_IN_SECRET, signInRef, STEP_MS } from '../../web/sign_in_code';
 import { audit } from '../audit/store';
 import { deny } from '../http/errors';
 import { ListPage, listQuery } from '../http/list';
 import { ADMIN_ONLY, idParams, type AdminRouter } from '../http/route';
-import {
-  activityOf,
-  insertActivity,
-  listActivities,
-  signInsOf,
-  updateActivity,
-  type ActivityInput,
-} from './store';
+import { activityOf, listActivities, signInsOf } from './store';
 
 const dateTime = z
   .string()

@@ -1,25 +1,14 @@
 // Offline activities (classes of kind "2") as the console edits them, and who signed in.
+import type { ActivityInput } from '../../areas/courses/activity_editor';
 import type { Sql } from '../../store/sql';
 import { likePattern, orderBy, type Window } from '../http/list';
 import { maskPhone } from '../bookings/store';
 
-export type Activity = {
+export type Activity = ActivityInput & {
   id: number;
-  name: string;
-  title: string;
-  info: string;
-  subject: number;
-  person: string | null;
-  place: string | null;
-  startDate: string;
-  endDate: string;
-  capacity: number | null;
-  integral: number;
   booked: number;
   signedIn: number;
 };
-
-export type ActivityInput = Omit<Activity, 'id' | 'booked' | 'signedIn'>;
 
 const SELECT = `SELECT c.id, c.name, c.class_title AS "title", c.class_info AS "info", c.class_subject AS "subject",
     c.class_person AS "person", c.place, c.start_date AS "startDate", c.end_date AS "endDate", c.capacity,
@@ -56,49 +45,6 @@ export async function listActivities(db: Sql, filter: { q?: string; subject?: nu
   );
   const total = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM classes c ${where}`, ...params);
   return { rows: rows.map(toActivity), total: Number(total?.n ?? 0) };
-}
-
-const values = (a: ActivityInput) => [
-  a.name,
-  a.title,
-  a.info,
-  a.subject,
-  a.person,
-  a.place,
-  a.startDate,
-  a.endDate,
-  a.capacity,
-  a.integral,
-];
-
-/** What the demo seed gives its activities besides (the console's form has none of these yet). */
-export type ActivityExtras = { image?: string | null; source?: string | null; sort?: number };
-
-export function insertActivity(
-  db: Sql,
-  a: ActivityInput,
-  time: string,
-  extras: ActivityExtras = {},
-): Promise<number> {
-  return db.insert(
-    `INSERT INTO classes (class_online, name, class_title, class_info, class_subject, class_person, place,
-        start_date, end_date, capacity, integral, class_image, teacher_source, sort, create_time)
-      VALUES ('2', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ...values(a),
-    extras.image ?? null,
-    extras.source ?? null,
-    extras.sort ?? 0,
-    time,
-  );
-}
-
-export async function updateActivity(db: Sql, id: number, a: ActivityInput): Promise<void> {
-  await db.run(
-    `UPDATE classes SET name = ?, class_title = ?, class_info = ?, class_subject = ?, class_person = ?, place = ?,
-        start_date = ?, end_date = ?, capacity = ?, integral = ? WHERE id = ? AND class_online = '2'`,
-    ...values(a),
-    id,
-  );
 }
 
 export async function signInsOf(db: Sql, activityId: number) {

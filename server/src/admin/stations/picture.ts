@@ -7,6 +7,8 @@ import sharp from 'sharp';
 import { deny } from '../http/errors';
 
 export const UPLOADS_DIR = 'uploads';
+/** The largest upload the console takes by default; a station's picture is one. */
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 const ACCEPTED = new Set(['jpeg', 'png', 'webp']);
 /** A decompression bomb is refused before it is decoded. */
 const MAX_PIXELS = 40_000_000;

@@ -8,8 +8,7 @@ import { audit } from '../audit/store';
 import { deny } from '../http/errors';
 import { flag, ListPage, listQuery } from '../http/list';
 import { ADMIN_ONLY, BOTH, idParams, requireStation, stationScope, type AdminRouter } from '../http/route';
-import { PICTURE_MAX_BYTES } from '../plugin';
-import { savePicture } from './picture';
+import { PICTURE_MAX_BYTES, savePicture } from './picture';
 import {
   insertStation,
   listStationsForStaff,

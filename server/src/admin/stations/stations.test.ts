@@ -6,9 +6,8 @@ import sharp from 'sharp';
 import { makeUser, startService, type TestService } from '../../test/harness';
 import { formatDate } from '../../store/time';
 import { SLOT_FREE } from '../../areas/stations/routes';
-import { PICTURE_MAX_BYTES } from '../plugin';
 import { makeStaff, multipartFile, staffLogin, type StaffClient } from '../test_client';
-import { UPLOADS_DIR } from './picture';
+import { PICTURE_MAX_BYTES, UPLOADS_DIR } from './picture';
 import type { Station } from './store';
 
 let s: TestService;

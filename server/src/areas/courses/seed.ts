@@ -7,7 +7,7 @@ import type { Sql } from '../../store/sql';
 import { atHour, formatDateTime, startOfDay } from '../../store/time';
 import { insertCourse, setLessons, type Publication } from './editor';
 import { ONLINE } from './store';
-import { insertActivity } from '../../admin/activities/store';
+import { insertActivity } from './activity_editor';
 
 /** One lesson: its title, the length its video lasts, and the points its slides show and narrate. */
 export type DemoLesson = {
