@@ -19,7 +19,8 @@ import { AppBoot } from './widget/app_boot';
 const SHELL_PARTS = [
   // Few modules of ours, most of the native components' web layer (animations, spinner, pictures).
   () => import('./widget/banner'),
-  () => import('@react-navigation/native'),
+  // React Navigation, through the app's stack: importing the library itself here would keep all of
+  // its exports in the bundle, used or not.
   () => import('./platform/app_stack/app_stack'),
   // The HTTP client.
   () => import('./utils/network/curl_log'),

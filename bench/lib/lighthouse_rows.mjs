@@ -72,6 +72,25 @@ export function lighthouseRows(figure, runs, { over, turns: n }) {
     runs,
     ['lcpScriptsIn', 'lcpAnswersIn'],
   );
+  figure(
+    `simulated LCP with the shell's scripts at 1 kB each: what a smaller shell could give at best (${over}, median of ${n})`,
+    Object.fromEntries(
+      Object.entries(runs).map(([k, list]) => [
+        k,
+        median(list.map((r) => r.metrics?.lcpFloor).filter(Number.isFinite)),
+      ]),
+    ),
+    turns((r) => r.metrics?.lcpFloor),
+    {
+      show: (v) => `${ms(v).padStart(9)}  ${times(v / lcp.blank)}`,
+      goal: (s) => ({
+        pass: true,
+        reported: true,
+        why: `reported only (app's floor ${times(s.app / lcp.blank)} the blank's LCP)`,
+        turn: times(s.app / lcp.blank),
+      }),
+    },
+  );
   reportedPair(figure, `speed index, simulated and observed (Lighthouse, ${over}, median of ${n})`, runs, [
     'si',
     'siObserved',
