@@ -161,3 +161,44 @@ test('records shown from an answer that then breaks off give way to "重试", wh
     await answer.close();
   }
 });
+
+test('a long answer handed over whole shows its first records before it is read, and a bad record in it still fails it', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  // The page logs the type error it does not show.
+  consoleErrors.allow(/ReservationEntity\.id: expected text, got integer/);
+  // Long enough to be drawn from its start, short enough for the browser to hand it over in one piece.
+  const records = Array.from({ length: 400 }, (_, i) => ({
+    id: i === 300 ? 301 : String(i + 1),
+    refId: `s${i + 1}`,
+    refName: `记录${i + 1}`,
+    type: '2',
+  }));
+  const text = JSON.stringify({ code: 0, msg: 'ok', body: records });
+  await page.addInitScript((wholeLength) => {
+    const marks = { firstRow: -1, wholeRead: -1, step: 0 };
+    Object.assign(window, { __marks: marks });
+    const parse = JSON.parse;
+    JSON.parse = (source: string, ...rest: []) => {
+      if (marks.wholeRead < 0 && typeof source === 'string' && source.length >= wholeLength) {
+        marks.wholeRead = ++marks.step;
+      }
+      return parse(source, ...rest);
+    };
+    new MutationObserver(() => {
+      if (marks.firstRow < 0 && document.body?.innerText.includes('记录1\n')) marks.firstRow = ++marks.step;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, text.length);
+  await page.route(RECORDS_LIST, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json;charset=UTF-8', body: text }),
+  );
+  await page.goto(`${service.baseUrl}reservations`);
+
+  await expect(shown(page.getByRole('button', { name: '重试' }))).toBeVisible();
+  await expect(page.getByText('记录1', { exact: true })).toHaveCount(0);
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  expect(marks.firstRow).toBeGreaterThan(0);
+  expect(marks.firstRow).toBeLessThan(marks.wholeRead);
+});

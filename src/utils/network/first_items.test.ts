@@ -15,10 +15,13 @@ function partial(answer: unknown, { status = 200, type = JSON_TYPE, share = 0.5 
 const LONG = { code: 0, msg: 'ok', body: records(10_000) };
 
 describe('FirstItemsWatch', () => {
-  test('a long answer gives its first 20 items once, and the watch wants no more', async () => {
+  test.each([
+    ['still coming', 0.1],
+    ['handed over whole at once', 1],
+  ])('a long answer %s gives its first 20 items once, and the watch wants no more', async (_, share) => {
     const taken: unknown[][] = [];
     const watch = new FirstItemsWatch((items) => void taken.push(items));
-    expect(watch.onPartial(partial(LONG, { share: 0.1 }))).toBe(true);
+    expect(watch.onPartial(partial(LONG, { share }))).toBe(true);
     expect(taken).toEqual([records(20)]);
     await expect(watch.shown()).resolves.toBeUndefined();
   });
@@ -35,7 +38,7 @@ describe('FirstItemsWatch', () => {
     ['the login refused', partial({ ...LONG, code: 401 })],
     ['no code before the body', partial({ body: LONG.body, code: 0 })],
     ['a status outside 200-299', partial(LONG, { status: 500 })],
-    ['the whole answer already', partial(LONG, { share: 1 })],
+    ['a short answer, whole', partial({ code: 0, msg: 'ok', body: records(20) }, { share: 1 })],
     ['an answer that is not JSON', partial(LONG, { type: ['content-type', 'text/html'] })],
     ['a body that is no list', partial({ code: 0, body: { records: LONG.body } })],
   ])('%s gives no items, and the whole answer decides', async (_, answer) => {

@@ -9,7 +9,7 @@ import type { AnswerWatch, PartialAnswer } from './wire';
  */
 type FirstItemsTaker = (items: unknown[]) => Promise<void> | void;
 
-// A short answer comes whole soon enough; a long one is shown once this much of it is in. A browser
+// A short answer is read whole; a long one is shown once this much of it is in, whole or not. A browser
 // hands over a compressed answer in parts of 64 KB, a plain one as it comes off the socket.
 const FIRST_PART_CHARS = 16 * 1024;
 // About a screenful.
@@ -26,8 +26,10 @@ export class FirstItemsWatch implements AnswerWatch {
 
   /** For the transport: true once the answer has given its first items, or cannot. */
   readonly onPartial = ({ status, headers, text, whole }: PartialAnswer): boolean => {
-    if (status < 200 || status > 299 || whole) return true;
-    if (text.length < FIRST_PART_CHARS) return false;
+    if (status < 200 || status > 299) return true;
+    if (text.length < FIRST_PART_CHARS) return whole;
+    // A long answer that is already whole is shown from its start too: a browser busy as it arrives
+    // hands it over whole, and parsing and checking all of it first took the first rows 2-3× longer.
     const contentType = headers.find(([name]) => name === 'content-type')?.[1];
     if (!isJsonContentType(contentType)) return true;
     // Success said before the body; where the code comes after it, the whole answer decides.

@@ -5,6 +5,7 @@
 import { Configuration } from '../../config/configuration';
 import { overrideSettings, resetSettings } from '../../config/settings';
 import { startPartAnswer, type PartAnswer } from '../../testing/recorder';
+import { readListOnUse, ReservationEntity } from '../../entity';
 import { Backend } from '.';
 import { FirstItemsWatch } from './first_items';
 
@@ -96,5 +97,38 @@ test("the whole answer's text is taken only once the first records are drawn", a
     expect(reads.at(-1)).toBe(LONG_TEXT.length);
   } finally {
     reading.mockRestore();
+  }
+});
+
+test('one bad record far into a long answer fails it as it does without first records', async () => {
+  const bad = records(10_000).map((record, i) => (i === 9_000 ? { ...record, id: 9001 } : record));
+  const badAnswer = await startPartAnswer(
+    JSON.stringify({ code: 0, msg: 'ok', body: bad }),
+    FIRST_PART,
+    LIST,
+  );
+  overrideSettings({ apiBaseUrl: badAnswer.url });
+  try {
+    let showFirst: (items: unknown[]) => void = () => {};
+    const first = new Promise<unknown[]>((resolve) => (showFirst = resolve));
+    const list = new Backend(Configuration.debug()).reservationList({
+      size: 10_000,
+      watch: new FirstItemsWatch(showFirst),
+    });
+    expect(await first).toEqual(records(20));
+
+    badAnswer.sendRest();
+    // The same failure as reading that body whole.
+    const failure = (() => {
+      try {
+        readListOnUse(bad, ReservationEntity);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(TypeError);
+    await expect(list).rejects.toThrow(String((failure as Error).message));
+  } finally {
+    await badAnswer.close();
   }
 });
