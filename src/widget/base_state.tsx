@@ -13,7 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogic, useAppLogic } from '../base/app_logic';
 import type { AppNavigation } from '../navigation/app_navigation';
-import { UserManager } from '../user/user_manager';
 import type { Backend } from '../utils/network';
 import { type Observable, of, Subject } from '../utils/observable';
 import { useLatest } from '../core/use_latest';
@@ -192,7 +191,7 @@ export function useBaseState(options: BaseStateOptions = {}): BaseState {
         return <StandardAppBar title={title} bottom={bottom} topInset={topInset} onBack={onBack} />;
       },
       async checkLogin(action) {
-        if (await UserManager.signal().isLogin()) {
+        if (await appLogic.isLogin()) {
           void action();
         } else {
           void AppLogic.toLogin(navigation, appLogic);
