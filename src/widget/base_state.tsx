@@ -138,6 +138,10 @@ export interface BaseState {
   checkLogin(action: () => unknown): Promise<void>;
   /** Delivers `dispose` once, when the screen goes away: `source.takeUntil(bindToLifecycle())`. */
   bindToLifecycle(): Observable<StateLifecycleEvent>;
+  /**
+   * Whether the screen is gone: the one check for an action that goes on after an await (a
+   * navigation once a request answered). Loads need none: `useLoads` drops a stale answer itself.
+   */
   isDisposed(): boolean;
   /** Draws the screen again (after data kept in refs changed); nothing once it is disposed. */
   redraw(): void;
