@@ -130,9 +130,10 @@ export function useLoads<const L extends readonly Loader[]>(loaders: L): Loads<A
     const controller = new AbortController();
     const line = handedOut.get(loaders)?.line;
     void runAll(loaders, { signal: controller.signal }).then((end) => {
-      endWait(handedOut.get(loaders));
       if (end.failure) logProgramError(end.failure.error);
+      // An overtaken run has had its waiter let go already (`renew`), or its retry will.
       if (controller.signal.aborted) return;
+      endWait(handedOut.get(loaders));
       const outcome: LoadOutcome<readonly unknown[]> = end.failure
         ? { status: 'failed', error: end.failure.error }
         : { status: 'done', answers: end.answers };
