@@ -82,7 +82,8 @@ export function FirstPage() {
     () => backend.getNews(),
     () => backend.stationTypes(),
   ]);
-  // The signed-in user's own: loaded again alone when the user changes.
+  // The signed-in user's own, loaded again alone when the user changes; signed out, none (a shared
+  // phone must not keep showing the previous account's bookings).
   const reservationList = async () =>
     (await appLogic.isLogin()) ? backend.reservationList({ size: 20 }) : [];
   const mine = useReload([reservationList]);
