@@ -15,7 +15,6 @@ import { AppLogic, useAppLogic } from '../base/app_logic';
 import type { AppNavigation } from '../navigation/app_navigation';
 import type { Backend } from '../utils/network';
 import { type Observable, of, Subject } from '../utils/observable';
-import { useLatest } from '../core/use_latest';
 import { AppbarTitle } from './appbar_title';
 import { CircleSpinner } from './load_state';
 import { MyAppBar } from './my_app_bar';
@@ -118,11 +117,6 @@ export function StandardAppBar({ title, bottom, topInset, onBack }: StandardAppB
   );
 }
 
-interface BaseStateOptions {
-  /** Runs once, after the screen's first frame has been laid out. */
-  onViewCreated?: () => void;
-}
-
 export interface BaseState {
   readonly backend: Backend;
   readonly appLogic: AppLogic;
@@ -148,24 +142,19 @@ export interface BaseState {
 }
 
 /** The common base of every stateful screen. */
-export function useBaseState(options: BaseStateOptions = {}): BaseState {
+export function useBaseState(): BaseState {
   const appLogic = useAppLogic();
   const navigation = useNavigation<AppNavigation>();
   const topInset = useSafeAreaInsets().top;
   const [, setDrawCount] = useState(0);
 
-  const onViewCreated = useLatest(options.onViewCreated);
   const disposed = useRef(false);
   const lifecycle = useRef<Subject<StateLifecycleEvent> | undefined>(undefined);
   const closeDialog = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     disposed.current = false;
-    const frame = requestAnimationFrame(() => {
-      if (!disposed.current) onViewCreated.current?.();
-    });
     return () => {
-      cancelAnimationFrame(frame);
       disposed.current = true;
       closeDialog.current?.();
       const events = lifecycle.current;
@@ -173,7 +162,7 @@ export function useBaseState(options: BaseStateOptions = {}): BaseState {
       events?.next(StateLifecycleEvent.dispose);
       events?.complete();
     };
-  }, [onViewCreated]);
+  }, []);
 
   return useMemo<BaseState>(
     () => ({

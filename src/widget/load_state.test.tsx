@@ -314,9 +314,9 @@ describe('answers', () => {
   });
 });
 
-describe('restart and refresh', () => {
+describe('restart, and the end of a reload', () => {
   function Account({ asked }: { asked: Answer<string>[] }) {
-    const { loaders, restart, refresh } = useReload([
+    const { loaders, restart, reload } = useReload([
       () => {
         const next = answer<string>();
         asked.push(next);
@@ -332,7 +332,7 @@ describe('restart and refresh', () => {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          onPress={() => void refresh().then(() => setRefreshed((n) => n + 1))}
+          onPress={() => void reload().then(() => setRefreshed((n) => n + 1))}
         >
           <Text>refresh</Text>
         </Pressable>
@@ -357,7 +357,7 @@ describe('restart and refresh', () => {
     expect(screen.getByText('kept bob refreshed 1')).toBeTruthy();
   });
 
-  test('refresh ends once its run has answered', async () => {
+  test('a reload ends once its run has answered', async () => {
     const asked: Answer<string>[] = [];
     render(<Account asked={asked} />);
     await act(async () => asked[0].give('first'));

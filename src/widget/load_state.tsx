@@ -4,7 +4,6 @@ import {
   startTransition,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -52,29 +51,26 @@ export function logProgramError(error: unknown): void {
   }
 }
 
-/** How one run ended: the answers that came, and the failure that came first. */
+/** How one run ended: the answers that came (a failed place has none), and the failure that came first. */
 interface RunEnd {
   readonly answers: readonly unknown[];
-  readonly answered: readonly boolean[];
   readonly failure: { readonly error: unknown } | undefined;
 }
 
 // Every loader at once; ends once all have finished.
 async function runAll(loaders: readonly Loader[], run: LoadRun): Promise<RunEnd> {
-  const answers: unknown[] = loaders.map(() => undefined);
-  const answered = loaders.map(() => false);
+  const answers: unknown[] = [];
   let failure: { error: unknown } | undefined;
   await Promise.all(
     loaders.map(async (loader, place) => {
       try {
         answers[place] = await loader(run);
-        answered[place] = true;
       } catch (error) {
         failure ??= { error };
       }
     }),
   );
-  return { answers, answered, failure };
+  return { answers, failure };
 }
 
 export type LoadOutcome<A = unknown> =
@@ -91,11 +87,6 @@ interface HandedOut {
 
 const handedOut = new WeakMap<readonly Loader[], HandedOut>();
 
-function endWait(entry: HandedOut | undefined): void {
-  entry?.ended?.();
-  if (entry) entry.ended = undefined;
-}
-
 /** The latest committed run, and the answers kept for its line. */
 interface Result {
   readonly loaders: readonly Loader[];
@@ -106,6 +97,8 @@ interface Result {
 }
 
 const PENDING: LoadOutcome<never> = { status: 'pending' };
+// Before a line's first answer: every place reads as none.
+const NONE_KEPT: readonly unknown[] = [];
 
 export interface Loads<A extends readonly unknown[]> {
   /** The latest run's: pending while it runs, then done with its answers, or failed. */
@@ -133,7 +126,8 @@ export function useLoads<const L extends readonly Loader[]>(loaders: L): Loads<A
       if (end.failure) logProgramError(end.failure.error);
       // An overtaken run has had its waiter let go already (`renew`), or its retry will.
       if (controller.signal.aborted) return;
-      endWait(handedOut.get(loaders));
+      // A second call (a retry's run) changes nothing: the wait is over.
+      handedOut.get(loaders)?.ended?.();
       const outcome: LoadOutcome<readonly unknown[]> = end.failure
         ? { status: 'failed', error: end.failure.error }
         : { status: 'done', answers: end.answers };
@@ -142,7 +136,7 @@ export function useLoads<const L extends readonly Loader[]>(loaders: L): Loads<A
       startTransition(() =>
         setResult((before) => {
           const earlier = before !== undefined && before.line === line ? before.kept : [];
-          const kept = end.answers.map((answer, place) => (end.answered[place] ? answer : earlier[place]));
+          const kept = loaders.map((_, place) => (place in end.answers ? end.answers : earlier)[place]);
           return { loaders, attempt, line, outcome, kept };
         }),
       );
@@ -156,7 +150,7 @@ export function useLoads<const L extends readonly Loader[]>(loaders: L): Loads<A
     result !== undefined && result.loaders === loaders && result.attempt === attempt
       ? result.outcome
       : PENDING;
-  const kept = result !== undefined && result.line === line ? result.kept : loaders.map(() => undefined);
+  const kept = result !== undefined && result.line === line ? result.kept : NONE_KEPT;
   // The answers are in the loaders' places, each of its loader's type.
   return { outcome: outcome as LoadOutcome<Answers<L>>, kept: kept as Kept<Answers<L>>, retry };
 }
@@ -164,18 +158,19 @@ export function useLoads<const L extends readonly Loader[]>(loaders: L): Loads<A
 export interface Reload<L extends readonly Loader[]> {
   /** The array to run: the same one until one of the calls below hands out a new one. */
   readonly loaders: L;
-  /** Loads again; the answers so far stay kept until the new ones come. */
-  reload(): void;
-  /** As `reload`; ends once that run has ended (or a newer one took its place). */
-  refresh(): Promise<void>;
+  /**
+   * Loads again; the answers so far stay kept until the new ones come. Ends once that run has
+   * ended (or a newer one took its place): a pull-down waits for it, most callers need not.
+   */
+  reload(): Promise<void>;
   /** Loads again for a new subject (another user): the answers so far are dropped at once. */
   restart(): void;
 }
 
 // A new array of the same places, each running the latest loader of its place.
-function handOut<L extends readonly Loader[]>(latest: { readonly current: L }, line: object): L {
+function handOut<L extends readonly Loader[]>(latest: { readonly current: L }, entry: HandedOut): L {
   const next = latest.current.map((_, place) => (run: LoadRun) => latest.current[place](run));
-  handedOut.set(next, { line });
+  handedOut.set(next, entry);
   // The same places, each calling the loader of its place.
   return next as readonly Loader[] as L;
 }
@@ -186,28 +181,23 @@ function handOut<L extends readonly Loader[]>(latest: { readonly current: L }, l
  */
 export function useReload<const L extends readonly Loader[]>(loaders: L): Reload<L> {
   const latest = useLatest(loaders);
-  const [first] = useState(() => handOut(latest, {}));
+  const [first] = useState(() => handOut(latest, { line: {} }));
   const [kept, setKept] = useState(first);
   const newest = useRef(first);
   const renew = useCallback(
     (line: object): Promise<void> => {
       // A run never started, or overtaken: whoever waited for it waits no longer.
-      endWait(handedOut.get(newest.current));
-      const next = handOut(latest, line);
-      newest.current = next;
-      setKept(next);
-      return new Promise<void>((ended) => {
-        const entry = handedOut.get(next);
-        if (entry) entry.ended = ended;
-      });
+      handedOut.get(newest.current)?.ended?.();
+      const entry: HandedOut = { line };
+      newest.current = handOut(latest, entry);
+      setKept(newest.current);
+      return new Promise<void>((ended) => (entry.ended = ended));
     },
     [latest],
   );
-  const lineNow = useCallback(() => handedOut.get(newest.current)?.line ?? {}, []);
-  const refresh = useCallback(() => renew(lineNow()), [renew, lineNow]);
-  const reload = useCallback(() => void refresh(), [refresh]);
+  const reload = useCallback(() => renew(handedOut.get(newest.current)?.line ?? {}), [renew]);
   const restart = useCallback(() => void renew({}), [renew]);
-  return useMemo(() => ({ loaders: kept, reload, refresh, restart }), [kept, reload, refresh, restart]);
+  return { loaders: kept, reload, restart };
 }
 
 interface LoadStateProps<L extends readonly Loader[]> {

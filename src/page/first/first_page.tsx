@@ -95,14 +95,9 @@ export function FirstPage() {
     mineLoads.retry();
   };
   // What the latest runs gave; after a failed pull-down, what did load.
-  const [banners, activities, news, stations] = pageLoads.kept;
-  const data: FirstData = {
-    banners: banners ?? [],
-    activities: activities ?? [],
-    news: news ?? [],
-    stations: stations ?? [],
-    reservations: mineLoads.kept[0] ?? [],
-  };
+  const [banners = [], activities = [], news = [], stations = []] = pageLoads.kept;
+  const [reservations = []] = mineLoads.kept;
+  const data: FirstData = { banners, activities, news, stations, reservations };
   const showPictures = () => laterPictures || !data.banners[0]?.imageUrl;
 
   useBusEvent(REFRESH_CLASS, () => {
@@ -120,7 +115,7 @@ export function FirstPage() {
   // On a failure the page stays, with what did load.
   const _onRefresh = async () => {
     setWithLoader(false);
-    await Promise.all([page.refresh(), mine.refresh()]);
+    await Promise.all([page.reload(), mine.reload()]);
   };
 
   const openWeb = (title: string, path: string) =>
@@ -269,14 +264,10 @@ export function FirstPage() {
 
 const SHOWN: LoadOutcome = { status: 'done', answers: undefined };
 
-// Pending while either runs; then the page's failure, the bookings', or done.
+// Pending while either runs; then the page's failure, else the bookings' outcome.
 function bothOutcomes(page: LoadOutcome, mine: LoadOutcome): LoadOutcome {
-  if (page.status === 'pending' || mine.status === 'pending') return PENDING;
-  if (page.status === 'failed') return page;
-  return mine.status === 'failed' ? mine : SHOWN;
+  return page.status === 'done' || mine.status === 'pending' ? mine : page;
 }
-
-const PENDING: LoadOutcome = { status: 'pending' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EBF0F4' },
