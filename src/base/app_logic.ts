@@ -2,13 +2,13 @@ import { startTransition, useContext, useEffect, useState } from 'react';
 
 import type { Configuration } from '../config/configuration';
 import { settings } from '../config/settings';
-import { UserModel } from '../entity/user_model';
+import type { UserModel } from '../entity/user_model';
 import type { AppNavigation } from '../navigation/app_navigation';
 import { pushUntilGone } from '../navigation/push_until_gone';
 import { qrScanner } from '../platform/qr_scanner/qr_scanner';
 import { bookingReminders } from '../platform/reminders/reminders';
 import { showToast } from '../platform/toast/toast';
-import { readStoredJson, SAVED_USER, writeStoredJson } from '../user/stored_json';
+import { SAVED_USER, writeStoredJson } from '../user/stored_json';
 import { UserManager } from '../user/user_manager';
 import { Backend } from '../utils/network';
 import { BehaviorSubject, type Observable } from '../utils/observable';
@@ -35,12 +35,9 @@ export class AppLogic implements Disposable {
   // The saved user, read from the start: a screen opened by its address (over the splash) may ask
   // who is signed in long before the splash is done.
   private readonly _restored: Promise<void>;
-  // Set by every assignment of the user (a login, a logout), which the late read must not undo.
-  private _userChanged = false;
 
   constructor(readonly configuration: Configuration) {
     this.backend = new Backend(configuration);
-    this.backend.setToken(this.user?.token);
     this.backend.onSessionEnded = () => void this._sessionEnded();
     this._restored = this._restoreUser();
   }
@@ -50,28 +47,29 @@ export class AppLogic implements Disposable {
     return UserManager.signal().user;
   }
 
-  /** Signs `user` in (none: out) for the whole app; the client's base "token" header follows. */
+  /**
+   * Signs `user` in (none: out) for the whole app. The client's token hook reads it from
+   * `UserManager` for every request: that is the one place the "token" header comes from.
+   */
   set user(user: UserModel | undefined) {
-    this._userChanged = true;
-    this._apply(user);
+    UserManager.signal().user = user;
   }
 
-  private _apply(user: UserModel | undefined): void {
-    UserManager.signal().user = user;
-    this.backend.setToken(user?.token);
+  /** Whether a user is signed in: the one kept, else the saved one (read once, then kept). */
+  isLogin(): Promise<boolean> {
+    return UserManager.signal().isLogin();
   }
 
   private async _restoreUser(): Promise<void> {
     // Begun once the constructor is done, so that the read goes through the finished instance.
     await Promise.resolve();
-    let saved: UserModel | undefined;
     try {
-      saved = await this._readData(SAVED_USER, UserModel.fromJson);
+      // A login or logout during the read wins over it: `UserManager` keeps the newer user.
+      await this.isLogin();
     } catch (error) {
       // A store that cannot be read must not keep the app on the splash: start signed out.
       console.warn(`Could not read the saved user: ${String(error)}`);
     }
-    if (!this._userChanged) this._apply(saved);
   }
 
   /** Once the saved user is restored (with its token), moves the app to the tab shell. */
@@ -137,10 +135,6 @@ export class AppLogic implements Disposable {
   // The login route by name: the logic never imports a screen.
   private static _openLogin(navigation: AppNavigation): Promise<void> {
     return pushUntilGone(navigation, 'Login').gone;
-  }
-
-  _readData<T>(key: string, fromJson: (json: unknown) => T): Promise<T | undefined> {
-    return readStoredJson(key, fromJson);
   }
 
   _writeData(key: string, map: Readonly<Record<string, unknown>> | null | undefined): Promise<void> {

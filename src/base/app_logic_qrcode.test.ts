@@ -34,8 +34,6 @@ beforeEach(() => {
   UserManager.drop();
   logic = new AppLogic(Configuration.debug());
   logic.user = USER;
-  UserManager.signal().user = USER;
-  logic.backend.setToken(USER.token);
   toasts = [];
   stopToasts = onToast((toast) => toasts.push(toast.text));
 });

@@ -43,8 +43,6 @@ export function startAppUnderTest(settings: Partial<Settings>, user?: UserModel)
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const signIn = (next: UserModel | undefined) => {
     logic.user = next;
-    UserManager.signal().user = next;
-    logic.backend.setToken(next?.token);
   };
   signIn(user);
   return {

@@ -18,11 +18,10 @@ interface Probe {
   base?: BaseState;
   heard: string[];
   lifecycle: StateLifecycleEvent[];
-  viewCreated: number;
 }
 
 function probe(): Probe {
-  return { heard: [], lifecycle: [], viewCreated: 0 };
+  return { heard: [], lifecycle: [] };
 }
 
 // Screens report through a registry (props must stay unchanged).
@@ -34,7 +33,7 @@ function report(name: string, update: (into: Probe) => void): void {
 }
 
 function ProbeScreen({ name }: { name: string }) {
-  const base = useBaseState({ onViewCreated: () => report(name, (into) => (into.viewCreated += 1)) });
+  const base = useBaseState();
   useEffect(() => {
     report(name, (into) => (into.base = base));
     base.bindToLifecycle().subscribe((event) => report(name, (into) => into.lifecycle.push(event)));
@@ -77,18 +76,6 @@ function base(of: Probe): BaseState {
   if (!of.base) throw new Error('screen not mounted');
   return of.base;
 }
-
-test('onViewCreated runs once, after the first frame', async () => {
-  const screenProbe = probe();
-  const { view } = renderScreens(screenProbe);
-  expect(screenProbe.viewCreated).toBe(0);
-  await settle();
-  expect(screenProbe.viewCreated).toBe(1);
-  act(() => base(screenProbe).redraw());
-  await settle();
-  expect(screenProbe.viewCreated).toBe(1);
-  view.unmount();
-});
 
 test('a disposed screen gets no bus event that was on its way; its lifecycle says dispose once', async () => {
   const [stays, goes] = [probe(), probe()];

@@ -13,10 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLogic, useAppLogic } from '../base/app_logic';
 import type { AppNavigation } from '../navigation/app_navigation';
-import { UserManager } from '../user/user_manager';
 import type { Backend } from '../utils/network';
 import { type Observable, of, Subject } from '../utils/observable';
-import { useLatest } from '../core/use_latest';
 import { AppbarTitle } from './appbar_title';
 import { CircleSpinner } from './load_state';
 import { MyAppBar } from './my_app_bar';
@@ -119,11 +117,6 @@ export function StandardAppBar({ title, bottom, topInset, onBack }: StandardAppB
   );
 }
 
-interface BaseStateOptions {
-  /** Runs once, after the screen's first frame has been laid out. */
-  onViewCreated?: () => void;
-}
-
 export interface BaseState {
   readonly backend: Backend;
   readonly appLogic: AppLogic;
@@ -139,30 +132,29 @@ export interface BaseState {
   checkLogin(action: () => unknown): Promise<void>;
   /** Delivers `dispose` once, when the screen goes away: `source.takeUntil(bindToLifecycle())`. */
   bindToLifecycle(): Observable<StateLifecycleEvent>;
+  /**
+   * Whether the screen is gone: the one check for an action that goes on after an await (a
+   * navigation once a request answered). Loads need none: `useLoads` drops a stale answer itself.
+   */
   isDisposed(): boolean;
   /** Draws the screen again (after data kept in refs changed); nothing once it is disposed. */
   redraw(): void;
 }
 
 /** The common base of every stateful screen. */
-export function useBaseState(options: BaseStateOptions = {}): BaseState {
+export function useBaseState(): BaseState {
   const appLogic = useAppLogic();
   const navigation = useNavigation<AppNavigation>();
   const topInset = useSafeAreaInsets().top;
   const [, setDrawCount] = useState(0);
 
-  const onViewCreated = useLatest(options.onViewCreated);
   const disposed = useRef(false);
   const lifecycle = useRef<Subject<StateLifecycleEvent> | undefined>(undefined);
   const closeDialog = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     disposed.current = false;
-    const frame = requestAnimationFrame(() => {
-      if (!disposed.current) onViewCreated.current?.();
-    });
     return () => {
-      cancelAnimationFrame(frame);
       disposed.current = true;
       closeDialog.current?.();
       const events = lifecycle.current;
@@ -170,7 +162,7 @@ export function useBaseState(options: BaseStateOptions = {}): BaseState {
       events?.next(StateLifecycleEvent.dispose);
       events?.complete();
     };
-  }, [onViewCreated]);
+  }, []);
 
   return useMemo<BaseState>(
     () => ({
@@ -192,7 +184,7 @@ export function useBaseState(options: BaseStateOptions = {}): BaseState {
         return <StandardAppBar title={title} bottom={bottom} topInset={topInset} onBack={onBack} />;
       },
       async checkLogin(action) {
-        if (await UserManager.signal().isLogin()) {
+        if (await appLogic.isLogin()) {
           void action();
         } else {
           void AppLogic.toLogin(navigation, appLogic);

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AppException, TransportError } from '../utils/network';
 import { HttpHeaders } from '../utils/network/http_headers';
-import { type Loader, type LoadRun, LoadState, useReload } from './load_state';
+import { type Loader, type LoadRun, LoadState, useLoads, useReload } from './load_state';
 
 interface Deferred {
   readonly promise: Promise<unknown>;
@@ -156,7 +156,7 @@ test('a run that ends after the view is gone changes nothing', async () => {
   expect(consoleError).toHaveBeenCalledTimes(1); // the program error is still logged
 });
 
-describe('the run each loader is handed', () => {
+describe('the signal each loader is handed', () => {
   // A loader that keeps its run, to ask it later whether it is still the latest.
   function keepingRuns() {
     const runs: LoadRun[] = [];
@@ -172,7 +172,7 @@ describe('the run each loader is handed', () => {
     ],
     ['"重试"', () => fireEvent.press(screen.getByText('重试'))],
     ['the view going away', (view: ReturnType<typeof render>) => view.unmount()],
-  ])('is current until %s', async (_name, next) => {
+  ])('is aborted at %s', async (_name, next) => {
     const { runs, load } = keepingRuns();
     const failing: Loader = async (run) => {
       await load(run);
@@ -180,11 +180,11 @@ describe('the run each loader is handed', () => {
     };
     const view = render(<LoadState loaders={[failing]} builder={content} />);
     await flush();
-    expect(runs.map((run) => run.isCurrent())).toEqual([true]);
+    expect(runs.map((run) => run.signal.aborted)).toEqual([false]);
     next(view, failing);
     await flush();
-    expect(runs[0].isCurrent()).toBe(false);
-    expect(runs.slice(1).map((run) => run.isCurrent())).toEqual(runs.length > 1 ? [true] : []);
+    expect(runs[0].signal.aborted).toBe(true);
+    expect(runs.slice(1).map((run) => run.signal.aborted)).toEqual(runs.length > 1 ? [false] : []);
   });
 });
 
@@ -226,5 +226,145 @@ describe('useReload', () => {
     await flush();
     expect(asked).toEqual(['kind 1', 'kind 2']);
     expect(screen.getByText('shown 2')).toBeTruthy();
+  });
+});
+
+interface Answer<T> {
+  readonly promise: Promise<T>;
+  give(value: T): void;
+}
+
+function answer<T>(): Answer<T> {
+  let give!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (give = resolve));
+  return { promise, give };
+}
+
+describe('answers', () => {
+  test("the builder gets each loader's answer in its place", async () => {
+    render(
+      <LoadState
+        loaders={[async () => 'one', async () => 2]}
+        builder={([text, count]) => <Text>{`${text} ${count + 1}`}</Text>}
+      />,
+    );
+    expect(await screen.findByText('one 3')).toBeTruthy();
+  });
+
+  // "next" reloads; the answers each run gets come from the test, in the order it chooses.
+  function Searching({ asked }: { asked: Answer<string>[] }) {
+    const { loaders, reload } = useReload([
+      () => {
+        const next = answer<string>();
+        asked.push(next);
+        return next.promise;
+      },
+    ]);
+    const { outcome, kept } = useLoads(loaders);
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={reload}>
+          <Text>next</Text>
+        </Pressable>
+        <Text>{`${outcome.status} ${outcome.status === 'done' ? outcome.answers[0] : '-'} kept ${kept[0] ?? '-'}`}</Text>
+      </>
+    );
+  }
+
+  test('a slow earlier run answering after a later one is dropped; the later answer stays', async () => {
+    const asked: Answer<string>[] = [];
+    render(<Searching asked={asked} />);
+    await flush();
+    fireEvent.press(screen.getByText('next'));
+    await flush();
+    expect(asked).toHaveLength(2);
+    await act(async () => asked[1].give('later'));
+    expect(screen.getByText('done later kept later')).toBeTruthy();
+    await act(async () => asked[0].give('earlier'));
+    expect(screen.getByText('done later kept later')).toBeTruthy();
+  });
+
+  test('while a reload runs, the answer before it stays kept', async () => {
+    const asked: Answer<string>[] = [];
+    render(<Searching asked={asked} />);
+    await act(async () => asked[0].give('first'));
+    fireEvent.press(screen.getByText('next'));
+    await flush();
+    expect(screen.getByText('pending - kept first')).toBeTruthy();
+    await act(async () => asked[1].give('second'));
+    expect(screen.getByText('done second kept second')).toBeTruthy();
+  });
+
+  test('an answer arriving after the view is gone is not committed', async () => {
+    const late = answer<string>();
+    let drawn = 0;
+    function Counting() {
+      drawn += 1;
+      const { loaders } = useReload([() => late.promise]);
+      useLoads(loaders);
+      return null;
+    }
+    const view = render(<Counting />);
+    await flush();
+    const before = drawn;
+    view.unmount();
+    await act(async () => late.give('late'));
+    expect(drawn).toBe(before);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+describe('restart, and the end of a reload', () => {
+  function Account({ asked }: { asked: Answer<string>[] }) {
+    const { loaders, restart, reload } = useReload([
+      () => {
+        const next = answer<string>();
+        asked.push(next);
+        return next.promise;
+      },
+    ]);
+    const { kept } = useLoads(loaders);
+    const [refreshed, setRefreshed] = useState(0);
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={restart}>
+          <Text>restart</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void reload().then(() => setRefreshed((n) => n + 1))}
+        >
+          <Text>refresh</Text>
+        </Pressable>
+        <Text>{`kept ${kept[0] ?? '-'} refreshed ${refreshed}`}</Text>
+      </>
+    );
+  }
+
+  test("restart drops the answers at once, and the overtaken run's answer never comes back", async () => {
+    const asked: Answer<string>[] = [];
+    render(<Account asked={asked} />);
+    await act(async () => asked[0].give('alice'));
+    expect(screen.getByText('kept alice refreshed 0')).toBeTruthy();
+    fireEvent.press(screen.getByText('refresh'));
+    await flush();
+    fireEvent.press(screen.getByText('restart'));
+    await flush();
+    expect(screen.getByText('kept - refreshed 1')).toBeTruthy();
+    await act(async () => asked[1].give('alice again'));
+    expect(screen.getByText('kept - refreshed 1')).toBeTruthy();
+    await act(async () => asked[2].give('bob'));
+    expect(screen.getByText('kept bob refreshed 1')).toBeTruthy();
+  });
+
+  test('a reload ends once its run has answered', async () => {
+    const asked: Answer<string>[] = [];
+    render(<Account asked={asked} />);
+    await act(async () => asked[0].give('first'));
+    fireEvent.press(screen.getByText('refresh'));
+    await flush();
+    expect(screen.getByText('kept first refreshed 0')).toBeTruthy();
+    await act(async () => asked[1].give('second'));
+    expect(screen.getByText('kept second refreshed 1')).toBeTruthy();
   });
 });

@@ -1,10 +1,9 @@
 import type { VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 
-import type { Backend } from '../utils/network';
+import type { AppLogic } from '../base/app_logic';
 import { type DeviceSpot, isWatched, type LessonSpot, NOT_STARTED, resumeSpot } from '../entity/lesson_rules';
 import { keepLessonSpot, readLessonSpot } from '../user/lesson_positions';
-import { UserManager } from '../user/user_manager';
 import { LESSON_PROGRESS, Rxbus } from '../utils/RxBus';
 
 /** How often a playing lesson's position is saved: on the device, and to a service that keeps it. */
@@ -28,12 +27,13 @@ const sameSpot = (a: LessonSpot, b: LessonSpot) => a.position === b.position && 
  * `REPORT_EVERY_S`) and keeps that place while it plays: every few seconds
  * and when the lesson is left or played to its end, never at each report of the player.
  */
-export function useLessonProgress(player: VideoPlayer, lesson: Lesson, backend: Backend): void {
+export function useLessonProgress(player: VideoPlayer, lesson: Lesson, appLogic: AppLogic): void {
   const { videoUrl, videoId } = lesson;
   const servicePosition = lesson.service?.position;
   const serviceWatched = lesson.service?.watched;
   useEffect(() => {
-    const user = UserManager.signal().user?.id ?? '';
+    const { backend } = appLogic;
+    const user = appLogic.user?.id ?? '';
     const sends = videoId !== undefined && user !== '';
     const service =
       servicePosition === undefined
@@ -127,5 +127,5 @@ export function useLessonProgress(player: VideoPlayer, lesson: Lesson, backend: 
         if (sentAny) Rxbus.instance.post(LESSON_PROGRESS);
       });
     };
-  }, [player, videoUrl, videoId, servicePosition, serviceWatched, backend]);
+  }, [player, videoUrl, videoId, servicePosition, serviceWatched, appLogic]);
 }

@@ -31,7 +31,7 @@ export function CustomViderPlayerWidget({ videoUrl, lesson }: CustomViderPlayerW
     created.loop = false;
     created.timeUpdateEventInterval = REPORT_EVERY_S;
   });
-  useLessonProgress(player, { ...lesson, videoUrl }, useAppLogic().backend);
+  useLessonProgress(player, { ...lesson, videoUrl }, useAppLogic());
   const view = useRef<VideoView>(null);
   // Started once its view is there: the browser's player has no video to start before that.
   useEffect(() => {

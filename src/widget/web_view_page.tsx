@@ -44,26 +44,22 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
   const [firstUrl] = useState(() => loadableUrl(url));
   const bottomInset = useSafeAreaInsets().bottom;
 
-  const onPageStarted = useCallback(
-    (address: string) => {
-      if (!base.isDisposed()) setLoading(true);
-      Logger.debug(`Page started loading: ${address}`);
-    },
-    [base],
-  );
+  const onPageStarted = useCallback((address: string) => {
+    setLoading(true);
+    Logger.debug(`Page started loading: ${address}`);
+  }, []);
   // Whether a page was followed (so a close may first step back or unwind).
   const [followed, setFollowed] = useState(false);
   const onPageFinished = useCallback(
     (address: string) => {
-      if (!base.isDisposed()) setLoading(false);
+      setLoading(false);
       Logger.debug(`Page finished loading: ${address}`);
       void controller.future
         .then((webView) => webView.canGoBack())
-        .then((can) => {
-          if (!base.isDisposed()) setFollowed(can);
-        });
+        // Set on a page already gone, the state is dropped by React.
+        .then(setFollowed);
     },
-    [base, controller],
+    [controller],
   );
   const onToasterMessage = useCallback((text: string) => showToast(text, { style: 'bar' }), []);
 
@@ -97,7 +93,7 @@ export function WebViewPage({ title, url }: WebViewPageProps): ReactElement {
   const guarded = backKeyEvents.stepsBackOnClose && (followed || backKeyEvents.guardsFirstPage);
   usePreventRemove(guarded && closeAction === undefined, ({ data }) => {
     void _onWillPop().then((allowed) => {
-      if (allowed && !base.isDisposed()) setCloseAction(data.action);
+      if (allowed) setCloseAction(data.action);
     });
   });
   useEffect(() => {

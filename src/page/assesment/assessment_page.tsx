@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -8,7 +8,11 @@ import { showToast } from '../../platform/toast/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import { Rxbus } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
+import { useLatest } from '../../core/use_latest';
+import type { AppNavigation } from '../../navigation/app_navigation';
+import type { Backend } from '../../utils/network';
 import { useBaseState } from '../../widget/base_state';
+import { useLoads, useReload } from '../../widget/load_state';
 import { DividingLine } from '../../widget/dividing_line';
 import { RawChip2 } from './clip';
 import {
@@ -33,17 +37,27 @@ interface AssessmentPageProps {
  * each answer is sent when the user moves on. The run's report takes the page's place.
  */
 function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
-  const base = useBaseState({ onViewCreated: () => void createAssessment() });
+  const base = useBaseState();
   const { backend, navigation } = base;
-  // The questions handed out so far; the ref for handlers that read it after an await.
-  const [heldList, setHeldList] = useState<readonly TopicEntity[]>([]);
-  const held = useRef<readonly TopicEntity[]>([]);
+  // The run's number and its first question; none while loading (or after a failure: the spinner stays).
+  const { loaders } = useReload([() => startAssessment(backend, Number(scaleId))]);
+  const { outcome } = useLoads(loaders);
+  const started = outcome.status === 'done' ? outcome.answers[0] : undefined;
+  // The questions handed out after the first.
+  const [later, setLater] = useState<readonly TopicEntity[]>([]);
+  const first = started?.topic;
+  const heldList = first === undefined ? [] : [first, ...later];
+  // For handlers that read it after an await.
+  const held = useLatest(heldList);
   const answers = useRef(new Map<number, Options>());
   const position = useRef(0);
-  const exNo = useRef<string | undefined>(undefined);
   const sending = useRef(false);
-  const [loading, setLoading] = useState(true);
   const [current, setCurrent] = useState(0);
+
+  // A run with no question at all: its report at once.
+  useEffect(() => {
+    if (started !== undefined && started.topic === undefined) openReport(navigation, started.no);
+  }, [started, navigation]);
 
   const putAnswer = (option: Options) => {
     answers.current.set(Math.round(position.current), option);
@@ -52,42 +66,22 @@ function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
 
   useBusEvent(Options, putAnswer);
 
-  const setHeld = (next: readonly TopicEntity[]) => {
-    held.current = next;
-    setHeldList(next);
-  };
-
   const goTo = (page: number) => {
     position.current = page;
     setCurrent(page);
   };
 
-  const createAssessment = async () => {
-    const records = await unlessShown(() => backend.createAssessment(Number(scaleId)));
-    // On a failure the spinner stays.
-    if (records === ALREADY_SHOWN) return;
-    const first = records[0];
-    if (first === undefined || base.isDisposed()) return;
-    exNo.current = first.no ?? '';
-    await findDetails();
-  };
-
   /** The run's next question, or its report when the service has none left. */
-  const findDetails = async () => {
-    const no = exNo.current ?? '';
+  const findDetails = async (no: string) => {
     const topic = await unlessShown(() => backend.findAssessmentDetail(no));
     base.closeLoading();
     if (topic === ALREADY_SHOWN || base.isDisposed()) return;
     if (topic === undefined) {
-      commonUtil.routerReplace(navigation, 'WebView', {
-        title: '测评报告',
-        url: `${settings().webBaseUrl}h5/report/${no}`,
-      });
+      openReport(navigation, no);
       return;
     }
-    setHeld([...held.current, topic]);
-    setLoading(false);
-    goTo(held.current.length - 1);
+    setLater((before) => [...before, topic]);
+    goTo(held.current.length);
   };
 
   const uploadAnswer = async () => {
@@ -97,12 +91,12 @@ function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
       return;
     }
     const last = held.current[held.current.length - 1];
-    if (sending.current || last === undefined) return;
+    if (sending.current || last === undefined || started === undefined) return;
     sending.current = true;
     base.showLoading();
     try {
-      await backend.uploadAnswer(exNo.current ?? '', answer.option ?? '', last.id ?? 0);
-      await findDetails();
+      await backend.uploadAnswer(started.no, answer.option ?? '', last.id ?? 0);
+      await findDetails(started.no);
     } catch {
       // Shown by the pipeline; the same answer can be sent again.
       base.closeLoading();
@@ -113,7 +107,7 @@ function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
 
   const onBack = () => {
     answers.current.delete(Math.round(position.current));
-    setHeld(held.current.slice(0, -1));
+    setLater((before) => before.slice(0, -1));
     goTo(Math.max(0, current - 1));
   };
 
@@ -122,7 +116,7 @@ function AssessmentPage({ title, scaleId }: AssessmentPageProps) {
     <View style={styles.page}>
       {base.appBar(title)}
       <View style={styles.pager}>
-        {loading || shown === undefined ? (
+        {shown === undefined ? (
           <QuestionsLoading />
         ) : (
           // Only the question on screen is built: one left and come back to starts without a choice.
@@ -182,6 +176,26 @@ export function AssessmentTopicWidget({ index, question }: AssessmentTopicWidget
       </OptionCard>
     </ScrollView>
   );
+}
+
+/** The run's report, in place of the page. */
+function openReport(navigation: AppNavigation, no: string): void {
+  commonUtil.routerReplace(navigation, 'WebView', {
+    title: '测评报告',
+    url: `${settings().webBaseUrl}h5/report/${no}`,
+  });
+}
+
+/** Starts a run of the assessment: its number and its first question (none: the run is over). */
+async function startAssessment(
+  backend: Backend,
+  scaleId: number,
+): Promise<{ no: string; topic: TopicEntity | undefined } | undefined> {
+  const records = await backend.createAssessment(scaleId);
+  const first = records[0];
+  if (first === undefined) return undefined;
+  const no = first.no ?? '';
+  return { no, topic: await backend.findAssessmentDetail(no) };
 }
 
 export function AssessmentRoute({ route }: RouteScreenProps<'Assessment'>) {

@@ -1,18 +1,14 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import {
-  ExamineAnswerEntity,
-  type ExamineQuestionEntity,
-  ExamineResultEntity,
-  ExamineUploadAnswer,
-} from '../../entity';
+import { ExamineAnswerEntity, ExamineResultEntity, ExamineUploadAnswer } from '../../entity';
 import { linkParams, type RouteScreenProps } from '../../navigation/screen_registry';
 import { showToast } from '../../platform/toast/toast';
 import { commonUtil } from '../../utils/commonUtil';
 import { REFRESH_ACTIVITY_COURSE, REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
+import { useLoads, useReload } from '../../widget/load_state';
 import { TopicWidget } from './topic_widget';
 import { PageButtons, QuestionsLoading } from './topic_parts';
 import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
@@ -27,10 +23,12 @@ interface ExaminePageProps {
 
 /** A course's examination: one question per page, all answers sent together at the end. */
 function ExaminePage({ classId }: ExaminePageProps) {
-  const base = useBaseState({ onViewCreated: () => void listExamineQuestions() });
+  const base = useBaseState();
   const { backend, navigation } = base;
-  // None while loading.
-  const [questions, setQuestions] = useState<readonly ExamineQuestionEntity[] | undefined>(undefined);
+  const { loaders } = useReload([() => backend.listExamineQuestions(classId)]);
+  const { outcome } = useLoads(loaders);
+  // None while loading; on a failure the spinner stays.
+  const questions = outcome.status === 'done' ? outcome.answers[0] : undefined;
   // Position → answer; a Map keeps the order in which positions were first answered.
   const answers = useRef(new Map<number, ExamineAnswerEntity>());
   const position = useRef(0);
@@ -43,12 +41,6 @@ function ExaminePage({ classId }: ExaminePageProps) {
   const getAnswer = (): ExamineAnswerEntity | undefined => answers.current.get(Math.round(position.current));
 
   useBusEvent(ExamineAnswerEntity, putAnswer);
-
-  const listExamineQuestions = async () => {
-    const list = await unlessShown(() => backend.listExamineQuestions(classId));
-    // On a failure the spinner stays.
-    if (list !== ALREADY_SHOWN && !base.isDisposed()) setQuestions(list);
-  };
 
   const goTo = (page: number) => {
     position.current = page;

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { StationCategory, type BannerEntity, type StationListInfo, type StationType } from '../../entity';
 import { commonUtil } from '../../utils/commonUtil';
@@ -12,29 +12,16 @@ import { stationListParams } from '../station/station_list_params';
 const CATEGORY = new StationCategory('2');
 const BANNER_RATIO = 375 / 140;
 
-interface CareData {
-  banners: readonly BannerEntity[];
-  types: readonly StationType[];
-  stations: readonly StationListInfo[];
-}
-
 /** The "关爱" tab: banners, the four kinds of station and the recommended stations. */
 export function CarePage() {
   const base = useBaseState();
   const { backend, navigation } = base;
-  // Answers are kept in a ref: the page draws them once its loads are done.
-  const data = useRef<CareData>({ banners: [], types: [], stations: [] });
-
-  const _requestBanner = async () => {
-    data.current.banners = await backend.banner('2');
-  };
-  const _requestStations = async () => {
-    data.current.types = await backend.stationTypes();
-  };
-  const _requestList = async () => {
-    data.current.stations = await backend.stationOf({ category: CATEGORY });
-  };
-  const { loaders } = useReload([_requestBanner, _requestStations, _requestList]);
+  // The page draws the answers once its loads are done.
+  const { loaders } = useReload([
+    () => backend.banner('2'),
+    () => backend.stationTypes(),
+    () => backend.stationOf({ category: CATEGORY }),
+  ]);
 
   const _onMenuTap = useCallback(
     (type: StationType) => commonUtil.routerPush(navigation, 'StationList', stationListParams(type)),
@@ -46,8 +33,11 @@ export function CarePage() {
     [navigation],
   );
 
-  const _body = () => {
-    const { banners, types, stations } = data.current;
+  const _body = ([banners, types, stations]: readonly [
+    readonly BannerEntity[],
+    readonly StationType[],
+    readonly StationListInfo[],
+  ]) => {
     return (
       <ScrollView>
         {banners.length > 0 ? (

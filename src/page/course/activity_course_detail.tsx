@@ -20,7 +20,7 @@ import { BlueButton } from '../../widget/blue_button';
 import { CalendarActions } from '../../widget/calendar_actions';
 import { CardView } from '../../widget/card_view';
 import { DividingLine } from '../../widget/dividing_line';
-import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 import { useActivityCancel } from './activity_cancel';
 import { loadClassInfoHtml } from './class_info_chunk';
 import {
@@ -54,15 +54,10 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   const base = useBaseState();
   const bottomInset = useSafeAreaInsets().bottom;
   const { backend, navigation } = base;
-  const detail = useRef<ClassDetail | undefined>(undefined);
   const inserting = useRef(false);
 
-  const loadDetail = async ({ isCurrent }: LoadRun) => {
-    const answer = await backend.classDetail(id);
-    if (isCurrent()) detail.current = answer;
-  };
   // Each redraw the page asks for (`reload`) loads the detail again; other renders keep what is shown.
-  const { loaders, reload } = useReload([loadDetail]);
+  const { loaders, reload } = useReload([() => backend.classDetail(id)]);
 
   const cancel = useActivityCancel(backend, base, () => reload());
 
@@ -72,10 +67,9 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   // A lesson was left and the service has its new place: the marks and the button follow it.
   useBusEvent(LESSON_PROGRESS, reload);
 
-  const _insert = async (message: string) => {
-    const current = detail.current;
+  const _insert = async (current: ClassDetail, message: string) => {
     // A second tap before the loading indicator is up must not send the request twice.
-    if (current === undefined || inserting.current) return;
+    if (inserting.current) return;
     inserting.current = true;
     base.showLoading();
     const sent = await unlessShown(() => backend.insertClass(current.id ?? '', current.name ?? ''));
@@ -91,9 +85,9 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   const _run = (action: SubmitAction, current: ClassDetail) => {
     switch (action) {
       case 'join':
-        return () => void base.checkLogin(() => _insert('成功加入课程'));
+        return () => void base.checkLogin(() => _insert(current, '成功加入课程'));
       case 'book':
-        return () => void base.checkLogin(() => _insert('预约成功!'));
+        return () => void base.checkLogin(() => _insert(current, '预约成功!'));
       case 'examine':
         return () => commonUtil.routerPush(navigation, 'Examine', { classId: current.id ?? '' });
       case 'none':
@@ -215,8 +209,7 @@ export function ActivityAndCourseDetailPage({ id, title }: ActivityAndCourseDeta
   const onlineBody = (current: ClassDetail) => _page(current, true);
   const activityBody = (current: ClassDetail) => _page(current, false);
 
-  const _body = () => {
-    const current = detail.current;
+  const _body = ([current]: readonly [ClassDetail | undefined]) => {
     // The service answered without a record: nothing to draw or act on.
     if (current === undefined) return <Text style={styles.empty}>暂无数据</Text>;
     return current.classOnline === COURSE ? onlineBody(current) : activityBody(current);

@@ -3,7 +3,7 @@ import { Image, RefreshControl, StyleSheet } from 'react-native';
 
 import { AppLogic } from '../../base/app_logic';
 import { Screen } from '../../utils/screen';
-import { REFRESH_CLASS, Rxbus } from '../../utils/RxBus';
+import { REFRESH_CLASS, Rxbus, USER_CHANGED } from '../../utils/RxBus';
 import { ok, startRecorder, type Recorder } from '../../testing/recorder';
 import { demoUser, renderScreen, type ScreenHarness } from '../../testing/render_screen';
 import { FirstPage, LATER_PICTURES_MS } from './first_page';
@@ -262,6 +262,38 @@ describe('FirstPage', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     await settle();
     expect(loadCalls()).toHaveLength(LOADS.length);
+  });
+
+  it('a pull-down overtaken by "REFRESH_CLASS" does not bring back its late answers', async () => {
+    await open();
+    expect(await screen.findByText('中心启用')).toBeTruthy();
+    await settle();
+    const slow = service.hold(NEWS);
+    await refresh();
+    await waitFor(() => expect(slow.requests).toHaveLength(1));
+    service.on(NEWS, () => ok([{ id: 'n4', msgTitle: '新的一期' }]));
+    act(() => Rxbus.instance.post(REFRESH_CLASS));
+    expect(await screen.findByText('新的一期')).toBeTruthy();
+    slow.release(ok([{ id: 'n3', msgTitle: '旧的一期' }]));
+    await settle();
+    expect(screen.getByText('新的一期')).toBeTruthy();
+    expect(screen.queryByText('旧的一期')).toBeNull();
+  });
+
+  it("a user change drops the previous account's bookings at once; a late answer of theirs stays out", async () => {
+    await open();
+    expect(await screen.findByText('最近预约(3)')).toBeTruthy();
+    await settle();
+    const slow = service.hold(RESERVATIONS);
+    act(() => Rxbus.instance.post(REFRESH_CLASS));
+    await waitFor(() => expect(slow.requests).toHaveLength(1));
+    service.on(RESERVATIONS, () => ok(RESERVATION_ITEMS.slice(0, 1)));
+    act(() => app?.signIn(demoUser()));
+    act(() => Rxbus.instance.post(USER_CHANGED));
+    expect(await screen.findByText('最近预约(1)')).toBeTruthy();
+    slow.release(ok(RESERVATION_ITEMS));
+    await settle();
+    expect(screen.getByText('最近预约(1)')).toBeTruthy();
   });
 
   it('reloads all five on "REFRESH_CLASS" until the page is gone', async () => {

@@ -4,7 +4,6 @@ import { FlatList, Image, type LayoutChangeEvent, StyleSheet, View } from 'react
 import { settings } from '../../config/settings';
 import type { ActivityEntity, BannerEntity, NewsEntity, ReservationEntity, StationType } from '../../entity';
 import { pullRefresh } from '../../platform/pull_refresh/pull_refresh';
-import { UserManager } from '../../user/user_manager';
 import { commonUtil } from '../../utils/commonUtil';
 import { firstScreen } from '../../core/first_screen';
 import { REFRESH_CLASS, USER_CHANGED } from '../../utils/RxBus';
@@ -14,7 +13,7 @@ import { BannerView } from '../../widget/banner';
 import { useBaseState } from '../../widget/base_state';
 import { CardView, cardStyle } from '../../widget/card_view';
 import { DividingLine } from '../../widget/dividing_line';
-import { type LoadOutcome, LoadOutcomeView, runLoaders, useLoads, useReload } from '../../widget/load_state';
+import { type LoadOutcome, LoadOutcomeView, useLoads, useReload } from '../../widget/load_state';
 import { orderByState, recordMark } from '../station/record_marks';
 import { stationListParams } from '../station/station_list_params';
 import {
@@ -27,7 +26,6 @@ import {
   ReservationRow,
   rightArrowTitle,
 } from './first_page_items';
-import { ALREADY_SHOWN, unlessShown } from '../../utils/already_shown';
 
 const TOP_BG = require('../../../assets/images/first_top_bg.png');
 const QKL_BG = require('../../../assets/images/qkl_bg.png');
@@ -50,11 +48,9 @@ interface FirstData {
 /** The "首页" tab: banners, the five menus, the station kinds, recent reservations, shares and news. */
 export function FirstPage() {
   const base = useBaseState();
-  const { backend, navigation } = base;
-  // Answers are kept without redrawing; the page draws them once its loads are done.
-  const data = useRef<FirstData>({ banners: [], activities: [], news: [], stations: [], reservations: [] });
-  // Only the build right after a pull-down goes without the loader.
-  const [draw, setDraw] = useState({ withLoader: true });
+  const { backend, navigation, appLogic } = base;
+  // Only the builds after a pull-down or a change of user go without the loader.
+  const [withLoader, setWithLoader] = useState(true);
   const headerHeight = useRef(0);
   // The shares' and news' pictures load once the banner's first picture is drawn: on a slow network
   // the picture in view comes first. A page without a banner picture waits for nothing.
@@ -68,64 +64,58 @@ export function FirstPage() {
     const timer = setTimeout(showLaterPictures, LATER_PICTURES_MS);
     return () => clearTimeout(timer);
   }, []);
-  const showPictures = () => laterPictures || !data.current.banners[0]?.imageUrl;
 
   const getBanner = async () => {
-    data.current.banners = await backend.banner('1');
+    const banners = await backend.banner('1');
     // The picture in view downloads while the page builds, not once the build has mounted it.
-    const first = data.current.banners[0]?.imageUrl;
+    const first = banners[0]?.imageUrl;
     // Only a head start: the picture is asked for again as it is drawn, so a failure here is dropped.
     if (first)
       Promise.resolve(first)
         .then(Image.prefetch)
         .catch(() => undefined);
+    return banners;
   };
-  const getActivity = async () => {
-    data.current.activities = await backend.activityList();
+  const page = useReload([
+    getBanner,
+    () => backend.activityList(),
+    () => backend.getNews(),
+    () => backend.stationTypes(),
+  ]);
+  // The signed-in user's own, loaded again alone when the user changes; signed out, none (a shared
+  // phone must not keep showing the previous account's bookings).
+  const reservationList = async () =>
+    (await appLogic.isLogin()) ? backend.reservationList({ size: 20 }) : [];
+  const mine = useReload([reservationList]);
+  const pageLoads = useLoads(page.loaders);
+  const mineLoads = useLoads(mine.loaders);
+  const outcome = bothOutcomes(pageLoads.outcome, mineLoads.outcome);
+  const retry = () => {
+    pageLoads.retry();
+    mineLoads.retry();
   };
-  const getNews = async () => {
-    data.current.news = await backend.getNews();
-  };
-  const getStations = async () => {
-    data.current.stations = await backend.stationTypes();
-  };
-  const reservationList = async () => {
-    // A signed-out page must not keep showing the previous account's bookings.
-    if (!(await UserManager.signal().isLogin())) {
-      data.current.reservations = [];
-      return;
-    }
-    data.current.reservations = await backend.reservationList({ size: 20 });
-  };
-  const loads = [getBanner, getActivity, getNews, getStations, reservationList];
-  const { loaders, reload } = useReload(loads);
-  const { outcome, retry } = useLoads(loaders);
+  // What the latest runs gave; after a failed pull-down, what did load.
+  const [banners = [], activities = [], news = [], stations = []] = pageLoads.kept;
+  const [reservations = []] = mineLoads.kept;
+  const data: FirstData = { banners, activities, news, stations, reservations };
+  const showPictures = () => laterPictures || !data.banners[0]?.imageUrl;
 
   useBusEvent(REFRESH_CLASS, () => {
-    setDraw({ withLoader: true });
-    reload();
+    setWithLoader(true);
+    page.reload();
+    mine.reload();
   });
 
   // The previous account's bookings go at once (a shared phone); the new account's follow.
-  const userRound = useRef(0);
-  const _onUserChanged = async () => {
-    const round = ++userRound.current;
-    data.current.reservations = [];
-    if (base.isDisposed()) return;
-    setDraw({ withLoader: false });
-    const recent = (await UserManager.signal().isLogin())
-      ? await backend.reservationList({ size: 20 }).catch(() => [])
-      : [];
-    if (round !== userRound.current || base.isDisposed()) return;
-    data.current.reservations = recent;
-    setDraw({ withLoader: false });
-  };
-  useBusEvent(USER_CHANGED, () => void _onUserChanged());
+  useBusEvent(USER_CHANGED, () => {
+    setWithLoader(false);
+    mine.restart();
+  });
 
+  // On a failure the page stays, with what did load.
   const _onRefresh = async () => {
-    // On a failure, what did load is shown by the next build.
-    if ((await unlessShown(() => runLoaders(loads))) === ALREADY_SHOWN) return;
-    if (!base.isDisposed()) setDraw({ withLoader: false });
+    setWithLoader(false);
+    await Promise.all([page.reload(), mine.reload()]);
   };
 
   const openWeb = (title: string, path: string) =>
@@ -144,7 +134,7 @@ export function FirstPage() {
   const _fiveMenu = () => <FiveMenu onTap={_onFiveMenuTap} />;
 
   const _recent = () => {
-    const { reservations } = data.current;
+    const { reservations } = data;
     if (reservations.length === 0) return null;
     return (
       <CardView style={styles.cardContent} testID="recent-reservations">
@@ -168,7 +158,7 @@ export function FirstPage() {
   };
 
   const _shares = () => {
-    const shown = data.current.activities.slice(0, 3);
+    const shown = data.activities.slice(0, 3);
     return (
       <CardView style={styles.cardContent}>
         {rightArrowTitle(SHARES_TITLE, true, () => openWeb(SHARES_TITLE, 'h5/shareList'))}
@@ -186,7 +176,7 @@ export function FirstPage() {
 
   // Everything above the news rows, which the list windows.
   const _body = () => {
-    const { banners, stations } = data.current;
+    const { banners, stations } = data;
     return (
       <View onLayout={(e: LayoutChangeEvent) => (headerHeight.current = e.nativeEvent.layout.height)}>
         <FirstHeader onScan={_onScan} />
@@ -233,7 +223,7 @@ export function FirstPage() {
         <FlatList
           {...scroll}
           style={styles.page}
-          data={data.current.news}
+          data={data.news}
           // The news rows start below the first screen: two come with the page, the list adds the rest
           // in its next pass, so the first build of the page stays short.
           initialNumToRender={2}
@@ -269,10 +259,15 @@ export function FirstPage() {
 
   // Without the loader the content is drawn as the loader draws it once done: the same elements,
   // so a refresh updates the page in place instead of building it anew.
-  return <LoadOutcomeView outcome={draw.withLoader ? outcome : SHOWN} retry={retry} builder={_content} />;
+  return <LoadOutcomeView outcome={withLoader ? outcome : SHOWN} retry={retry} builder={_content} />;
 }
 
-const SHOWN: LoadOutcome = { status: 'done' };
+const SHOWN: LoadOutcome = { status: 'done', answers: undefined };
+
+// Pending while either runs; then the page's failure, else the bookings' outcome.
+function bothOutcomes(page: LoadOutcome, mine: LoadOutcome): LoadOutcome {
+  return page.status === 'done' || mine.status === 'pending' ? mine : page;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EBF0F4' },

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AssessmentItemEntity } from '../../entity';
@@ -30,13 +29,8 @@ interface FuNengWidgetProps {
 function FuNengWidget({ title, subject }: FuNengWidgetProps) {
   const base = useBaseState();
   const { backend, navigation } = base;
-  const assessments = useRef<readonly AssessmentItemEntity[]>([]);
-
-  const queryTop = async () => {
-    assessments.current = await backend.queryTop(subject);
-  };
   // Loaded once; again only on "重试".
-  const { loaders } = useReload([queryTop]);
+  const { loaders } = useReload([() => backend.queryTop(subject)]);
 
   const cpItem = (item: AssessmentItemEntity, i: number) => {
     const name = item.name ?? '';
@@ -70,8 +64,7 @@ function FuNengWidget({ title, subject }: FuNengWidgetProps) {
     </View>
   );
 
-  const _content = () => {
-    const list = assessments.current;
+  const _content = ([list]: readonly [readonly AssessmentItemEntity[]]) => {
     return (
       <View style={styles.page}>
         {base.appBar(title)}

@@ -113,7 +113,6 @@ export function IndexPage(): ReactElement {
       await AppLogic.toLogin(base.navigation, base.appLogic);
       return;
     }
-    if (base.isDisposed()) return;
     setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
     setCurrentIndex(index);
   };

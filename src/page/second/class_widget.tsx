@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ClassEntity } from '../../entity';
@@ -11,7 +11,7 @@ import { useBusEvent } from '../../utils/use_bus_event';
 import { useBaseState } from '../../widget/base_state';
 import { ChoiceMenu } from '../../widget/choice_menu';
 import { DividingLine } from '../../widget/dividing_line';
-import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 import { watchedLine } from '../../entity/lesson_rules';
 
 const TABS = ['线上课程', '线下活动'] as const;
@@ -45,13 +45,8 @@ export function ClassWidget({ classSubject, inScrollView = false }: ClassWidgetP
   const base = useBaseState();
   const { backend } = base;
   const [selected, setSelected] = useState(0);
-  const classes = useRef<readonly ClassEntity[]>([]);
 
-  const _getClass = async ({ isCurrent }: LoadRun) => {
-    const answer = await backend.onlineClass(selected + 1, classSubject);
-    if (isCurrent()) classes.current = answer;
-  };
-  const { loaders, reload } = useReload([_getClass]);
+  const { loaders, reload } = useReload([() => backend.onlineClass(selected + 1, classSubject)]);
 
   useBusEvent(REFRESH_CLASS, reload);
   useBusEvent(LESSON_PROGRESS, reload);
@@ -70,7 +65,7 @@ export function ClassWidget({ classSubject, inScrollView = false }: ClassWidgetP
       <View style={styles.fill}>
         <LoadState
           loaders={loaders}
-          builder={() => <ClassListWidget classes={classes.current} inPlace={inScrollView} />}
+          builder={([classes]) => <ClassListWidget classes={classes} inPlace={inScrollView} />}
         />
       </View>
     </View>

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ClassEntity } from '../../entity';
 import { ParseNumbers } from '../../extension/commonExtension';
 import { Subject } from '../../utils/observable';
 import { useBaseState } from '../../widget/base_state';
-import { LoadState, type LoadRun, useReload } from '../../widget/load_state';
+import { LoadState, useReload } from '../../widget/load_state';
 import { SearchBar } from '../../widget/search_bar';
 import { ClassListWidget, ClassWidget } from './class_widget';
 
@@ -20,13 +19,8 @@ export function SecondPage() {
   const texts = useRef<Subject<string> | undefined>(undefined);
   // The text as typed, not trimmed; undefined while the search mode is off.
   const [keyword, setKeyword] = useState<string | undefined>(undefined);
-  const results = useRef<readonly ClassEntity[]>([]);
 
-  const _search = async ({ isCurrent }: LoadRun) => {
-    const answer = await backend.searchClass(keyword ?? '');
-    if (isCurrent()) results.current = answer;
-  };
-  const { loaders, reload } = useReload([_search]);
+  const { loaders, reload } = useReload([() => backend.searchClass(keyword ?? '')]);
 
   useEffect(() => {
     const stream = new Subject<string>();
@@ -50,7 +44,7 @@ export function SecondPage() {
     keyword === undefined ? (
       <ClassWidget />
     ) : (
-      <LoadState loaders={loaders} builder={() => <ClassListWidget classes={results.current} />} />
+      <LoadState loaders={loaders} builder={([results]) => <ClassListWidget classes={results} />} />
     );
 
   return (

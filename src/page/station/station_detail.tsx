@@ -13,7 +13,8 @@ import { useBaseState } from '../../widget/base_state';
 import { BlueButton } from '../../widget/blue_button';
 import { CalendarActions } from '../../widget/calendar_actions';
 import { ConfirmDialog, type ConfirmContent } from '../../widget/confirm_dialog';
-import { CircleSpinner, type LoadRun, useLoads, useReload } from '../../widget/load_state';
+import { CircleSpinner, useLoads, useReload } from '../../widget/load_state';
+import { useLatest } from '../../core/use_latest';
 import { bookedSlots } from './booked_slots';
 import { BookedSlotRow } from './booked_slot_row';
 import { bookingQuestion, cancelBooking, cancelQuestion, waitLine } from './booking_changes';
@@ -42,28 +43,22 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
   // The footer sits above the home indicator or the system's button bar, not under it.
   const bottomInset = useSafeAreaInsets().bottom;
   const { backend, navigation } = base;
-  const [shown, setShown] = useState<Shown>({ station: undefined, model: undefined });
   const [selectIndex, setSelectIndex] = useState<number | undefined>(undefined);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [question, setQuestion] = useState<{ content: ConfirmContent; onConfirm: () => void }>();
-  // Read by the tap handlers after an await, so they see the latest values, not a stale render's.
-  const held = useRef<Shown>(shown);
   const chosen = useRef<number | undefined>(undefined);
   const ordering = useRef(false);
 
-  const show = (next: Shown) => {
-    held.current = next;
-    setShown(next);
-  };
-
-  const _requestData = async ({ isCurrent }: LoadRun) => {
+  const _requestData = async (): Promise<Shown> => {
     const station = await backend.stationDetail(id);
-    const model = StationDateModel.from(station);
-    if (isCurrent()) show({ station, model });
+    return { station, model: StationDateModel.from(station) };
   };
-  const { loaders, reload } = useReload([_requestData]);
+  const { loaders, reload, restart } = useReload([_requestData]);
   // Not a `LoadState`: a failed load keeps the spinner, and a reload keeps the station shown.
-  const { outcome } = useLoads(loaders);
+  const { outcome, kept } = useLoads(loaders);
+  const shown = kept[0] ?? NOTHING_SHOWN;
+  // Read by the tap handlers after an await, so they see the latest values, not a stale render's.
+  const held = useLatest(shown);
 
   const _onOrderItemTap = (index: number) => {
     chosen.current = index;
@@ -85,8 +80,7 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
   const _onOrderTap = async () => {
     if (await AppLogic.checkLogin(navigation, base.appLogic)) {
       // Back from the login screen: show the station afresh for the user now signed in.
-      show({ station: undefined, model: undefined });
-      reload();
+      restart();
       return;
     }
     if (ordering.current) return;
@@ -279,6 +273,8 @@ export function StationDetailPage({ id, title }: StationDetailPageProps) {
     </View>
   );
 }
+
+const NOTHING_SHOWN: Shown = { station: undefined, model: undefined };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message || String(error) : String(error);

@@ -70,7 +70,6 @@ export function StationOrderPage() {
   const base = useBaseState();
   const { backend, navigation, appLogic } = base;
   const bottomInset = useSafeAreaInsets().bottom;
-  const records = useRef<readonly ReservationEntity[] | undefined>(undefined);
   // The first records of a long answer, shown while the rest is still coming; the rest is read
   // once they are drawn.
   const [firstRecords, setFirstRecords] = useState<readonly ReservationEntity[] | undefined>(undefined);
@@ -81,12 +80,12 @@ export function StationOrderPage() {
   useEffect(() => () => firstDrawn.current?.(), []);
 
   // Requested once per opening; "重试" after a failure asks again.
-  const _requestData = async (run: LoadRun) => {
-    if (records.current !== undefined) return records.current;
+  const _requestData = async ({ signal }: LoadRun): Promise<readonly ReservationEntity[]> => {
     const watch = new FirstItemsWatch((items) => {
       const first = readListOnUse(items, ReservationEntity);
       return new Promise<void>((drawn) => {
-        if (!run.isCurrent()) return drawn();
+        // A run overtaken by a newer one draws nothing of its own.
+        if (signal.aborted) return drawn();
         firstDrawn.current = drawn;
         // Drawn in one go, not as a transition: the browser takes in the rest of a long answer in
         // these same milliseconds, in tasks of tens of ms that a sliced render would wait behind.
@@ -94,25 +93,23 @@ export function StationOrderPage() {
       });
     });
     try {
-      records.current = await backend.reservationList({ size: 10000, watch });
+      return await backend.reservationList({ size: 10000, watch });
     } catch (error) {
       // A failed answer's first records are not shown again while "重试" asks anew.
       startTransition(() => setFirstRecords(undefined));
       // Opened by its address while signed out, the service refuses: the login first, then the
       // records (the same load goes on), as the tabs that need a user do.
-      if (error instanceof AppException && appLogic.user === undefined && !base.isDisposed()) {
-        if ((await AppLogic.toLogin(navigation, appLogic)) && run.isCurrent()) return _requestData(run);
+      if (error instanceof AppException && appLogic.user === undefined && !signal.aborted) {
+        if ((await AppLogic.toLogin(navigation, appLogic)) && !signal.aborted)
+          return _requestData({ signal });
       }
       throw error;
     }
-    return records.current;
   };
-  const { loaders, reload } = useReload([_requestData]);
-  const { outcome, retry } = useLoads(loaders);
-  const changes = useRecordChanges(backend, () => {
-    records.current = undefined;
-    reload();
-  });
+  const { loaders, restart } = useReload([_requestData]);
+  const { outcome, kept, retry } = useLoads(loaders);
+  // A change of a record drops the list at once; the whole list comes again.
+  const changes = useRecordChanges(backend, restart);
 
   const _onReservationItemTap = useCallback(
     (record: ReservationEntity) => {
@@ -172,7 +169,7 @@ export function StationOrderPage() {
   // Rows are built as they come into view: 10,000 records cost about what a screenful does.
   const _body = () => {
     // Only the whole list the service gave: an empty or partial one would cancel reminders.
-    const loaded = records.current;
+    const loaded = kept[0];
     return (
       <>
         <ServiceMessages records={loaded} backend={backend} />
@@ -198,7 +195,7 @@ export function StationOrderPage() {
   );
 }
 
-const SHOWN: LoadOutcome = { status: 'done' };
+const SHOWN: LoadOutcome = { status: 'done', answers: undefined };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },

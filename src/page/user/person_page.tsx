@@ -1,13 +1,14 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppLogic } from '../../base/app_logic';
-import type { PersonClassInfo, UserModel } from '../../entity';
+import type { PersonClassInfo } from '../../entity';
 import { commonUtil } from '../../utils/commonUtil';
 import { REFRESH_CLASS, USER_CHANGED } from '../../utils/RxBus';
 import { useBusEvent } from '../../utils/use_bus_event';
 import { ForwardArrow } from '../../view/forward_arrow';
 import { PersonClassArea } from '../../view/person_class_area';
+import { useLatest } from '../../core/use_latest';
 import { useBaseState } from '../../widget/base_state';
 import { CardView } from '../../widget/card_view';
 import { LoadState, useReload } from '../../widget/load_state';
@@ -18,40 +19,27 @@ const ID_CARD_ICON = require('../../../assets/images/me1.png');
 const PHONE_ICON = require('../../../assets/images/me3.png');
 const RECORDS_ICON = require('../../../assets/images/me5.png');
 
-interface PersonData {
-  user: UserModel | undefined;
-  /** The plans of `user`; none until loaded. */
-  classes: readonly PersonClassInfo[] | undefined;
-}
-
 /** The "个人" tab: the account, the reservation records, the user's plans and logout. */
 export function PersonPage() {
   const base = useBaseState();
   const { backend, navigation, appLogic } = base;
   const topInset = useSafeAreaInsets().top;
-  const data = useRef<PersonData>({ user: appLogic.user, classes: undefined });
+  // The user the page shows; the ref for handlers that compare it after an await.
+  const [user, setUser] = useState(appLogic.user);
+  const shownUser = useLatest(user);
 
-  const _requestData = async () => {
-    const held = data.current;
-    if (held.user === undefined || held.classes !== undefined) return;
-    const user = held.user;
-    const classes = await backend.currentUserClass();
-    if (data.current.user === user) data.current.classes = classes;
-  };
-  const { loaders, reload } = useReload([_requestData]);
+  // The plans of the user shown; none signed out.
+  const _requestData = async () => (user === undefined ? undefined : backend.currentUserClass());
+  const { loaders, reload, restart } = useReload([_requestData]);
 
-  useBusEvent(REFRESH_CLASS, () => {
-    data.current.classes = undefined;
-    reload();
-  });
+  useBusEvent(REFRESH_CLASS, reload);
 
-  // A different user's plans are not this user's: drop them so the reload asks anew.
+  // A different user's plans are not this user's: dropped, and asked for anew.
   const _takeUser = () => {
-    const user = appLogic.user;
-    if (user === data.current.user) return;
-    data.current.user = user;
-    data.current.classes = undefined;
-    reload();
+    const next = appLogic.user;
+    if (next === shownUser.current) return;
+    setUser(next);
+    restart();
   };
 
   // A login that ends elsewhere (the service refusing the saved token) shows the signed-out page.
@@ -62,7 +50,7 @@ export function PersonPage() {
   };
 
   const _onOrderMenuTap = async () => {
-    if (data.current.user !== undefined) {
+    if (user !== undefined) {
       commonUtil.routerPush(navigation, 'StationOrder');
       return;
     }
@@ -81,8 +69,7 @@ export function PersonPage() {
       title: entry.className ?? '',
     });
 
-  const _body = () => {
-    const { user, classes } = data.current;
+  const _body = ([classes]: readonly [readonly PersonClassInfo[] | undefined]) => {
     const loggedIn = user !== undefined;
     const strip = (
       <View style={styles.strip}>

@@ -263,7 +263,7 @@ describe('what each operation makes of the answer', () => {
     expect(await backend.stationSearch('a', 0)).toEqual({ value: [], count: 0 });
   });
 
-  it('reads the user of a login and sends its token from then on', async () => {
+  it('reads the user of a login; its token goes out once that user is the signed-in one', async () => {
     server.respond(({ path }) =>
       path.endsWith('/login')
         ? envelope({ code: 0, body: { id: '9', token: 'fresh-token' } })
@@ -272,7 +272,9 @@ describe('what each operation makes of the answer', () => {
     const signedIn = await backend.login({ phone: '138', password: 'x' });
     expect(signedIn.token).toBe('fresh-token');
     await backend.getNews();
-    expect(server.requests[1].headers.token).toBe('fresh-token');
+    await signIn(signedIn);
+    await backend.getNews();
+    expect(server.requests.slice(1).map((r) => r.headers.token)).toEqual([undefined, 'fresh-token']);
   });
 
   it('fails stationDetail without a detail, and a shown operation on a body of the wrong shape, without a toast', async () => {

@@ -79,9 +79,8 @@ export class Backend extends BackendPipeline {
         expect: 'map',
       }),
     );
-    const user = UserModel.fromJson(body);
-    this.setToken(user.token);
-    return user;
+    // Its token goes out once the app keeps the user (`AppLogic.login`).
+    return UserModel.fromJson(body);
   }
 
   qrcodeScan(refId: string): Promise<unknown> {

@@ -66,15 +66,13 @@ describe('headers and token', () => {
     ]);
   });
 
-  it('sends the base token from setToken, replaces it by the signed-in user token, and drops it on null', async () => {
-    backend.setToken('base-token');
+  it("sends the signed-in user's token, and none before the login or after the logout", async () => {
     await backend.apiPost('/appReq/a');
     await signIn(user('1', 'user-token'));
     await backend.apiPost('/appReq/b');
     await signIn(undefined);
-    backend.setToken(null);
     await backend.apiPost('/appReq/c');
-    expect(server.requests.map((r) => r.headers.token)).toEqual(['base-token', 'user-token', undefined]);
+    expect(server.requests.map((r) => r.headers.token)).toEqual([undefined, 'user-token', undefined]);
   });
 
   it('reads the saved user when none is cached', async () => {

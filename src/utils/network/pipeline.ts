@@ -104,12 +104,6 @@ export class BackendPipeline {
     return _baseUrl(this.configuration.environment);
   }
 
-  /** A token sets the base header "token"; none removes it. */
-  setToken(token: string | null | undefined): void {
-    this.client.headers.delete('token');
-    if (token !== null && token !== undefined) this.client.headers.set('token', token);
-  }
-
   /** The token hook: a signed-in user's token goes on every request. */
   _onRequest(request: HttpRequest): Promise<HttpRequest> {
     return tokenHook(request);
