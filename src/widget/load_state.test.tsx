@@ -368,3 +368,90 @@ describe('restart, and the end of a reload', () => {
     expect(screen.getByText('kept second refreshed 1')).toBeTruthy();
   });
 });
+
+describe('refetch', () => {
+  // Each run asks the test for its answer: a promise the test settles, in the order it chooses.
+  function Page({ asked, draws }: { asked: Deferred[]; draws: { count: number } }) {
+    draws.count += 1;
+    const { loaders, reload } = useReload([
+      async () => {
+        const next = deferred();
+        asked.push(next);
+        await next.promise;
+        return `answer ${asked.length}`;
+      },
+    ]);
+    const { outcome, kept, refetch } = useLoads(loaders);
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => void refetch()}>
+          <Text>pull</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => void reload()}>
+          <Text>reload</Text>
+        </Pressable>
+        <Text>{`${outcome.status} ${outcome.status === 'done' ? outcome.answers[0] : '-'} kept ${kept[0] ?? '-'}`}</Text>
+      </>
+    );
+  }
+
+  test('draws nothing while it runs, then shows its answers; the outcome is never pending', async () => {
+    const asked: Deferred[] = [];
+    const draws = { count: 0 };
+    render(<Page asked={asked} draws={draws} />);
+    await act(async () => asked[0].resolve());
+    expect(screen.getByText('done answer 1 kept answer 1')).toBeTruthy();
+    const before = draws.count;
+    fireEvent.press(screen.getByText('pull'));
+    await flush();
+    expect(asked).toHaveLength(2);
+    expect(draws.count).toBe(before);
+    await act(async () => asked[1].resolve());
+    expect(screen.getByText('done answer 2 kept answer 2')).toBeTruthy();
+  });
+
+  test('a failed one leaves the page as it was', async () => {
+    const asked: Deferred[] = [];
+    render(<Page asked={asked} draws={{ count: 0 }} />);
+    await act(async () => asked[0].resolve());
+    fireEvent.press(screen.getByText('pull'));
+    await act(async () => asked[1].reject(new AppException('no')));
+    expect(screen.getByText('done answer 1 kept answer 1')).toBeTruthy();
+  });
+
+  test('one overtaken by a reload is dropped when it answers late', async () => {
+    const asked: Deferred[] = [];
+    render(<Page asked={asked} draws={{ count: 0 }} />);
+    await act(async () => asked[0].resolve());
+    fireEvent.press(screen.getByText('pull'));
+    await flush();
+    fireEvent.press(screen.getByText('reload'));
+    await flush();
+    await act(async () => asked[2].resolve());
+    expect(screen.getByText('done answer 3 kept answer 3')).toBeTruthy();
+    await act(async () => asked[1].resolve());
+    expect(screen.getByText('done answer 3 kept answer 3')).toBeTruthy();
+  });
+});
+
+test('a refetch that gives back the answer kept draws nothing', async () => {
+  const same = { id: 'kept' };
+  let draws = 0;
+  let pull = async () => {};
+  // React may call the hook's component to find nothing changed; what it draws is not drawn again.
+  function Content() {
+    draws += 1;
+    return null;
+  }
+  function Kept() {
+    const { loaders } = useReload([async () => same]);
+    const loads = useLoads(loaders);
+    pull = loads.refetch;
+    return <Content />;
+  }
+  render(<Kept />);
+  await flush();
+  const before = draws;
+  await act(() => pull());
+  expect(draws).toBe(before);
+});

@@ -107,6 +107,11 @@ export interface Loads<A extends readonly unknown[]> {
   readonly kept: Kept<A>;
   /** Runs every loader again. */
   retry(): void;
+  /**
+   * Runs every loader again behind what shows (a pull-down): the outcome stays as it is and the new
+   * answers replace the kept ones once all are in; a failed place keeps its answer. Ends with its run.
+   */
+  refetch(): Promise<void>;
 }
 
 /**
@@ -117,6 +122,8 @@ export interface Loads<A extends readonly unknown[]> {
 export function useLoads<const L extends readonly Loader[]>(loaders: L): Loads<Answers<L>> {
   const [attempt, setAttempt] = useState(0);
   const [result, setResult] = useState<Result | undefined>(undefined);
+  // The running refetch: a new run of the effect below, or the view going, makes it stale.
+  const background = useRef<AbortController | undefined>(undefined);
 
   // Keyed on the array object: the same array keeps its outcome, a new one loads again.
   useEffect(() => {
@@ -141,10 +148,36 @@ export function useLoads<const L extends readonly Loader[]>(loaders: L): Loads<A
         }),
       );
     });
-    return () => controller.abort();
+    return () => {
+      controller.abort();
+      background.current?.abort();
+    };
   }, [loaders, attempt]);
 
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  const refetch = useCallback(async () => {
+    background.current?.abort();
+    const controller = new AbortController();
+    background.current = controller;
+    const end = await runAll(loaders, { signal: controller.signal });
+    if (end.failure) logProgramError(end.failure.error);
+    if (controller.signal.aborted) return;
+    startTransition(() =>
+      setResult((before) => {
+        // Only over a committed run of these loaders: anything else is newer than this one.
+        if (before === undefined || before.loaders !== loaders) return before;
+        // The same answers as kept (a loader may give back one it keeps): nothing to draw again.
+        if (!end.failure && loaders.every((_, place) => end.answers[place] === before.kept[place])) {
+          return before;
+        }
+        const kept = loaders.map((_, place) => (place in end.answers ? end.answers : before.kept)[place]);
+        const outcome: LoadOutcome<readonly unknown[]> = end.failure
+          ? before.outcome
+          : { status: 'done', answers: end.answers };
+        return { ...before, outcome, kept };
+      }),
+    );
+  }, [loaders]);
   const line = handedOut.get(loaders)?.line;
   const outcome =
     result !== undefined && result.loaders === loaders && result.attempt === attempt
@@ -152,7 +185,7 @@ export function useLoads<const L extends readonly Loader[]>(loaders: L): Loads<A
       : PENDING;
   const kept = result !== undefined && result.line === line ? result.kept : NONE_KEPT;
   // The answers are in the loaders' places, each of its loader's type.
-  return { outcome: outcome as LoadOutcome<Answers<L>>, kept: kept as Kept<Answers<L>>, retry };
+  return { outcome: outcome as LoadOutcome<Answers<L>>, kept: kept as Kept<Answers<L>>, retry, refetch };
 }
 
 export interface Reload<L extends readonly Loader[]> {

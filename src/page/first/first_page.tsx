@@ -85,7 +85,7 @@ export function FirstPage() {
   // The signed-in user's own, loaded again alone when the user changes; signed out, none (a shared
   // phone must not keep showing the previous account's bookings).
   const reservationList = async () =>
-    (await appLogic.isLogin()) ? backend.reservationList({ size: 20 }) : [];
+    (await appLogic.isLogin()) ? backend.reservationList({ size: 20 }) : NO_RESERVATIONS;
   const mine = useReload([reservationList]);
   const pageLoads = useLoads(page.loaders);
   const mineLoads = useLoads(mine.loaders);
@@ -112,10 +112,10 @@ export function FirstPage() {
     mine.restart();
   });
 
-  // On a failure the page stays, with what did load.
+  // Behind the page as it is: nothing is drawn again until the answers are in. On a failure the
+  // page stays, with what did load.
   const _onRefresh = async () => {
-    setWithLoader(false);
-    await Promise.all([page.reload(), mine.reload()]);
+    await Promise.all([pageLoads.refetch(), mineLoads.refetch()]);
   };
 
   const openWeb = (title: string, path: string) =>
@@ -263,6 +263,8 @@ export function FirstPage() {
 }
 
 const SHOWN: LoadOutcome = { status: 'done', answers: undefined };
+// Signed out, always this one: a pull-down that finds none again draws nothing for it.
+const NO_RESERVATIONS: readonly ReservationEntity[] = [];
 
 // Pending while either runs; then the page's failure, else the bookings' outcome.
 function bothOutcomes(page: LoadOutcome, mine: LoadOutcome): LoadOutcome {
