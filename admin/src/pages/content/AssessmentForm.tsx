@@ -6,6 +6,7 @@ import { useNavigate, useParams } from 'react-router';
 import type { Scale } from '../../api/types';
 import { PublishBar, stateOfStatus } from '../../components/PublishBar';
 import { PreviewRun } from './PreviewRun';
+import { QuestionCards } from './QuestionCards';
 import { save } from './save';
 import { SUBJECTS, useRecord } from './use_record';
 
@@ -118,32 +119,11 @@ export default function AssessmentForm() {
             }}
             onFinish={submitContent}
           >
-            <Form.List name="questions">
-              {(fields, { add, remove }) => (
-                <Space direction="vertical" style={{ width: '100%' }}>
-                  {fields.map((field, index) => (
-                    <Card
-                      key={field.key}
-                      size="small"
-                      title={`第${index + 1}题`}
-                      extra={<Button onClick={() => remove(field.name)}>删除</Button>}
-                    >
-                      <Form.Item
-                        label="题干"
-                        name={[field.name, 'stem']}
-                        rules={[{ required: true, message: '请输入题干' }]}
-                      >
-                        <Input aria-label={`第${index + 1}题题干`} />
-                      </Form.Item>
-                      <Form.Item label="选项（每行一个：选项=分数）" name={[field.name, 'options']}>
-                        <Input.TextArea rows={4} aria-label={`第${index + 1}题选项`} />
-                      </Form.Item>
-                    </Card>
-                  ))}
-                  <Button onClick={() => add({ options: '是=1\n否=0' })}>添加题目</Button>
-                </Space>
-              )}
-            </Form.List>
+            <QuestionCards
+              stem={{ name: 'stem', label: '题干' }}
+              options={{ label: '选项（每行一个：选项=分数）', rows: 4 }}
+              newQuestion={{ options: '是=1\n否=0' }}
+            />
             <Typography.Title level={5}>分数段（总分不低于下限时取该段）</Typography.Title>
             <Form.List name="levels">
               {(fields, { add, remove }) => (

@@ -1,8 +1,9 @@
 // A course's examination: questions, their options (one a line), the right one, and the share of
 // right answers that passes. Workers who passed before an edit keep their result and points.
-import { App, Button, Card, Form, Input, InputNumber, Space } from 'antd';
+import { App, Button, Card, Form, InputNumber } from 'antd';
 
 import type { Course } from '../../api/types';
+import { QuestionCards } from './QuestionCards';
 import { save } from './save';
 
 type Row = { question: string; options: string; answer: number; score: number };
@@ -39,42 +40,21 @@ export function ExamEditor({ course, onSaved }: { course: Course; onSaved: () =>
         <Form.Item label="及格比例（%）" name="passPercent">
           <InputNumber min={1} max={100} />
         </Form.Item>
-        <Form.List name="questions">
-          {(fields, { add, remove }) => (
-            <Space direction="vertical" style={{ width: '100%' }}>
-              {fields.map((field, index) => (
-                <Card
-                  key={field.key}
-                  size="small"
-                  title={`第${index + 1}题`}
-                  extra={<Button onClick={() => remove(field.name)}>删除</Button>}
-                >
-                  <Form.Item
-                    label="题目"
-                    name={[field.name, 'question']}
-                    rules={[{ required: true, message: '请输入题目' }]}
-                  >
-                    <Input aria-label={`第${index + 1}题题目`} />
-                  </Form.Item>
-                  <Form.Item
-                    label="选项（每行一个）"
-                    name={[field.name, 'options']}
-                    rules={[{ required: true, message: '请输入选项' }]}
-                  >
-                    <Input.TextArea rows={3} aria-label={`第${index + 1}题选项`} />
-                  </Form.Item>
-                  <Form.Item label="正确选项（第几个）" name={[field.name, 'answer']}>
-                    <InputNumber min={1} max={8} aria-label={`第${index + 1}题正确选项`} />
-                  </Form.Item>
-                  <Form.Item label="分值" name={[field.name, 'score']}>
-                    <InputNumber min={0} max={1000} />
-                  </Form.Item>
-                </Card>
-              ))}
-              <Button onClick={() => add({ answer: 1, score: 20 })}>添加题目</Button>
-            </Space>
+        <QuestionCards
+          stem={{ name: 'question', label: '题目' }}
+          options={{ label: '选项（每行一个）', rows: 3, required: true }}
+          newQuestion={{ answer: 1, score: 20 }}
+          extra={(field, index) => (
+            <>
+              <Form.Item label="正确选项（第几个）" name={[field.name, 'answer']}>
+                <InputNumber min={1} max={8} aria-label={`第${index + 1}题正确选项`} />
+              </Form.Item>
+              <Form.Item label="分值" name={[field.name, 'score']}>
+                <InputNumber min={0} max={1000} />
+              </Form.Item>
+            </>
           )}
-        </Form.List>
+        />
         <Button type="primary" htmlType="submit" style={{ marginTop: 16 }}>
           保存考核
         </Button>
